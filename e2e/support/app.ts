@@ -1,0 +1,50 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const DEMO = {
+  warga: 'warga@pelmo.id',
+  pns: 'pns@pelmo.id',
+  petugas: 'petugas@pelmo.id',
+} as const;
+
+export const demoPassword = (): string => {
+  const pw = process.env.E2E_DEMO_PASSWORD;
+  if (!pw) throw new Error('E2E_DEMO_PASSWORD is not set');
+  return pw;
+};
+
+const shotDir = join(import.meta.dirname, '..', '.artifacts', 'screens');
+
+/** Waits for Ionic's page transition to settle, then saves a screenshot to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  mkdirSync(shotDir, { recursive: true });
+  await page.screenshot({ path: join(shotDir, `${name}.png`) });
+}
+
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible, .ion-page-invisible'));
+  await page.waitForTimeout(400);
+}
+
+/** The visible Ionic page (pages underneath stay mounted but hidden). */
+export const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** Signs in through the login screen, starting from a fresh app. */
+export async function signIn(page: Page, email: string, password = demoPassword()): Promise<void> {
+  await page.goto('/login');
+  const card = topPage(page);
+  await card.locator('input[type="email"]').fill(email);
+  await card.locator('input[type="password"]').fill(password);
+  await card.getByText('Masuk', { exact: true }).click();
+}
+
+/** Signs in through the API and returns the bearer token, for test setup that a user would do elsewhere. */
+export async function apiLogin(request: APIRequestContext, email: string): Promise<{ token: string; user: Record<string, unknown>; tipe: string }> {
+  const res = await request.post('/api/login', { data: { email, password: demoPassword() } });
+  expect(res.status()).toBe(200);
+  const body = await res.json();
+  expect(body.status).toBe('success');
+  return { token: body.data.token, user: body.data.user, tipe: body.data.tipe };
+}

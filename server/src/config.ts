@@ -1,0 +1,73 @@
+import { fileURLToPath } from 'node:url';
+import { dirname, resolve } from 'node:path';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Root of everything the server writes: the embedded database, uploads, the mail outbox. */
+  dataDir: string;
+  /** PostgreSQL connection string; null means the embedded PGlite database under `<dataDir>/db`. */
+  databaseUrl: string | null;
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** Path of a Firebase service-account JSON file; null disables real pushes. */
+  fcmCredentials: string | null;
+  demoPassword: string | null;
+  /** The built app served at `/`. */
+  appDist: string;
+  corsOrigins: string[];
+  /** Public root (scheme and host) used in picture URLs; null derives it from the request. */
+  publicUrl: string | null;
+  logLevel: LogLevel;
+}
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const DEFAULT_CORS_ORIGINS = [
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+  'http://localhost:5173',
+];
+
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function text(value: string | undefined): string | null {
+  const v = value?.trim();
+  return v ? v : null;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = Number(text(env.PORT) ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  }
+  const logLevel = (text(env.LOG_LEVEL) ?? 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  const dataDir = resolve(text(env.DATA_DIR) ?? resolve(repoRoot, 'data'));
+  const origins = text(env.CORS_ORIGINS);
+  const publicUrl = text(env.PUBLIC_URL);
+  return {
+    port,
+    host: text(env.HOST) ?? '0.0.0.0',
+    dataDir,
+    databaseUrl: text(env.DATABASE_URL),
+    smtpUrl: text(env.SMTP_URL),
+    mailFrom: text(env.MAIL_FROM) ?? 'PELMO <no-reply@pelmo.id>',
+    fcmCredentials: text(env.FCM_CREDENTIALS),
+    demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : null,
+    appDist: resolve(text(env.APP_DIST) ?? resolve(repoRoot, 'app', 'dist')),
+    corsOrigins: origins
+      ? origins
+          .split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : DEFAULT_CORS_ORIGINS,
+    publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
+    logLevel,
+  };
+}

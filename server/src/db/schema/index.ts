@@ -1,0 +1,3 @@
+// One file per domain; a new domain adds its file here.
+export * from './regions.js';
+export * from './accounts.js';

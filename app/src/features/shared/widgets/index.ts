@@ -1,0 +1,16 @@
+export { CitizenBottomBar, CITIZEN_TABS } from './citizen_bottom_bar';
+export type { CitizenBottomBarProps, HighlightLook } from './citizen_bottom_bar';
+export { OfficerBottomBar, OFFICER_ITEMS } from './officer_bottom_bar';
+export type { OfficerBottomBarProps } from './officer_bottom_bar';
+export type { BarTab } from './bar_frame';
+export { citizenTabTargets, officerBarTargets, openTarget } from './nav_targets';
+export type { NavMode, TabTarget, FourTargets, OfficerAction } from './nav_targets';
+export { BubblePill, BubbleRow } from './bubble_pill';
+export type { BubblePillProps } from './bubble_pill';
+export { BubbleRowSwitcher, BUBBLE_ROW_SWITCH_MS } from './bubble_row_switcher';
+export type { BubbleRowSwitcherProps } from './bubble_row_switcher';
+export { SectionTitle } from './section_title';
+export type { SectionTitleProps } from './section_title';
+export { useErrorSnackbar, ERROR_SNACKBAR_MS } from './error_snackbar';
+export { QrSymbol, qrModules } from './qr_symbol';
+export type { QrSymbolProps, QrModules } from './qr_symbol';

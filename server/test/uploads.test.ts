@@ -1,0 +1,145 @@
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { callerOf } from '../src/http/auth.js';
+import { ok } from '../src/http/reply.js';
+import { MAX_UPLOAD_BYTES, readMultipartForm, removeUpload, sniffImage } from '../src/http/uploads.js';
+import { IMAGE_BYTES, bearer, createTestApp, multipart, type TestApp } from './support/harness.js';
+
+const uploadRoute: FastifyPluginAsync = async (app) => {
+  app.post('/test/upload', async (request) => {
+    callerOf(request);
+    const form = await readMultipartForm(request, app.ctx.config.dataDir, 'laporan');
+    return ok(form);
+  });
+};
+
+let t: TestApp;
+let token: string;
+beforeAll(async () => {
+  t = await createTestApp({ apiPlugins: [uploadRoute] });
+  token = (await t.login('warga@pelmo.id')).token;
+});
+afterAll(async () => {
+  await t?.close();
+});
+
+const upload = (fields: Record<string, string>, files: Parameters<typeof multipart>[1] = []) => {
+  const { payload, headers } = multipart(fields, files);
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/test/upload',
+    payload,
+    headers: { ...headers, ...bearer(token) },
+  });
+};
+
+describe('sniffImage', () => {
+  it.each([
+    { name: 'JPEG', bytes: IMAGE_BYTES.jpg, ext: 'jpg' },
+    { name: 'PNG', bytes: IMAGE_BYTES.png, ext: 'png' },
+    { name: 'WebP', bytes: IMAGE_BYTES.webp, ext: 'webp' },
+    { name: 'GIF', bytes: IMAGE_BYTES.gif, ext: null },
+    { name: 'text', bytes: Buffer.from('<svg onload=alert(1)>'), ext: null },
+    { name: 'a RIFF that is not WebP', bytes: Buffer.from('RIFF\x00\x00\x00\x00WAVEfmt '), ext: null },
+    { name: 'two bytes', bytes: Buffer.from([0xff, 0xd8]), ext: null },
+  ])('$name → $ext', ({ bytes, ext }) => {
+    expect(sniffImage(bytes)?.ext ?? null).toBe(ext);
+  });
+});
+
+describe('readMultipartForm', () => {
+  it.each([
+    { kind: 'jpg', filename: 'laporan_1.jpg', type: 'image/jpeg' },
+    { kind: 'png', filename: 'laporan_2.jpg', type: 'image/jpeg' },
+    { kind: 'webp', filename: 'anything.bin', type: 'application/octet-stream' },
+  ] as const)(
+    'stores a $kind picture under a random name, whatever the client calls it',
+    async ({ kind, filename, type }) => {
+      const data = Buffer.concat([IMAGE_BYTES[kind], Buffer.alloc(100, 7)]);
+      // The file part first and the fields after it: any order works.
+      const res = await upload({}, [{ name: 'foto', filename, type, data }]);
+      const { data: form } = res.json();
+      expect(form.foto).toMatch(new RegExp(`^laporan/[0-9a-f-]{36}\\.${kind}$`));
+      expect(readFileSync(join(t.config.dataDir, 'uploads', form.foto))).toEqual(data);
+      const served = await t.app.inject({ method: 'GET', url: `/uploads/${form.foto}` });
+      expect(served.headers['content-type']).toContain(kind === 'jpg' ? 'image/jpeg' : `image/${kind}`);
+    },
+  );
+
+  it('keeps the text fields beside the picture', async () => {
+    const res = await upload({ user_id: '1', tipe: 'masyarakat', keterangan: 'Tumpukan sampah' }, [
+      { name: 'foto', filename: 'x.jpg', type: 'image/jpeg', data: IMAGE_BYTES.jpg },
+    ]);
+    expect(res.json().data.fields).toEqual({
+      user_id: '1',
+      tipe: 'masyarakat',
+      keterangan: 'Tumpukan sampah',
+    });
+  });
+
+  it('answers no picture when none came', async () => {
+    const res = await upload({ nama: 'A' });
+    expect(res.json().data).toEqual({ fields: { nama: 'A' }, foto: null });
+  });
+
+  it.each([
+    {
+      name: 'a GIF',
+      data: IMAGE_BYTES.gif,
+      type: 'image/gif',
+      message: 'File harus berupa gambar JPG, PNG atau WebP',
+    },
+    {
+      name: 'text labelled as PNG',
+      data: Buffer.from('hello'),
+      type: 'image/png',
+      message: 'File harus berupa gambar JPG, PNG atau WebP',
+    },
+    {
+      name: 'a picture over 5 MB',
+      data: Buffer.concat([IMAGE_BYTES.jpg, Buffer.alloc(MAX_UPLOAD_BYTES)]),
+      type: 'image/jpeg',
+      message: 'Foto terlalu besar (maks 5 MB)',
+    },
+  ])('refuses $name with HTTP 200 and stores nothing', async ({ data, type, message }) => {
+    const before = existsSync(join(t.config.dataDir, 'uploads', 'laporan'))
+      ? readdirSync(join(t.config.dataDir, 'uploads', 'laporan')).length
+      : 0;
+    const res = await upload({ tipe: 'masyarakat' }, [{ name: 'foto', filename: 'x.jpg', type, data }]);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 'error', message });
+    const after = existsSync(join(t.config.dataDir, 'uploads', 'laporan'))
+      ? readdirSync(join(t.config.dataDir, 'uploads', 'laporan')).length
+      : 0;
+    expect(after).toBe(before);
+  });
+
+  it('accepts a picture of exactly 5 MB', async () => {
+    const data = Buffer.concat([IMAGE_BYTES.png, Buffer.alloc(MAX_UPLOAD_BYTES - IMAGE_BYTES.png.length)]);
+    const res = await upload({}, [{ name: 'foto', filename: 'x.png', type: 'image/png', data }]);
+    expect(res.json().data.foto).toMatch(/\.png$/);
+  });
+
+  it('refuses a request that is not multipart', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/test/upload',
+      payload: { a: 1 },
+      headers: bearer(token),
+    });
+    expect(res.json()).toEqual({ status: 'error', message: 'Data tidak valid' });
+  });
+
+  it('removes a stored upload, and nothing outside the uploads folder', async () => {
+    const res = await upload({}, [
+      { name: 'foto', filename: 'x.jpg', type: 'image/jpeg', data: IMAGE_BYTES.jpg },
+    ]);
+    const path = res.json().data.foto as string;
+    await removeUpload(t.config.dataDir, path);
+    expect(existsSync(join(t.config.dataDir, 'uploads', path))).toBe(false);
+    await removeUpload(t.config.dataDir, '../db/PG_VERSION');
+    expect(existsSync(join(t.config.dataDir, 'db', 'PG_VERSION')) || t.database.driver === 'pg').toBe(true);
+  });
+});

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { bus, clipboard, home, homeOutline, scanOutline } from 'ionicons/icons';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const nav = vi.hoisted(() => ({
   push: vi.fn(),
@@ -41,6 +41,7 @@ function iconOf(button: HTMLElement): unknown {
 beforeEach(() => {
   vi.clearAllMocks();
 });
+afterEach(cleanup);
 
 describe('CitizenBottomBar', () => {
   it.each(['flat', 'wideFlat', 'wideGradient', 'animatedGradient'] as const)(

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { addCircleOutline, alertCircleOutline, timeOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BubblePill, BubbleRow } from './bubble_pill';
@@ -7,6 +7,7 @@ import { ERROR_SNACKBAR_MS, useErrorSnackbar } from './error_snackbar';
 import { SectionTitle } from './section_title';
 
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
   document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
 });

@@ -1,7 +1,9 @@
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import jsQR from 'jsqr';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QrSymbol } from './qr_symbol';
+
+afterEach(cleanup);
 
 /** Paints the component's rectangles into a bitmap, sampling each pixel at its centre. */
 function rasterize(svg: SVGSVGElement): { pixels: Uint8ClampedArray; width: number } {

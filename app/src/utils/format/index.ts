@@ -1,0 +1,28 @@
+export { formatRupiah } from './money';
+export {
+  formatBerat,
+  formatKg,
+  hitungTotal,
+  parseDecimalInput,
+  readNumber,
+  unreadBadgeText,
+  weightInputError,
+} from './numbers';
+export {
+  BULAN_ID,
+  MONTH_ABBR_EN,
+  formatBackendDateTime,
+  formatTanggal,
+  formatTanggalKoreksi,
+  formatTanggalLengkap,
+  formatWIBFromString,
+  isWithinLastDays,
+  readDayFirstDateTime,
+  readIsoDateTime,
+  toWib,
+  writeBackendDateTime,
+  writeDayMonthAbbrTime,
+  writeDayMonthYearTime,
+  writeTanggalLengkap,
+} from './dates';
+export type { ReadDateTime, WallClock } from './dates';

@@ -22,8 +22,6 @@ export interface ReadDateTime {
   zoned: boolean;
   /** The time as the text wrote it, before any move to WIB. */
   written: WallClock;
-  /** Minutes east of UTC that the text gave; null when it gave none. */
-  offsetMinutes: number | null;
 }
 
 const WIB_OFFSET_MIN = 7 * 60;
@@ -114,7 +112,7 @@ function fromWritten(written: WallClock, offsetMinutes: number | null): ReadDate
   const asUtc = wallAsUtcMs(written);
   const epochMs = asUtc - (offsetMinutes ?? WIB_OFFSET_MIN) * MINUTE_MS;
   const wib = offsetMinutes === null ? written : utcMsToWall(epochMs + WIB_OFFSET_MIN * MINUTE_MS);
-  return { wib, epochMs, zoned: offsetMinutes !== null, written, offsetMinutes };
+  return { wib, epochMs, zoned: offsetMinutes !== null, written };
 }
 
 /**

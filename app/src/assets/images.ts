@@ -1,0 +1,10 @@
+// Pictures of the app, bundled with the build.
+import loginPict from './images/login-pict.png';
+import logoPelmo from './images/logo-pelmo.png';
+import welcomeBg3 from './images/welcome_bg3.png';
+
+export const images = {
+  logoPelmo,
+  welcomeBg3,
+  loginPict,
+} as const;

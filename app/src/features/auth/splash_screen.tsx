@@ -1,0 +1,79 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { images } from '../../assets/images';
+import { paths, useMountedRef, useNav } from '../../navigation';
+import { KEYS, prefs } from '../../platform/preferences';
+import { errorText } from '../../utils/http';
+import { AuthImage } from './auth_image';
+import './auth.css';
+
+const SPLASH_WAIT_MS = 2500;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Where the splash screen goes from the stored sign-in: the officer home for a signed-in "petugas",
+ * the citizen home for any other signed-in user, else the welcome screen. A stored user that cannot
+ * be decoded is forgotten (with `is_logged_in`).
+ */
+export async function splashDestination(): Promise<string> {
+  const isLoggedIn = (await prefs.getBool(KEYS.isLoggedIn)) ?? false;
+  const userData = await prefs.getString(KEYS.userData);
+  if (!isLoggedIn || !userData) return paths.welcome;
+  try {
+    const parsed: unknown = JSON.parse(userData);
+    if (!isObject(parsed)) throw new Error('user_data bukan objek JSON');
+    const tipe = parsed.tipe == null ? '' : String(parsed.tipe);
+    return tipe === 'petugas' ? paths.homeAdmin : paths.homeUser;
+  } catch (error) {
+    console.error('❌ Data login rusak:', errorText(error));
+    try {
+      await prefs.remove(KEYS.isLoggedIn);
+      await prefs.remove(KEYS.userData);
+    } catch (removeError) {
+      console.error('❌ Gagal menghapus data login:', errorText(removeError));
+    }
+    return paths.welcome;
+  }
+}
+
+export function SplashScreen() {
+  const nav = useNav();
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    const checkLoginAndNavigate = async () => {
+      if (!mounted.current) return;
+      const destination = await splashDestination();
+      if (!mounted.current) return;
+      if (destination === paths.welcome) goToWelcomeScreen();
+      else nav.replace(destination);
+    };
+    const goToWelcomeScreen = () => nav.replace(paths.welcome, undefined, { transition: 'fade' });
+
+    const timer = setTimeout(() => {
+      void checkLoginAndNavigate();
+    }, SPLASH_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [nav, mounted]);
+
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollY={false} className="splash-content">
+        <div className="splash-center">
+          <AuthImage
+            src={images.logoPelmo}
+            alt="PELMO"
+            className="splash-logo"
+            fallback={
+              <IonIcon icon={alertCircle} className="splash-logo-error" aria-label="Logo tidak tersedia" />
+            }
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

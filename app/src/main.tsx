@@ -1,0 +1,109 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './App';
+import { ApiConfig } from './config/api_config';
+import { KEYS, prefs } from './platform/preferences';
+import { getPush } from './platform/push';
+import type { PushMessaging } from './platform/push';
+import { StatistikProvider } from './providers/statistik_provider';
+import { apiRequest, errorText } from './utils/http';
+import { installSessionExpiryHandler } from './utils/session';
+
+// The start-up upload has no time-out of its own; the UI must not wait for a slow network, so
+// start-up goes on after this long while the upload itself carries on.
+const STARTUP_UPLOAD_WAIT_MS = 3000;
+
+const ID_KEY_BY_TYPE: Record<string, string> = {
+  masyarakat: 'id_masyarakat',
+  pns: 'id_pns',
+  petugas: 'id_petugas',
+};
+
+/** Uploads a push token for the stored user, if one is signed in. Never fails. */
+export async function updateFcmTokenIfLoggedIn(token: string): Promise<void> {
+  try {
+    if ((await prefs.getBool(KEYS.isLoggedIn)) !== true) {
+      console.log('ℹ️ Belum ada user login, token FCM tidak dikirim');
+      return;
+    }
+    const userData = await prefs.getString(KEYS.userData);
+    const userType = await prefs.getString(KEYS.userType);
+    if (!userData || !userType) return;
+
+    const record: unknown = JSON.parse(userData);
+    const idKey = ID_KEY_BY_TYPE[userType];
+    if (!idKey || typeof record !== 'object' || record === null) return;
+    const id: unknown = (record as Record<string, unknown>)[idKey];
+    if (id == null) return;
+    if (typeof id !== 'number' || !Number.isInteger(id)) {
+      throw new TypeError(`${idKey} bukan bilangan bulat`);
+    }
+
+    const res = await apiRequest({
+      method: 'POST',
+      url: ApiConfig.saveFcmToken,
+      body: { user_id: id, tipe: userType, fcm_token: token },
+      headers: 'J',
+      test: 'C',
+    });
+    if (res.ok) console.log('✅ Token FCM diperbarui');
+  } catch (error) {
+    console.error('❌ Gagal memperbarui token FCM:', errorText(error));
+  }
+}
+
+function waitAtMost(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+async function step(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.error(`❌ Start-up (${name}) gagal:`, errorText(error));
+  }
+}
+
+/** Start-up: push registration first, each failure logged and skipped; the UI always starts. */
+export async function main(push: PushMessaging, startUi: () => void): Promise<void> {
+  let token: string | null = null;
+  await step('push init', () => push.init());
+  await step('izin notifikasi', async () => {
+    const granted = await push.requestPermission();
+    console.log(granted ? '✅ Izin notifikasi diberikan' : 'ℹ️ Izin notifikasi tidak diberikan');
+  });
+  await step('token push', async () => {
+    token = await push.getToken();
+    console.log(token ? '✅ Token FCM diterima' : 'ℹ️ Tidak ada token FCM');
+  });
+  const received = token;
+  if (received) {
+    await step('unggah token', () => waitAtMost(updateFcmTokenIfLoggedIn(received), STARTUP_UPLOAD_WAIT_MS));
+  }
+  await step('token refresh', () =>
+    push.onTokenRefresh((fresh) => {
+      void updateFcmTokenIfLoggedIn(fresh);
+    }),
+  );
+  startUi();
+}
+
+function startUi(): void {
+  installSessionExpiryHandler();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('Elemen #root tidak ada');
+  createRoot(root).render(
+    <StrictMode>
+      <StatistikProvider>
+        <MyApp />
+      </StatistikProvider>
+    </StrictMode>,
+  );
+}
+
+// Tests import this module for its functions; only the app itself starts.
+if (import.meta.env.MODE !== 'test') void main(getPush(), startUi);

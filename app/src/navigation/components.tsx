@@ -1,0 +1,54 @@
+import { useIonRouter } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { appShell } from '../platform';
+import { NavArgsContext, setAppRouter } from './nav';
+import type { NavRouteOptions } from './nav';
+
+/**
+ * Wraps a route's screen and keeps the arguments of the history entry it was opened for. Read once
+ * when the screen mounts: Ionic keeps the screen mounted while others are pushed above it, and by then
+ * the router's current entry is no longer this one.
+ */
+export function NavArgsBoundary({ children }: { children: ReactNode }) {
+  const { routeInfo } = useIonRouter();
+  const [args] = useState(() => (routeInfo.routeOptions as NavRouteOptions | undefined)?.navArgs);
+  return <NavArgsContext.Provider value={args}>{children}</NavArgsContext.Provider>;
+}
+
+// Above Ionic's own handler (0), which would step back through the browser history even past a
+// cleared stack; below menus (99) and overlays (100), which close first.
+const BACK_BUTTON_PRIORITY = 1;
+
+/**
+ * Lives inside the router: lends it to code outside the screens, and makes the hardware back button
+ * pop the stack, or leave the app on the first screen.
+ */
+export function AppRouterBridge() {
+  const router = useIonRouter();
+  const ref = useRef(router);
+
+  useEffect(() => {
+    ref.current = router;
+    setAppRouter(router);
+  });
+
+  useEffect(() => {
+    appShell.enableBackButton().catch((error: unknown) => console.warn('⚠️ Tombol kembali:', error));
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
+      detail.register(BACK_BUTTON_PRIORITY, () => {
+        const current = ref.current;
+        if (current.canGoBack()) current.goBack();
+        else appShell.exitApp().catch((error: unknown) => console.warn('⚠️ Keluar aplikasi:', error));
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      setAppRouter(null);
+    };
+  }, []);
+
+  return null;
+}

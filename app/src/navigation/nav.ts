@@ -1,0 +1,127 @@
+/*
+ * Navigation for screens.
+ *
+ * - `useNav()` gives the stack operations: `push` opens a screen on top, `replace` swaps the top
+ *   screen, `pushAndClear` opens a screen and drops every other one (sign-in, sign-out), `pop`
+ *   returns to the screen below.
+ * - Arguments travel in memory with the history entry, so objects (a member record, say) arrive
+ *   intact. A screen reads them once with `useNavArgs<T>()`; after a reload of the web page they are
+ *   gone, so every screen must cope with `undefined` (usually by showing its empty state).
+ * - Ionic keeps the screens below the top one mounted. A screen that must act when it becomes visible
+ *   again or is covered uses Ionic's view hooks inside its page component:
+ *
+ *     useIonViewDidEnter(() => { void reload(); });       // shown (first time and on every return)
+ *     useIonViewWillLeave(() => { scanner.pause(); });     // about to be covered or left
+ *
+ *   A camera, a timer or a polling loop must stop in `useIonViewWillLeave`.
+ * - After an `await`, check `mounted.current` from `useMountedRef()` before touching state or
+ *   navigating: the screen may have been closed meanwhile.
+ */
+import { createAnimation, useIonRouter } from '@ionic/react';
+import type { AnimationBuilder, RouterOptions, UseIonRouterResult } from '@ionic/react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import type { RefObject } from 'react';
+
+export interface NavOptions {
+  /** Cross-fade of 500 ms instead of the platform's slide. */
+  transition?: 'fade';
+}
+
+export interface NavApi {
+  push(path: string, args?: unknown, options?: NavOptions): void;
+  replace(path: string, args?: unknown, options?: NavOptions): void;
+  pushAndClear(path: string, args?: unknown): void;
+  pop(): void;
+  /** Whether there is a screen below the top one. */
+  canPop(): boolean;
+}
+
+/** What rides along with a history entry. */
+export interface NavRouteOptions extends RouterOptions {
+  navArgs?: unknown;
+}
+
+const FADE_MS = 500;
+
+const fadeTransition: AnimationBuilder = (_baseEl, opts: { enteringEl?: Element; leavingEl?: Element }) => {
+  const root = createAnimation().duration(FADE_MS).easing('ease-in-out');
+  if (opts.enteringEl) {
+    root.addAnimation(createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1'));
+  }
+  if (opts.leavingEl) {
+    root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
+  }
+  return root;
+};
+
+function routeOptions(args: unknown): NavRouteOptions | undefined {
+  return args === undefined ? undefined : { navArgs: args };
+}
+
+function animationOf(options?: NavOptions): AnimationBuilder | undefined {
+  return options?.transition === 'fade' ? fadeTransition : undefined;
+}
+
+/** Builds the stack operations over whatever router `current()` returns at call time. */
+export function makeNav(current: () => UseIonRouterResult | null): NavApi {
+  const withRouter = (action: (router: UseIonRouterResult) => void) => {
+    const router = current();
+    if (!router) {
+      console.warn('⚠️ Navigasi belum siap');
+      return;
+    }
+    action(router);
+  };
+  return {
+    push: (path, args, options) =>
+      withRouter((r) => r.push(path, 'forward', 'push', routeOptions(args), animationOf(options))),
+    replace: (path, args, options) =>
+      withRouter((r) => r.push(path, 'forward', 'replace', routeOptions(args), animationOf(options))),
+    // Direction "root" makes Ionic drop its history and unmount every other screen.
+    pushAndClear: (path, args) => withRouter((r) => r.push(path, 'root', 'replace', routeOptions(args))),
+    pop: () =>
+      withRouter((r) => {
+        if (r.canGoBack()) r.goBack();
+      }),
+    canPop: () => current()?.canGoBack() ?? false,
+  };
+}
+
+/** Stack operations for the screen that calls it; the object is stable across renders. */
+export function useNav(): NavApi {
+  const router = useIonRouter();
+  const ref = useRef(router);
+  useEffect(() => {
+    ref.current = router;
+  });
+  return useMemo(() => makeNav(() => ref.current), []);
+}
+
+export const NavArgsContext = createContext<unknown>(undefined);
+
+/** The arguments the screen was opened with, or undefined when it was opened without any. */
+export function useNavArgs<T>(): T | undefined {
+  return useContext(NavArgsContext) as T | undefined;
+}
+
+/** `current` is true while the calling component is mounted. */
+export function useMountedRef(): RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+// The router of the running app, for code outside the screens (sign-out, session expiry).
+let appRouter: UseIonRouterResult | null = null;
+
+export function setAppRouter(router: UseIonRouterResult | null): void {
+  appRouter = router;
+}
+
+/** Stack operations usable outside React components. */
+export const appNav: NavApi = makeNav(() => appRouter);

@@ -39,7 +39,9 @@ async function main() {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
-  const where = `http://localhost:${config.port}`;
+  const address = app.server.address();
+  const port = address && typeof address === 'object' ? address.port : config.port;
+  const where = `http://localhost:${port}`;
   // Straight to stdout, not through the logger: the generated password must not land in a log file.
   console.log(`\nPELMO is running at ${where} (API under ${where}/api)`);
   if (seeded) {

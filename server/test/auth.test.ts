@@ -7,7 +7,7 @@ import {
   MSG_LOGIN_EMPTY,
   MSG_LOGIN_FAILED,
 } from '../src/routes/auth.js';
-import { TOKEN_LIFETIME_MS } from '../src/services/sessions.js';
+import { revokeAllTokens, TOKEN_LIFETIME_MS } from '../src/services/sessions.js';
 import { sha256 } from '../src/lib/crypto.js';
 import { bearer, createTestApp, type TestApp } from './support/harness.js';
 
@@ -188,6 +188,16 @@ describe('authentication', () => {
     const res = await post('/api/logout', undefined, bearer(token));
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual(expired);
+  });
+
+  it('signs an account out everywhere', async () => {
+    const a = await t.login('pns@pelmo.id');
+    const b = await t.login('pns@pelmo.id');
+    const other = await t.login('warga@pelmo.id');
+    await revokeAllTokens(t.database.db, { tipe: 'pns', id: a.user.id_pns as number }, t.clock.clock());
+    for (const { token } of [a, b])
+      expect((await post('/api/logout', undefined, bearer(token))).statusCode).toBe(401);
+    expect((await post('/api/logout', undefined, bearer(other.token))).statusCode).toBe(200);
   });
 
   it('revokes the token at logout, and only that token', async () => {

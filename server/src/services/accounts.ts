@@ -240,6 +240,7 @@ export async function createAccount(db: DbOrTx, input: NewAccount): Promise<Acco
 
 // Verified for unknown addresses, so the reply time does not tell whether an address exists.
 let dummyHash: Promise<string> | null = null;
+const dummy = () => (dummyHash ??= hashPassword('pelmo-dummy-password'));
 
 /** Checks an e-mail address and password; null for an unknown address or a wrong password alike. */
 export async function verifyCredentials(
@@ -247,10 +248,10 @@ export async function verifyCredentials(
   email: string,
   password: string,
 ): Promise<AccountRef | null> {
+  const pending = dummy(); // ready by the time an unknown address needs it
   const found = await findAccountByEmail(db, email);
   if (!found) {
-    dummyHash ??= hashPassword('pelmo-dummy-password');
-    await verifyPassword(await dummyHash, password);
+    await verifyPassword(await pending, password);
     return null;
   }
   if (!(await verifyPassword(found.passwordHash, password))) return null;

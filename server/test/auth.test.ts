@@ -203,7 +203,12 @@ describe('authentication', () => {
   it('revokes the token at logout, and only that token', async () => {
     const first = await t.login('warga@pelmo.id');
     const second = await t.login('warga@pelmo.id');
-    const out = await post('/api/logout', undefined, { ...bearer(first.token), accept: 'application/json' });
+    // Sent as a client with JSON headers sends it: no body at all.
+    const out = await post('/api/logout', undefined, {
+      ...bearer(first.token),
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
     expect(out.statusCode).toBe(200);
     expect(out.json()).toMatchObject({ status: 'success' });
     const again = await post('/api/logout', undefined, bearer(first.token));

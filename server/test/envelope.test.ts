@@ -94,7 +94,7 @@ describe('reply envelope', () => {
 
   it.each([
     { name: 'a body that is not JSON', payload: '{"email": "a@b", ', type: 'application/json' },
-    { name: 'an empty JSON body', payload: '', type: 'application/json' },
+    { name: 'a body with a prototype key', payload: '{"__proto__": {"x": 1}}', type: 'application/json' },
     { name: 'an unsupported content type', payload: 'email=a', type: 'application/x-www-form-urlencoded' },
   ])('refuses $name with HTTP 200 "Data tidak valid"', async ({ payload, type }) => {
     const res = await t.app.inject({

@@ -2,7 +2,7 @@ import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:chil
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { LOCK_FILE } from '../src/db/lock.js';
 
 const entry = join(import.meta.dirname, '..', 'src', 'server.ts');
@@ -29,7 +29,10 @@ async function waitFor(output: () => string, pattern: RegExp, ms = 30_000): Prom
 
 // The start-up path as an operator runs it, on the embedded database.
 describe.runIf(!process.env.DATABASE_URL)('server process', () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'pelmo-server-'));
+  let dataDir = '';
+  beforeAll(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'pelmo-server-'));
+  });
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
   it('seeds, prints the demo sign-ins, holds the folder and frees it on SIGTERM', async () => {

@@ -47,7 +47,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: process.env.E2E_DATA_DIR,
       DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD,
-      APP_DIST: join(root, 'app', 'dist'),
+      APP_DIST: process.env.E2E_APP_DIST ?? join(root, 'app', 'dist'),
       DATABASE_URL: '',
       LOG_LEVEL: 'warn',
     },

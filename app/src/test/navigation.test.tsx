@@ -1,0 +1,125 @@
+import { IonButton, IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { useRef, useState } from 'react';
+import { Route } from 'react-router-dom';
+import { describe, expect, it } from 'vitest';
+import { NavArgsBoundary, useNav, useNavArgs } from '../navigation';
+import { pressHardwareBack, renderApp, topPage } from './harness';
+
+interface Member {
+  nama: string;
+  tags: string[];
+}
+const member: Member = { nama: 'Siti', tags: ['a'] };
+let received: Member | undefined;
+
+function PageA() {
+  const nav = useNav();
+  const [enters, setEnters] = useState(0);
+  const [typed] = useState(() => `kept-${Math.random()}`);
+  useIonViewDidEnter(() => setEnters((n) => n + 1));
+  return (
+    <IonPage>
+      <IonContent>
+        <p>Halaman A</p>
+        <p data-testid="enters">{enters}</p>
+        <p data-testid="state">{typed}</p>
+        <IonButton onClick={() => nav.push('/t/b', member)}>ke B</IonButton>
+        <IonButton onClick={() => nav.pushAndClear('/t/c')}>ke C</IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function PageB() {
+  const nav = useNav();
+  const args = useNavArgs<Member>();
+  const first = useRef(args);
+  received = first.current;
+  return (
+    <IonPage>
+      <IonContent>
+        <p>Halaman B</p>
+        <p data-testid="args">{args ? args.nama : 'tanpa argumen'}</p>
+        <IonButton onClick={() => nav.pop()}>kembali</IonButton>
+        <IonButton onClick={() => nav.replace('/t/c')}>ganti C</IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function PageC() {
+  const nav = useNav();
+  return (
+    <IonPage>
+      <IonContent>
+        <p>Halaman C</p>
+        <p data-testid="can-pop">{String(nav.canPop())}</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const testRoutes = [
+  ['/t/a', <PageA key="a" />],
+  ['/t/b', <PageB key="b" />],
+  ['/t/c', <PageC key="c" />],
+].map(([path, element]) => (
+  <Route key={path as string} path={path as string} element={<NavArgsBoundary>{element}</NavArgsBoundary>} />
+));
+
+const topText = () => topPage()?.textContent ?? '';
+
+describe('navigation', () => {
+  it('passes arguments intact and returns to the screen below as it was left', async () => {
+    renderApp('/t/a', testRoutes);
+    await screen.findByText('Halaman A');
+    const state = screen.getByTestId('state').textContent;
+    await waitFor(() => expect(screen.getByTestId('enters').textContent).toBe('1'));
+
+    fireEvent.click(screen.getByText('ke B'));
+    await screen.findByText('Halaman B');
+    expect(screen.getByTestId('args').textContent).toBe('Siti');
+    expect(received).toBe(member);
+
+    fireEvent.click(screen.getByText('kembali'));
+    await waitFor(() => expect(topText()).toContain('Halaman A'));
+    expect(screen.getByTestId('state').textContent).toBe(state);
+    // Shown again: the view hook runs a second time.
+    await waitFor(() => expect(screen.getByTestId('enters').textContent).toBe('2'));
+  });
+
+  it('lets a screen opened without arguments fall back', async () => {
+    renderApp('/t/b', testRoutes);
+    await screen.findByText('Halaman B');
+    expect(screen.getByTestId('args').textContent).toBe('tanpa argumen');
+  });
+
+  it('pops on the hardware back button, and stays on a cleared stack', async () => {
+    renderApp('/t/a', testRoutes);
+    await screen.findByText('Halaman A');
+    fireEvent.click(screen.getByText('ke B'));
+    await screen.findByText('Halaman B');
+    pressHardwareBack();
+    await waitFor(() => expect(topText()).toContain('Halaman A'));
+
+    fireEvent.click(screen.getByText('ke C'));
+    await screen.findByText('Halaman C');
+    await waitFor(() => expect(screen.queryByText('Halaman A')).toBeNull());
+    expect(screen.getByTestId('can-pop').textContent).toBe('false');
+    pressHardwareBack();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(topText()).toContain('Halaman C');
+  });
+
+  it('replaces the top screen', async () => {
+    renderApp('/t/a', testRoutes);
+    await screen.findByText('Halaman A');
+    fireEvent.click(screen.getByText('ke B'));
+    await screen.findByText('Halaman B');
+    fireEvent.click(screen.getByText('ganti C'));
+    await screen.findByText('Halaman C');
+    pressHardwareBack();
+    await waitFor(() => expect(topText()).toContain('Halaman A'));
+  });
+});

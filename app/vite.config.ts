@@ -14,6 +14,9 @@ export default defineConfig({
   plugins: [react()],
   build: {
     outDir: 'dist',
+    // The entry holds React, Ionic's core and the request layer (about 580 kB); every screen is a
+    // chunk of its own.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponentModule.test(id),

@@ -1,32 +1,25 @@
-import { useIonToast } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
-import { useMountedRef } from '../../../navigation';
+import { SNACKBAR_MS, useSnackbar } from './snackbar';
 import './widgets.css';
 
-export const ERROR_SNACKBAR_MS = 4000;
+export const ERROR_SNACKBAR_MS = SNACKBAR_MS;
 
 /**
  * The red floating error snack bar: error-outline icon and the message, 4 s. `showError` does
  * nothing once the calling screen is gone.
  */
 export function useErrorSnackbar(): { showError: (message: string) => void } {
-  const [present] = useIonToast();
-  const mounted = useMountedRef();
-
+  const show = useSnackbar();
   const showError = useCallback(
-    (message: string) => {
-      if (!mounted.current) return;
-      void present({
+    (message: string) =>
+      show({
         message,
         duration: ERROR_SNACKBAR_MS,
-        position: 'bottom',
         icon: alertCircleOutline,
         cssClass: ['pelmo-snack', 'pelmo-error-snack'],
-      });
-    },
-    [present, mounted],
+      }),
+    [show],
   );
-
   return { showError };
 }

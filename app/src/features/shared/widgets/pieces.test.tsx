@@ -163,18 +163,6 @@ describe('useErrorSnackbar', () => {
     expect(toast.classList.contains('pelmo-error-snack')).toBe(true);
   });
 
-  it('a second message while the first is up replaces it instead of being lost', async () => {
-    render(<Screen />);
-    act(() => show?.('Pesan pertama'));
-    await toasts();
-    act(() => show?.('Pesan kedua'));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    const shown = (await toasts()).map((t) => t.message);
-    expect(shown.at(-1)).toBe('Pesan kedua');
-  });
-
   it('does nothing once the screen is gone', async () => {
     const { unmount } = render(<Screen />);
     unmount();

@@ -62,6 +62,45 @@ function animationOf(options?: NavOptions): AnimationBuilder | undefined {
   return options?.transition === 'fade' ? fadeTransition : undefined;
 }
 
+// A browser keeps its history below a cleared stack, so its back button could walk into screens the
+// app has closed (the home after a sign-out, say). The entry the stack was cleared at is the floor:
+// a step back below it is turned around before the router sees it. The router numbers its entries
+// in `history.state.idx`; a memory router (tests) has none and is left alone.
+const FLOOR_KEY = 'pelmo.nav_floor';
+
+function historyIndex(state: unknown): number | null {
+  const idx = (state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : null;
+}
+
+function markFloor(): void {
+  const idx = historyIndex(window.history.state);
+  if (idx === null) return;
+  try {
+    sessionStorage.setItem(FLOOR_KEY, String(idx));
+  } catch {
+    // Without session storage the guard lasts until the page reloads.
+  }
+  floorIndex = idx;
+}
+
+let floorIndex: number | null = (() => {
+  try {
+    const stored = sessionStorage.getItem(FLOOR_KEY);
+    return stored === null ? null : Number(stored);
+  } catch {
+    return null;
+  }
+})();
+
+// Registered before the router exists, so it runs ahead of the router's own listener.
+window.addEventListener('popstate', (event) => {
+  const idx = historyIndex(event.state);
+  if (floorIndex === null || idx === null || idx >= floorIndex) return;
+  event.stopImmediatePropagation();
+  window.history.go(floorIndex - idx);
+});
+
 /** Builds the stack operations over whatever router `current()` returns at call time. */
 export function makeNav(current: () => UseIonRouterResult | null): NavApi {
   const withRouter = (action: (router: UseIonRouterResult) => void) => {
@@ -78,7 +117,11 @@ export function makeNav(current: () => UseIonRouterResult | null): NavApi {
     replace: (path, args, options) =>
       withRouter((r) => r.push(path, 'forward', 'replace', routeOptions(args), animationOf(options))),
     // Direction "root" makes Ionic drop its history and unmount every other screen.
-    pushAndClear: (path, args) => withRouter((r) => r.push(path, 'root', 'replace', routeOptions(args))),
+    pushAndClear: (path, args) =>
+      withRouter((r) => {
+        markFloor();
+        r.push(path, 'root', 'replace', routeOptions(args));
+      }),
     pop: () =>
       withRouter((r) => {
         if (r.canGoBack()) r.goBack();

@@ -1,5 +1,5 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
+import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppRouterBridge } from '../navigation';
@@ -9,6 +9,19 @@ import { appRoutes } from '../routes';
 setupIonicReact({ mode: 'md', animated: false });
 
 const future = { v7_startTransition: true, v7_relativeSplatPath: true };
+
+/** Like `renderApp`, over the browser's own history (jsdom's), as the app runs. */
+export function renderAppInBrowserHistory(path: string, extraRoutes?: ReactNode) {
+  window.history.replaceState(null, '', path);
+  return render(
+    <IonApp>
+      <IonReactRouter future={future}>
+        <AppRouterBridge />
+        <IonRouterOutlet>{extraRoutes ? [...appRoutes(), extraRoutes] : appRoutes()}</IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>,
+  );
+}
 
 /** Renders the app's route table (plus `extraRoutes`) starting at `path`. */
 export function renderApp(path: string, extraRoutes?: ReactNode) {

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { NavArgsBoundary, useNav, useNavArgs } from '../navigation';
-import { pressHardwareBack, renderApp, topPage } from './harness';
+import { pressHardwareBack, renderApp, renderAppInBrowserHistory, topPage } from './harness';
 
 interface Member {
   nama: string;
@@ -43,6 +43,7 @@ function PageB() {
         <p data-testid="args">{args ? args.nama : 'tanpa argumen'}</p>
         <IonButton onClick={() => nav.pop()}>kembali</IonButton>
         <IonButton onClick={() => nav.replace('/t/c')}>ganti C</IonButton>
+        <IonButton onClick={() => nav.pushAndClear('/t/c')}>bersihkan ke C</IonButton>
       </IonContent>
     </IonPage>
   );
@@ -121,5 +122,21 @@ describe('navigation', () => {
     await screen.findByText('Halaman C');
     pressHardwareBack();
     await waitFor(() => expect(topText()).toContain('Halaman A'));
+  });
+
+  it("keeps the browser's back button out of the screens below a cleared stack", async () => {
+    renderAppInBrowserHistory('/t/a', testRoutes);
+    await screen.findByText('Halaman A');
+    fireEvent.click(screen.getByText('ke B'));
+    await screen.findByText('Halaman B');
+    fireEvent.click(screen.getByText('bersihkan ke C'));
+    await screen.findByText('Halaman C');
+    await waitFor(() => expect(window.location.pathname).toBe('/t/c'));
+
+    window.history.back();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(window.location.pathname).toBe('/t/c');
+    expect(topText()).toContain('Halaman C');
+    expect(screen.queryByText('Halaman A')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   eyeOffOutline,
   eyeOutline,
@@ -17,6 +17,7 @@ import { apiRequest, errorText } from '../../../utils/http';
 import type { LoginArgs } from '../../../utils/session';
 import { AuthImage } from '../auth_image';
 import '../auth.css';
+import { useSnackbar } from '../../shared/widgets/snackbar';
 
 /** `data` of a POST /login reply. */
 interface LoginData {
@@ -79,7 +80,7 @@ export function LoginScreen() {
   const nav = useNav();
   const args = useNavArgs<LoginArgs>();
   const mounted = useMountedRef();
-  const [presentToast] = useIonToast();
+  const showToast = useSnackbar();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -88,15 +89,9 @@ export function LoginScreen() {
 
   const showSnack = useCallback(
     (message: string) => {
-      void presentToast({
-        message,
-        duration: SNACK_MS,
-        position: 'bottom',
-        color: 'primary',
-        cssClass: 'pelmo-snack',
-      });
+      showToast({ message, duration: SNACK_MS, color: 'primary', cssClass: 'pelmo-snack' });
     },
-    [presentToast],
+    [showToast],
   );
 
   const notice = args?.notice;

@@ -1,32 +1,421 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { useMountedRef } from '../../navigation';
-import { readAkun, signOut } from '../../utils/session';
+import {
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  useIonToast,
+  useIonViewDidEnter,
+} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import {
+  addCircleOutline,
+  bagHandleOutline,
+  cloudDownloadOutline,
+  cloudUploadOutline,
+  notificationsOutline,
+  person,
+  qrCodeOutline,
+  timeOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import moneyHome1 from '../../assets/images/money_home1.png';
+import { ApiConfig } from '../../config/api_config';
+import { paths, useMountedRef, useNav } from '../../navigation';
+import { HttpError, apiRequest, errorText, form1Query, isSessionExpired } from '../../utils/http';
+import type { AkunRecord, SaldoRecord } from '../../utils/http';
+import { readAkun } from '../../utils/session';
+import { formatKg, formatRupiah, readNumber, unreadBadgeText } from '../../utils/format';
+import { BubblePill, BubbleRow, BubbleRowSwitcher, CitizenBottomBar, SectionTitle } from '../shared/widgets';
+import { ArtikelStrip } from './home_user_screen/artikel_strip';
+import type { ArtikelRecord } from './home_user_screen/artikel_strip';
+import { JenisSampahGrid } from './home_user_screen/jenis_sampah_grid';
+import './home_user_screen.css';
 
-/** The citizen home. For now: the user's name and a sign-out button. */
+export type { ArtikelRecord } from './home_user_screen/artikel_strip';
+
+type Bubble = 'laporan' | 'bank';
+type LaporanBubble = 'form' | 'riwayat';
+type BankBubble = 'setor' | 'penarikan';
+
+// Screens that have no route yet: their links do nothing until the path is set here.
+const LAPORAN_FORM_PATH: string | undefined = undefined;
+const RIWAYAT_LAPORAN_PATH: string | undefined = undefined;
+const RIWAYAT_PENARIKAN_PATH: string | undefined = undefined;
+const INFO_TPS_PATH: string | undefined = undefined;
+const WITHDRAWAL_PATH: string | undefined = undefined;
+const PROFILE_PATH: string | undefined = undefined;
+const INBOX_PATH: string | undefined = undefined;
+const ARTIKEL_LIST_PATH: string | undefined = undefined;
+const ARTIKEL_DETAIL_PATH: string | undefined = undefined;
+
+const BUBBLE_TARGETS: Record<LaporanBubble | BankBubble, string | undefined> = {
+  form: LAPORAN_FORM_PATH,
+  riwayat: RIWAYAT_LAPORAN_PATH,
+  setor: paths.riwayatSetor,
+  penarikan: RIWAYAT_PENARIKAN_PATH,
+};
+
+const SALDO_TIMEOUT_MS = 10_000;
+const ARTIKEL_TIMEOUT_MS = 30_000;
+const UNREAD_TIMEOUT_MS = 10_000;
+const SNACK_MS = 4000;
+
+/** What a screen opened from here asks for when the user comes back. */
+type OnReturn = 'reloadAll' | 'unreadCount';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The citizen's hub: balance, total deposit, articles, waste kinds and the bottom bar with its bubbles. */
 export function HomeUserScreen() {
+  const nav = useNav();
   const mounted = useMountedRef();
-  const [nama, setNama] = useState('');
+  const [presentToast] = useIonToast();
 
-  useEffect(() => {
-    void readAkun().then((akun) => {
-      if (mounted.current) setNama(akun?.nama ?? akun?.nama_lengkap ?? '');
-    });
+  const [userData, setUserData] = useState<AkunRecord | null>(null);
+  const [saldoText, setSaldoText] = useState('Rp 0');
+  const [totalSetoranText, setTotalSetoranText] = useState('0 Kg');
+  const [artikelList, setArtikelList] = useState<ArtikelRecord[]>([]);
+  const [isLoadingArtikel, setIsLoadingArtikel] = useState(true);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [activeBubble, setActiveBubble] = useState<Bubble | null>(null);
+  const [selectedLaporanBubble, setSelectedLaporanBubble] = useState<LaporanBubble | null>(null);
+  const [selectedBankBubble, setSelectedBankBubble] = useState<BankBubble | null>(null);
+
+  // The fetches start right after the record is decoded, before React has rendered it.
+  const userRef = useRef<AkunRecord | null>(null);
+  // Only the reply to the latest request of each kind is applied.
+  const saldoSeq = useRef(0);
+  const artikelSeq = useRef(0);
+  const unreadSeq = useRef(0);
+  const onReturn = useRef<OnReturn | null>(null);
+
+  const showSaldoError = useCallback(
+    (message: string) => {
+      void presentToast({
+        message,
+        duration: SNACK_MS,
+        position: 'bottom',
+        cssClass: 'home-saldo-snack',
+      });
+    },
+    [presentToast],
+  );
+
+  const fetchSaldo = useCallback(async () => {
+    const akun = userRef.current;
+    if (!akun) {
+      console.warn('⚠️ fetchSaldo: data user belum ada');
+      return;
+    }
+    const ticket = ++saldoSeq.current;
+    try {
+      const res = await apiRequest<SaldoRecord>({
+        method: 'GET',
+        url: ApiConfig.getSaldo,
+        query: form1Query(akun),
+        headers: 'none',
+        timeoutMs: SALDO_TIMEOUT_MS,
+        test: 'S',
+      });
+      if (!mounted.current || ticket !== saldoSeq.current) return;
+      if (res.httpStatus !== 200) {
+        console.warn('⚠️ Saldo: HTTP', res.httpStatus);
+        return;
+      }
+      if (!res.ok) {
+        console.warn('❌ Saldo:', res.body?.message ?? 'Unknown error');
+        return;
+      }
+      const data = res.body?.data;
+      if (!isObject(data) || !('saldo' in data) || !('total_setoran' in data)) {
+        console.warn('⚠️ Saldo: data tidak lengkap, kunci:', isObject(data) ? Object.keys(data) : data);
+        return;
+      }
+      setSaldoText(formatRupiah(readNumber(data.saldo)));
+      setTotalSetoranText(formatKg(readNumber(data.total_setoran), 'Kg'));
+    } catch (error) {
+      console.error('❌ Gagal refresh saldo:', errorText(error));
+      // A body that cannot be read is only logged; a lost connection or a time-out is shown.
+      if (error instanceof HttpError && error.kind === 'decode') return;
+      if (isSessionExpired(error)) return;
+      if (mounted.current) showSaldoError('Gagal refresh saldo: ' + errorText(error));
+    }
+  }, [mounted, showSaldoError]);
+
+  const fetchArtikel = useCallback(async () => {
+    const ticket = ++artikelSeq.current;
+    setIsLoadingArtikel(true);
+    try {
+      const res = await apiRequest<unknown>({
+        method: 'GET',
+        url: ApiConfig.artikel,
+        headers: 'none',
+        timeoutMs: ARTIKEL_TIMEOUT_MS,
+        test: 'S',
+      });
+      if (!mounted.current || ticket !== artikelSeq.current) return;
+      if (res.httpStatus === 200) {
+        if (res.ok) {
+          const data = res.body?.data ?? [];
+          if (!Array.isArray(data)) throw new Error('Data artikel bukan daftar');
+          setArtikelList(data.filter(isObject) as ArtikelRecord[]);
+        } else {
+          setArtikelList([]);
+        }
+      }
+      setIsLoadingArtikel(false);
+    } catch (error) {
+      if (error instanceof HttpError && error.kind === 'timeout') console.warn('⏳ Timeout fetch artikel');
+      else console.error('❌ Error fetch artikel:', errorText(error));
+      if (mounted.current && ticket === artikelSeq.current) setIsLoadingArtikel(false);
+    }
   }, [mounted]);
 
+  const fetchUnreadCount = useCallback(async () => {
+    const akun = userRef.current;
+    if (!akun) return;
+    const ticket = ++unreadSeq.current;
+    try {
+      const res = await apiRequest<{ unread_count?: unknown }>({
+        method: 'GET',
+        url: `${ApiConfig.baseUrl}/notifications/unread-count`,
+        query: form1Query(akun),
+        headers: 'none',
+        timeoutMs: UNREAD_TIMEOUT_MS,
+        test: 'S',
+      });
+      if (!res.ok) throw new Error(res.body?.message ?? `HTTP ${res.httpStatus}`);
+      if (!mounted.current || ticket !== unreadSeq.current) return;
+      const data = res.body?.data;
+      setUnreadCount(Math.trunc(readNumber(isObject(data) ? data.unread_count : undefined)));
+    } catch (error) {
+      console.error('Error fetch unread count: ' + errorText(error));
+    }
+  }, [mounted]);
+
+  const loadUserData = useCallback(async () => {
+    const akun = await readAkun();
+    if (!akun || !mounted.current) return;
+    userRef.current = akun;
+    setUserData(akun);
+    void fetchSaldo();
+    void fetchArtikel();
+    void fetchUnreadCount();
+  }, [mounted, fetchSaldo, fetchArtikel, fetchUnreadCount]);
+
+  useEffect(() => {
+    void loadUserData();
+    void fetchArtikel();
+  }, [loadUserData, fetchArtikel]);
+
+  // Coming back from the profile reloads everything, from the inbox only the badge.
+  useIonViewDidEnter(() => {
+    const pending = onReturn.current;
+    onReturn.current = null;
+    if (pending === 'reloadAll') void loadUserData();
+    else if (pending === 'unreadCount') void fetchUnreadCount();
+  });
+
+  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await fetchSaldo();
+      await fetchArtikel();
+      await fetchUnreadCount();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  /** Opens a screen on top; a screen that has no route yet is not opened. */
+  const open = (path: string | undefined, then?: OnReturn, args?: unknown) => {
+    if (!path) return;
+    if (then) onReturn.current = then;
+    nav.push(path, args);
+  };
+
+  const navigateToPage = (key: LaporanBubble | BankBubble) => open(BUBBLE_TARGETS[key]);
+
+  const onNavTap = (index: number) => {
+    setSelectedIndex(index);
+    if (index === 0) {
+      setActiveBubble(null);
+      setSelectedLaporanBubble(null);
+      setSelectedBankBubble(null);
+    } else if (index === 1) {
+      setActiveBubble('laporan');
+      setSelectedBankBubble(null);
+    } else if (index === 2) {
+      setActiveBubble('bank');
+      setSelectedLaporanBubble(null);
+    } else {
+      setActiveBubble(null);
+      setSelectedLaporanBubble(null);
+      setSelectedBankBubble(null);
+      open(INFO_TPS_PATH);
+    }
+  };
+
+  const tapLaporanBubble = (key: LaporanBubble) => {
+    setSelectedLaporanBubble(key);
+    navigateToPage(key);
+  };
+  const tapBankBubble = (key: BankBubble) => {
+    setSelectedBankBubble(key);
+    navigateToPage(key);
+  };
+
+  const bubbleRow =
+    activeBubble === 'laporan' ? (
+      <BubbleRow>
+        <BubblePill
+          label="Sampah Ilegal"
+          icon={addCircleOutline}
+          selected={selectedLaporanBubble === 'form'}
+          onTap={() => tapLaporanBubble('form')}
+        />
+        <BubblePill
+          label="Riwayat"
+          icon={timeOutline}
+          selected={selectedLaporanBubble === 'riwayat'}
+          onTap={() => tapLaporanBubble('riwayat')}
+        />
+      </BubbleRow>
+    ) : activeBubble === 'bank' ? (
+      <BubbleRow>
+        <BubblePill
+          label="Riwayat Setor"
+          icon={cloudUploadOutline}
+          selected={selectedBankBubble === 'setor'}
+          onTap={() => tapBankBubble('setor')}
+        />
+        <BubblePill
+          label="Riwayat Penarikan"
+          icon={cloudDownloadOutline}
+          selected={selectedBankBubble === 'penarikan'}
+          onTap={() => tapBankBubble('penarikan')}
+        />
+      </BubbleRow>
+    ) : null;
+
+  const nama = userData?.nama;
+  const badge = unreadBadgeText(unreadCount);
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Beranda</IonTitle>
-        </IonToolbar>
+    <IonPage className="home-user">
+      <IonHeader className="ion-no-border home-user__header">
+        <div className="home-user__header-row">
+          <button
+            type="button"
+            className="home-user__avatar"
+            aria-label="Profil"
+            onClick={() => open(PROFILE_PATH, 'reloadAll')}
+          >
+            <Avatar foto={userData?.foto} />
+          </button>
+          <div className="home-user__greeting">
+            <span className="home-user__welcome">Selamat Datang, Sobat Pelmo</span>
+            <span className="home-user__name" data-testid="home-nama">
+              {typeof nama === 'string' && nama !== '' ? nama : 'User'}
+            </span>
+          </div>
+          <button
+            type="button"
+            className="home-user__icon-button"
+            aria-label="Notifikasi"
+            onClick={() => open(INBOX_PATH, 'unreadCount')}
+          >
+            <IonIcon icon={notificationsOutline} aria-hidden="true" />
+            {badge !== null && (
+              <span className="home-user__badge" data-testid="unread-badge">
+                {badge}
+              </span>
+            )}
+          </button>
+          <button
+            type="button"
+            className="home-user__icon-button"
+            aria-label="QR Barcode"
+            onClick={() => open(paths.qrMember)}
+          >
+            <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+          </button>
+        </div>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <h2 data-testid="home-nama">{nama}</h2>
-        <IonButton color="danger" fill="outline" onClick={() => void signOut()}>
-          Keluar
-        </IonButton>
+
+      <IonContent className="home-user__content">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="home-user__panel">
+          <div className="home-user__cards">
+            <div className="home-user__card">
+              <IonIcon icon={walletOutline} className="home-user__card-icon" aria-hidden="true" />
+              <span className="home-user__card-label">Saldo</span>
+              <span className="home-user__card-value" data-testid="saldo">
+                {saldoText}
+              </span>
+            </div>
+            <div className="home-user__card">
+              <IonIcon icon={bagHandleOutline} className="home-user__card-icon" aria-hidden="true" />
+              <span className="home-user__card-label">Total Setoran</span>
+              <span className="home-user__card-value" data-testid="total-setoran">
+                {totalSetoranText}
+              </span>
+            </div>
+          </div>
+
+          <button type="button" className="home-user__tarik" onClick={() => open(WITHDRAWAL_PATH)}>
+            <img src={moneyHome1} alt="" className="home-user__tarik-img" />
+            <span>Tarik Saldo</span>
+          </button>
+
+          <div className="home-user__section">
+            <SectionTitle title="Artikel Edukasi" onTap={() => open(ARTIKEL_LIST_PATH)} />
+          </div>
+          {isLoadingArtikel ? (
+            <div className="home-user__artikel-loading">
+              <IonSpinner name="crescent" color="primary" aria-label="Memuat artikel" />
+            </div>
+          ) : (
+            <ArtikelStrip
+              artikelList={artikelList}
+              onOpen={(artikel) => open(ARTIKEL_DETAIL_PATH, undefined, { artikelData: artikel })}
+            />
+          )}
+
+          <div className="home-user__section">
+            <SectionTitle title="Jenis Sampah" onTap={() => open(paths.jenisSampah)} />
+          </div>
+          <JenisSampahGrid />
+        </div>
       </IonContent>
+
+      <IonFooter className="ion-no-border">
+        <CitizenBottomBar
+          selectedIndex={selectedIndex}
+          look="flat"
+          onTabTap={onNavTap}
+          above={<BubbleRowSwitcher rowKey={activeBubble}>{bubbleRow}</BubbleRowSwitcher>}
+        />
+      </IonFooter>
     </IonPage>
   );
+}
+
+/** The user's picture in the white circle; a picture that fails leaves the circle empty. */
+function Avatar({ foto }: { foto: unknown }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (typeof foto !== 'string' || foto === '') {
+    return <IonIcon icon={person} className="home-user__avatar-icon" aria-hidden="true" />;
+  }
+  if (failed === foto) return null;
+  return <img src={foto} alt="" className="home-user__avatar-img" onError={() => setFailed(foto)} />;
 }

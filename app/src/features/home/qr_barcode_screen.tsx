@@ -1,26 +1,138 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, useIonToast } from '@ionic/react';
 import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+  arrowBack,
+  checkmarkCircle,
+  copyOutline,
+  informationCircleOutline,
+  qrCodeOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { useMountedRef, useNav } from '../../navigation';
+import { copyText } from '../../platform/clipboard';
+import { KEYS, prefs } from '../../platform/preferences';
+import { errorText } from '../../utils/http';
+import { QrSymbol, useErrorSnackbar } from '../shared/widgets';
+import './qr_barcode_screen.css';
 
-/** The citizen's member QR code. Not built yet: shows its title only. */
+/** What the member's QR Code carries when the stored record has no `barcode_id`. */
+export const ID_NOT_FOUND = 'ID_NOT_FOUND';
+
+const SNACK_MS = 4000;
+
+/**
+ * The member code of a stored user record: `barcode_id` exactly as stored, or "ID_NOT_FOUND" when
+ * it is missing or null. A number (not sent by the server) is shown in its text form.
+ */
+export function memberQrCode(record: Record<string, unknown>): string {
+  const value = record.barcode_id;
+  if (value === undefined || value === null) return ID_NOT_FOUND;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+const HOW_TO_USE = [
+  'Tunjukkan QR Code ini ke petugas',
+  'Petugas akan melakukan scan',
+  'Transaksi akan diproses petugas',
+] as const;
+
+/** The citizen's member card: the QR Code of the member code, the code as text and "Salin Kode". */
 export function QrBarcodeScreen() {
+  const nav = useNav();
+  const mounted = useMountedRef();
+  const [presentToast] = useIonToast();
+  const { showError } = useErrorSnackbar();
+  const [isLoading, setIsLoading] = useState(true);
+  const [memberCode, setMemberCode] = useState<string | null>(null);
+
+  const loadBarcodeId = useCallback(async () => {
+    const text = await prefs.getString(KEYS.userData);
+    // Without a stored record the spinner stays; only a signed-in citizen gets here.
+    if (text === null) return;
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      throw new Error('user_data bukan objek JSON');
+    }
+    if (!mounted.current) return;
+    setMemberCode(memberQrCode(parsed as Record<string, unknown>));
+    setIsLoading(false);
+  }, [mounted]);
+
+  useEffect(() => {
+    loadBarcodeId().catch((error: unknown) =>
+      console.error('❌ Data pengguna tidak terbaca:', errorText(error)),
+    );
+  }, [loadBarcodeId]);
+
+  const copyToClipboard = async () => {
+    if (memberCode === null || memberCode === ID_NOT_FOUND) return;
+    try {
+      await copyText(memberCode);
+    } catch (error) {
+      // The platform refused: say so rather than claim the code was copied.
+      console.error('❌ Gagal menyalin kode:', errorText(error));
+      showError('Gagal menyalin kode');
+      return;
+    }
+    if (!mounted.current) return;
+    void presentToast({
+      message: `Kode ${memberCode} berhasil disalin`,
+      duration: SNACK_MS,
+      position: 'bottom',
+      icon: checkmarkCircle,
+      cssClass: ['pelmo-snack', 'qr-member-snack'],
+    });
+  };
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>QR Barcode</IonTitle>
-        </IonToolbar>
+    <IonPage className="qr-member">
+      <IonHeader className="ion-no-border qr-member__appbar">
+        <div className="qr-member__appbar-row">
+          <button type="button" className="qr-member__back" aria-label="Kembali" onClick={() => nav.pop()}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <h1 className="qr-member__title">QR Barcode</h1>
+          <span className="qr-member__appbar-spacer" />
+        </div>
       </IonHeader>
-      <IonContent className="ion-padding" />
+      <IonContent className="qr-member__content">
+        {isLoading || memberCode === null ? (
+          <div className="qr-member__loading">
+            <IonSpinner name="crescent" color="light" aria-label="Memuat" />
+          </div>
+        ) : (
+          <div className="qr-member__body">
+            <section className="qr-member__card" aria-label="Kartu Anggota">
+              <div className="qr-member__frame">
+                <QrSymbol text={memberCode} size={220} margin={10} />
+              </div>
+              <div className="qr-member__code-chip">
+                <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+                <span className="qr-member__code" data-testid="member-code">
+                  {memberCode}
+                </span>
+              </div>
+            </section>
+
+            <section className="qr-member__help">
+              <div className="qr-member__help-title">
+                <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+                <span>Cara Penggunaan</span>
+              </div>
+              {HOW_TO_USE.map((text, index) => (
+                <div key={text} className="qr-member__help-item">
+                  <span className="qr-member__help-number">{index + 1}</span>
+                  <span className="qr-member__help-text">{text}</span>
+                </div>
+              ))}
+            </section>
+
+            <button type="button" className="qr-member__copy" onClick={() => void copyToClipboard()}>
+              <IonIcon icon={copyOutline} aria-hidden="true" />
+              <span>Salin Kode</span>
+            </button>
+          </div>
+        )}
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,30 +1,278 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
+  IonFooter,
   IonHeader,
+  IonIcon,
   IonPage,
-  IonTitle,
-  IonToolbar,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
 } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import {
+  alertCircleOutline,
+  arrowBack,
+  calendarOutline,
+  cloudDownloadOutline,
+  cloudUploadOutline,
+  listOutline,
+  refreshOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiConfig } from '../../config/api_config';
+import { useMountedRef, useNav, useNavArgs } from '../../navigation';
+import { KEYS, prefs } from '../../platform/preferences';
+import { apiRequest, errorText, form2Query, isSessionExpired } from '../../utils/http';
+import type { AkunRecord } from '../../utils/http';
+import { isWithinLastDays } from '../../utils/format';
+import { BubblePill, BubbleRow, CitizenBottomBar } from '../shared/widgets';
+import { FilterTab } from './riwayat_setor_screen/filter_tab';
+import { RecycleIcon } from './riwayat_setor_screen/recycle_icon';
+import { animateScrollTop, highlightScrollTop } from './riwayat_setor_screen/scroll';
+import { SetorCard } from './riwayat_setor_screen/setor_card';
+import type { RiwayatSetorRecord } from './riwayat_setor_screen/setor_card';
+import './riwayat_setor_screen.css';
+
+export type { RiwayatSetorRecord } from './riwayat_setor_screen/setor_card';
 
 export interface RiwayatSetorArgs {
+  /** The `id_transaksi` of the deposit to mark as newly received and scroll into view. */
   highlightId?: number;
 }
 
-/** The citizen's deposit history, optionally with one deposit highlighted. Not built yet: shows its title only. */
+type Filter = 'all' | '7days';
+
+const LOAD_TIMEOUT_MS = 10_000;
+const SCROLL_DELAY_MS = 500;
+const SCROLL_MS = 500;
+
+// The withdrawal history has no route yet: its bubble does nothing until the path is set here.
+const RIWAYAT_PENARIKAN_PATH: string | undefined = undefined;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function wholeNumberOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** The records the "7 Hari" tab keeps, in server order. */
+export function lastSevenDays(list: readonly RiwayatSetorRecord[], now: Date): RiwayatSetorRecord[] {
+  return list.filter((record) => isWithinLastDays(record.tanggal_transaksi ?? '', now, 7));
+}
+
+/** The citizen's deposits, with a seven-day filter and, when opened with an id, one deposit marked. */
 export function RiwayatSetorScreen() {
+  const nav = useNav();
+  const mounted = useMountedRef();
+  const args = useNavArgs<RiwayatSetorArgs>();
+  const [highlightId] = useState(() => wholeNumberOrNull(args?.highlightId));
+
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [selectedFilter, setSelectedFilter] = useState<Filter>('all');
+  const [riwayatList, setRiwayatList] = useState<RiwayatSetorRecord[]>([]);
+
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const loadSeq = useRef(0);
+
+  const visibleList = selectedFilter === '7days' ? lastSevenDays(riwayatList, new Date()) : riwayatList;
+  const listShown = !isLoading && errorMessage === null && visibleList.length > 0;
+
+  // What the delayed scroll reads, as it stands at that moment.
+  const current = useRef({ riwayatList, listShown });
+  useEffect(() => {
+    current.current = { riwayatList, listShown };
+  });
+
+  const scrollToHighlightedItem = useCallback(async () => {
+    if (highlightId === null) return;
+    const { riwayatList: list, listShown: shown } = current.current;
+    if (!list.some((record) => record.id_transaksi === highlightId)) return;
+    if (!shown) return;
+    const el = await contentRef.current?.getScrollElement();
+    if (!el || !mounted.current) return;
+    const top = highlightScrollTop(list, highlightId, el.scrollHeight - el.clientHeight);
+    if (top !== null) animateScrollTop(el, top, SCROLL_MS);
+  }, [highlightId, mounted]);
+
+  const fetchRiwayatSetor = useCallback(async () => {
+    const ticket = ++loadSeq.current;
+    const stillWanted = () => mounted.current && ticket === loadSeq.current;
+    setIsLoading(true);
+    setErrorMessage(null);
+    try {
+      const userData = await prefs.getString(KEYS.userData);
+      const userType = await prefs.getString(KEYS.userType);
+      if (userData === null || userType === null) {
+        if (stillWanted()) {
+          setIsLoading(false);
+          setErrorMessage('Silakan login ulang');
+        }
+        return;
+      }
+      const parsed: unknown = JSON.parse(userData);
+      if (!isObject(parsed)) throw new Error('Data pengguna tidak valid');
+      const akun = { ...parsed, tipe: userType } as AkunRecord;
+
+      // Every status is decoded: an error page that is not JSON is a failure of its own.
+      const res = await apiRequest<unknown>({
+        method: 'GET',
+        url: ApiConfig.riwayatSetorIndex,
+        query: form2Query(akun),
+        headers: 'A',
+        timeoutMs: LOAD_TIMEOUT_MS,
+        test: 'B',
+      });
+      if (!stillWanted()) return;
+      const reply = res.body;
+      if (res.httpStatus === 200 && reply?.status === 'success') {
+        const data = reply.data ?? [];
+        if (!Array.isArray(data)) throw new Error('Data riwayat bukan daftar');
+        const list = data.filter(isObject);
+        setRiwayatList(list);
+        setIsLoading(false);
+        if (highlightId !== null && list.length > 0) {
+          // After the cards are laid out; the refresh indicator does not wait for it.
+          setTimeout(() => {
+            if (mounted.current) void scrollToHighlightedItem();
+          }, SCROLL_DELAY_MS);
+        }
+      } else {
+        const message = reply?.message;
+        setErrorMessage(typeof message === 'string' && message !== '' ? message : 'Gagal memuat data');
+        setIsLoading(false);
+      }
+    } catch (error) {
+      console.error('❌ Riwayat setor:', errorText(error));
+      if (isSessionExpired(error)) return;
+      if (stillWanted()) {
+        setErrorMessage('Koneksi error: ' + errorText(error));
+        setIsLoading(false);
+      }
+    }
+  }, [highlightId, mounted, scrollToHighlightedItem]);
+
+  useEffect(() => {
+    void fetchRiwayatSetor();
+  }, [fetchRiwayatSetor]);
+
+  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await fetchRiwayatSetor();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  let body;
+  if (isLoading) {
+    body = (
+      <div className="riwayat-setor__state">
+        <IonSpinner name="crescent" color="primary" aria-label="Memuat" />
+      </div>
+    );
+  } else if (errorMessage !== null) {
+    body = (
+      <div className="riwayat-setor__state">
+        <IonIcon
+          icon={alertCircleOutline}
+          className="riwayat-setor__state-icon riwayat-setor__state-icon--error"
+        />
+        <p className="riwayat-setor__error" role="alert">
+          {errorMessage}
+        </p>
+        <button type="button" className="riwayat-setor__retry" onClick={() => void fetchRiwayatSetor()}>
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          <span>Coba Lagi</span>
+        </button>
+      </div>
+    );
+  } else if (visibleList.length === 0) {
+    const all = selectedFilter === 'all';
+    body = (
+      <div className="riwayat-setor__state">
+        <RecycleIcon className="riwayat-setor__state-icon" />
+        <p className="riwayat-setor__empty-title">
+          {all ? 'Belum ada riwayat setor' : 'Tidak ada transaksi'}
+        </p>
+        <p className="riwayat-setor__empty-hint">
+          {all ? 'Tarik ke bawah untuk refresh' : 'dalam 7 hari terakhir'}
+        </p>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="riwayat-setor__list">
+        {visibleList.map((record, index) => (
+          <SetorCard
+            key={typeof record.id_transaksi === 'number' ? `id-${record.id_transaksi}` : `at-${index}`}
+            record={record}
+            highlighted={highlightId !== null && record.id_transaksi === highlightId}
+          />
+        ))}
+      </div>
+    );
+  }
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>Riwayat Setor</IonTitle>
-        </IonToolbar>
+    <IonPage className="riwayat-setor">
+      <IonHeader className="ion-no-border">
+        <div className="riwayat-setor__band">
+          <button
+            type="button"
+            className="riwayat-setor__back"
+            aria-label="Kembali"
+            onClick={() => nav.pop()}
+          >
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <span className="riwayat-setor__band-icon">
+            <RecycleIcon />
+          </span>
+          <div className="riwayat-setor__titles">
+            <h1 className="riwayat-setor__title">Riwayat Setor</h1>
+            <span className="riwayat-setor__subtitle">Semua transaksi setoran sampah</span>
+          </div>
+        </div>
+        <div className="riwayat-setor__filters">
+          <FilterTab
+            icon={listOutline}
+            label="Semua"
+            selected={selectedFilter === 'all'}
+            onTap={() => setSelectedFilter('all')}
+          />
+          <FilterTab
+            icon={calendarOutline}
+            label="7 Hari"
+            selected={selectedFilter === '7days'}
+            onTap={() => setSelectedFilter('7days')}
+          />
+        </div>
       </IonHeader>
-      <IonContent className="ion-padding" />
+
+      <IonContent ref={contentRef} className="riwayat-setor__content">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="riwayat-setor__body">{body}</div>
+      </IonContent>
+
+      <IonFooter className="ion-no-border riwayat-setor__footer">
+        <BubbleRow>
+          <BubblePill label="Riwayat Setor" icon={cloudUploadOutline} selected onTap={() => {}} />
+          <BubblePill
+            label="Riwayat Penarikan"
+            icon={cloudDownloadOutline}
+            selected={false}
+            onTap={() => {
+              if (RIWAYAT_PENARIKAN_PATH) nav.push(RIWAYAT_PENARIKAN_PATH);
+            }}
+          />
+        </BubbleRow>
+        <CitizenBottomBar selectedIndex={2} look="flat" mode="clear" />
+      </IonFooter>
     </IonPage>
   );
 }

@@ -1,26 +1,254 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
 import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+  alertCircleOutline,
+  arrowBack,
+  closeCircle,
+  refreshOutline,
+  searchOutline,
+  shapesOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { ApiConfig } from '../../config/api_config';
+import { useMountedRef, useNav } from '../../navigation';
+import { apiRequest, errorText, isSessionExpired } from '../../utils/http';
+import { formatRupiah, readNumber } from '../../utils/format';
+import { RecycleIcon } from '../home/riwayat_setor_screen/recycle_icon';
+import { JenisSampahCard } from './jenis_sampah_list_screen/jenis_card';
+import type { JenisSampahRecord } from './jenis_sampah_list_screen/jenis_card';
+import { SkeletonLoading } from './jenis_sampah_list_screen/skeleton';
+import './jenis_sampah_list_screen.css';
 
-/** The waste types with their prices. Not built yet: shows its title only. */
+export type { JenisSampahRecord } from './jenis_sampah_list_screen/jenis_card';
+
+const LOAD_TIMEOUT_MS = 10_000;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The records whose name contains the query, case-insensitively; the query is not trimmed. */
+export function filterJenis(list: readonly JenisSampahRecord[], query: string): readonly JenisSampahRecord[] {
+  if (query === '') return list;
+  const needle = query.toLowerCase();
+  return list.filter((record) => {
+    const name = record.jenis === undefined || record.jenis === null ? '' : String(record.jenis);
+    return name.toLowerCase().includes(needle);
+  });
+}
+
+export interface JenisSummary {
+  count: number;
+  highest: number;
+  /** Name of the first type, in server order, at the highest price ("-" when it has none). */
+  highestName: string;
+}
+
+/** The summary over the whole list (not the search result); null for an empty list. */
+export function summarize(list: readonly JenisSampahRecord[]): JenisSummary | null {
+  if (list.length === 0) return null;
+  const prices = list.map((record) => readNumber(record.harga));
+  const highest = Math.max(...prices);
+  const first = list[prices.indexOf(highest)];
+  const highestName = first.jenis === undefined || first.jenis === null ? '-' : String(first.jenis);
+  return { count: list.length, highest, highestName };
+}
+
+/** The waste types with their prices: a summary, a search field and a grid of cards. */
 export function JenisSampahListScreen() {
+  const nav = useNav();
+  const mounted = useMountedRef();
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [searchQuery, setSearchQuery] = useState('');
+  const [jenisSampahList, setJenisSampahList] = useState<JenisSampahRecord[]>([]);
+  const loadSeq = useRef(0);
+  // The content fades in the first time only; later loads show it at once.
+  const faded = useRef(false);
+
+  const fetchJenisSampah = useCallback(async () => {
+    const ticket = ++loadSeq.current;
+    const stillWanted = () => mounted.current && ticket === loadSeq.current;
+    setIsLoading(true);
+    setErrorMessage(null);
+    try {
+      const res = await apiRequest<unknown>({
+        method: 'GET',
+        url: ApiConfig.jenisSampahList,
+        headers: 'none',
+        timeoutMs: LOAD_TIMEOUT_MS,
+        test: 'S',
+      });
+      if (!stillWanted()) return;
+      if (res.httpStatus !== 200) {
+        setErrorMessage(`Server error: ${res.httpStatus}`);
+        setIsLoading(false);
+        return;
+      }
+      if (res.ok) {
+        const data = res.body?.data ?? [];
+        if (!Array.isArray(data)) throw new Error('Data jenis sampah bukan daftar');
+        setJenisSampahList(data.filter(isObject));
+        setIsLoading(false);
+      } else {
+        const message = res.body?.message;
+        setErrorMessage(typeof message === 'string' && message !== '' ? message : 'Gagal memuat data');
+        setIsLoading(false);
+      }
+    } catch (error) {
+      console.error('❌ Jenis sampah:', errorText(error));
+      if (isSessionExpired(error)) return;
+      if (stillWanted()) {
+        setErrorMessage('Koneksi error: ' + errorText(error));
+        setIsLoading(false);
+      }
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    void fetchJenisSampah();
+  }, [fetchJenisSampah]);
+
+  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await fetchJenisSampah();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  const filteredData = filterJenis(jenisSampahList, searchQuery);
+  const summary = summarize(jenisSampahList);
+
+  let content: ReactNode;
+  if (isLoading) {
+    content = <SkeletonLoading />;
+  } else if (errorMessage !== null) {
+    content = (
+      <div className="jenis-state">
+        <IonIcon icon={alertCircleOutline} className="jenis-state__icon jenis-state__icon--error" />
+        <p className="jenis-state__text" role="alert">
+          {errorMessage}
+        </p>
+        <button type="button" className="jenis-state__button" onClick={() => void fetchJenisSampah()}>
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          <span>Coba Lagi</span>
+        </button>
+      </div>
+    );
+  } else if (summary === null) {
+    content = (
+      <div className="jenis-state">
+        <IonIcon icon={shapesOutline} className="jenis-state__icon" />
+        <p className="jenis-state__title">Belum Ada Data</p>
+        <p className="jenis-state__text">{'Jenis sampah akan muncul setelah\nadmin menambahkannya'}</p>
+        <button type="button" className="jenis-state__button" onClick={() => void fetchJenisSampah()}>
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          <span>Refresh</span>
+        </button>
+      </div>
+    );
+  } else {
+    content = (
+      <FadeIn faded={faded}>
+        <SummaryCard summary={summary} />
+        <SearchBar query={searchQuery} onChange={setSearchQuery} />
+        <div className="jenis-grid" role="list" aria-label="Daftar jenis sampah">
+          {filteredData.map((record, index) => (
+            // Keyed by position, so only cards new at a position run their entrance.
+            <div role="listitem" key={index} className="jenis-grid__cell">
+              <JenisSampahCard record={record} index={index} />
+            </div>
+          ))}
+        </div>
+      </FadeIn>
+    );
+  }
+
+  const loaded = !isLoading && errorMessage === null && summary !== null;
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>Jenis Sampah</IonTitle>
-        </IonToolbar>
+    <IonPage className="jenis-list">
+      <IonHeader className="ion-no-border">
+        <div className="jenis-list__band">
+          <button type="button" className="jenis-list__back" aria-label="Kembali" onClick={() => nav.pop()}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <span className="jenis-list__band-icon">
+            <RecycleIcon />
+          </span>
+          <div className="jenis-list__titles">
+            <h1 className="jenis-list__title">Jenis Sampah</h1>
+            <span className="jenis-list__subtitle">Kategori &amp; harga sampah</span>
+          </div>
+        </div>
       </IonHeader>
-      <IonContent className="ion-padding" />
+      <IonContent className="jenis-list__content" scrollY={!isLoading}>
+        {loaded && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {content}
+      </IonContent>
     </IonPage>
+  );
+}
+
+function FadeIn({ faded, children }: { faded: { current: boolean }; children: ReactNode }) {
+  const [animate] = useState(() => !faded.current);
+  useEffect(() => {
+    faded.current = true;
+  }, [faded]);
+  return <div className={`jenis-list__loaded${animate ? ' jenis-list__loaded--fade' : ''}`}>{children}</div>;
+}
+
+function SummaryCard({ summary }: { summary: JenisSummary }) {
+  return (
+    <section className="jenis-summary" aria-label="Ringkasan">
+      <div className="jenis-summary__half">
+        <span className="jenis-summary__label">Total Kategori</span>
+        <span className="jenis-summary__value" data-testid="summary-count">
+          {summary.count} Jenis
+        </span>
+      </div>
+      <span className="jenis-summary__divider" />
+      <div className="jenis-summary__half">
+        <span className="jenis-summary__label">Harga Tertinggi</span>
+        <span className="jenis-summary__value" data-testid="summary-highest">
+          {formatRupiah(summary.highest)}
+        </span>
+        <span className="jenis-summary__name" data-testid="summary-name">
+          ({summary.highestName})
+        </span>
+      </div>
+    </section>
+  );
+}
+
+function SearchBar({ query, onChange }: { query: string; onChange: (query: string) => void }) {
+  return (
+    <div className="jenis-search">
+      <IonIcon icon={searchOutline} aria-hidden="true" className="jenis-search__icon" />
+      <input
+        type="text"
+        className="jenis-search__input"
+        placeholder="Cari jenis sampah..."
+        aria-label="Cari jenis sampah"
+        value={query}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      {query !== '' && (
+        <button
+          type="button"
+          className="jenis-search__clear"
+          aria-label="Hapus pencarian"
+          onClick={() => onChange('')}
+        >
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      )}
+    </div>
   );
 }

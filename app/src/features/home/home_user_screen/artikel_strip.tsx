@@ -1,0 +1,81 @@
+import { IonIcon } from '@ionic/react';
+import { arrowForward, calendarOutline, imageOutline, newspaperOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { ApiConfig } from '../../../config/api_config';
+import { formatTanggalLengkap } from '../../../utils/format';
+
+/** An education article as GET /artikel lists it; every key is optional. */
+export interface ArtikelRecord {
+  judul?: unknown;
+  konten?: unknown;
+  deskripsi?: unknown;
+  foto?: unknown;
+  kategori?: unknown;
+  tanggal?: unknown;
+  [key: string]: unknown;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
+interface ArtikelStripProps {
+  artikelList: readonly ArtikelRecord[];
+  onOpen: (artikel: ArtikelRecord) => void;
+}
+
+/** The home's horizontal strip of article cards, in the order the server lists them. */
+export function ArtikelStrip({ artikelList, onOpen }: ArtikelStripProps) {
+  if (artikelList.length === 0) {
+    return (
+      <div className="home-artikel__empty">
+        <IonIcon icon={newspaperOutline} aria-hidden="true" />
+        <span>Belum ada artikel</span>
+      </div>
+    );
+  }
+  return (
+    <div className="home-artikel__strip" role="list" aria-label="Artikel Edukasi">
+      {artikelList.map((artikel, index) => (
+        <button
+          key={index}
+          type="button"
+          role="listitem"
+          className="home-artikel__card"
+          onClick={() => onOpen(artikel)}
+        >
+          <ArtikelPicture url={ApiConfig.imageUrl(textOf(artikel.foto))} />
+          <div className="home-artikel__body">
+            <span className="home-artikel__title">{textOf(artikel.judul)}</span>
+            <div className="home-artikel__meta">
+              <span className="home-artikel__date">
+                <IonIcon icon={calendarOutline} aria-hidden="true" />
+                <span data-testid="artikel-tanggal">{formatTanggalLengkap(artikel.tanggal)}</span>
+              </span>
+              <span className="home-artikel__baca">
+                Baca
+                <IonIcon icon={arrowForward} aria-hidden="true" />
+              </span>
+            </div>
+          </div>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The card's picture, or a grey box with an image icon when there is none or it fails to load. */
+function ArtikelPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (url === '' || failed === url) {
+    return (
+      <div
+        className="home-artikel__picture home-artikel__picture--placeholder"
+        data-testid="artikel-placeholder"
+      >
+        <IonIcon icon={imageOutline} aria-hidden="true" />
+      </div>
+    );
+  }
+  return <img className="home-artikel__picture" src={url} alt="" onError={() => setFailed(url)} />;
+}

@@ -1,0 +1,122 @@
+import { IonIcon } from '@ionic/react';
+import {
+  calendarOutline,
+  cashOutline,
+  checkmarkCircle,
+  closeCircle,
+  personOutline,
+  pricetagOutline,
+  scaleOutline,
+  sparkles,
+  time,
+} from 'ionicons/icons';
+import { formatKg, formatRupiah, formatTanggal, readNumber } from '../../../utils/format';
+import { RecycleIcon } from './recycle_icon';
+
+/** A deposit as the citizen sees it; every key may be missing or null. */
+export type RiwayatSetorRecord = Record<string, unknown>;
+
+export interface StatusLook {
+  label: string;
+  icon: string;
+  background: string;
+  color: string;
+}
+
+const SELESAI: StatusLook = {
+  label: 'SELESAI',
+  icon: checkmarkCircle,
+  background: '#E8F5E9',
+  color: '#2E7D32',
+};
+const LOOKS: Record<string, StatusLook> = {
+  selesai: SELESAI,
+  pending: { label: 'PENDING', icon: time, background: '#FFF3E0', color: '#EF6C00' },
+  ditolak: { label: 'DITOLAK', icon: closeCircle, background: '#FFEBEE', color: '#C62828' },
+};
+
+/** The chip of a status: lower-cased but not trimmed; missing or unknown reads as "selesai". */
+export function statusLook(status: unknown): StatusLook {
+  const key = status === undefined || status === null ? 'selesai' : String(status).toLowerCase();
+  return Object.hasOwn(LOOKS, key) ? LOOKS[key] : SELESAI;
+}
+
+function textOrNone(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return String(value);
+}
+
+/** "name - region", or the name alone when the region is empty or "-". */
+export function officerLine(record: RiwayatSetorRecord): string {
+  const petugas = record.petugas;
+  const inner =
+    typeof petugas === 'object' && petugas !== null && !Array.isArray(petugas)
+      ? (petugas as Record<string, unknown>)
+      : {};
+  const nama = textOrNone(inner.nama_lengkap) ?? textOrNone(record.nama_petugas) ?? '-';
+  const wilayah = textOrNone(inner.nama_wilayah) ?? textOrNone(record.nama_wilayah) ?? '';
+  return wilayah !== '' && wilayah !== '-' ? `${nama} - ${wilayah}` : nama;
+}
+
+function InfoRow({ label, value, icon }: { label: string; value: string; icon: string }) {
+  return (
+    <div className="setor-card__info-row">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="setor-card__info-label">{label}</span>
+      <span className="setor-card__info-sep">: </span>
+      <span className="setor-card__info-value">{value}</span>
+    </div>
+  );
+}
+
+/** One deposit; the marked one carries "BARU DITERIMA" and the amber border. */
+export function SetorCard({ record, highlighted }: { record: RiwayatSetorRecord; highlighted: boolean }) {
+  const look = statusLook(record.status);
+  return (
+    <article
+      className={`setor-card${highlighted ? ' setor-card--highlighted' : ''}`}
+      data-id={typeof record.id_transaksi === 'number' ? record.id_transaksi : undefined}
+    >
+      {highlighted && (
+        <div className="setor-card__new">
+          <IonIcon icon={sparkles} aria-hidden="true" />
+          <span>BARU DITERIMA</span>
+        </div>
+      )}
+      <div className="setor-card__head">
+        <span className="setor-card__badge">
+          <RecycleIcon />
+        </span>
+        <div className="setor-card__heading">
+          <span className="setor-card__title">Setoran Sampah</span>
+          <span className="setor-card__date">
+            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <span>{formatTanggal(record.tanggal_transaksi)}</span>
+          </span>
+        </div>
+        <span
+          className="setor-card__status"
+          style={{ background: look.background, color: look.color }}
+          data-testid="status-chip"
+        >
+          <IonIcon icon={look.icon} aria-hidden="true" />
+          <span>{look.label}</span>
+        </span>
+      </div>
+      <div className="setor-card__info">
+        <InfoRow label="Jenis Sampah" value={String(record.jenis_sampah ?? 'Umum')} icon={pricetagOutline} />
+        <InfoRow label="Berat" value={formatKg(readNumber(record.berat))} icon={scaleOutline} />
+        <InfoRow label="Harga/Kg" value={formatRupiah(readNumber(record.harga_per_kg))} icon={cashOutline} />
+      </div>
+      <div className="setor-card__total">
+        <span className="setor-card__total-label">Total Harga</span>
+        <span className="setor-card__total-value">{formatRupiah(readNumber(record.total_rupiah))}</span>
+        <hr className="setor-card__divider" />
+        <span className="setor-card__officer">
+          <IonIcon icon={personOutline} aria-hidden="true" />
+          <span className="setor-card__officer-text">{officerLine(record)}</span>
+        </span>
+      </div>
+    </article>
+  );
+}

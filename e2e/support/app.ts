@@ -24,7 +24,9 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible, .ion-page-invisible'));
+  await page.waitForFunction(
+    () => !document.querySelector('.ion-page.ion-page-invisible, .ion-page-invisible'),
+  );
   await page.waitForTimeout(400);
 }
 
@@ -41,7 +43,10 @@ export async function signIn(page: Page, email: string, password = demoPassword(
 }
 
 /** Signs in through the API and returns the bearer token, for test setup that a user would do elsewhere. */
-export async function apiLogin(request: APIRequestContext, email: string): Promise<{ token: string; user: Record<string, unknown>; tipe: string }> {
+export async function apiLogin(
+  request: APIRequestContext,
+  email: string,
+): Promise<{ token: string; user: Record<string, unknown>; tipe: string }> {
   const res = await request.post('/api/login', { data: { email, password: demoPassword() } });
   expect(res.status()).toBe(200);
   const body = await res.json();

@@ -1,26 +1,333 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
+  IonIcon,
   IonPage,
-  IonTitle,
-  IonToolbar,
+  IonSpinner,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
+import { arrowBack, flash, keypad, qrCode, scanOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { ApiConfig } from '../../config/api_config';
+import { paths, useMountedRef, useNav } from '../../navigation';
+import { getQrScanner } from '../../platform/qr_scanner';
+import type { DetectedCode, ScannerSession } from '../../platform/qr_scanner';
+import { useErrorSnackbar } from '../shared/widgets';
+import { apiRequest, errorText, isSessionExpired } from '../../utils/http';
+import { AdminDialog } from './admin_dialog';
+import type { FormTransaksiSetorArgs, PenggunaRecord } from './form_transaksi_setor_screen_v2';
+import { ScannerOverlayPainter, scanLinePositionAt } from './scanner_overlay_painter';
+import './qr_barcode_screen.css';
 
-/** The officer's QR scanner with member lookup. Not built yet: shows its title only. */
+const LOOKUP_TIMEOUT_MS = 30_000;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The first code of a report that holds text, unchanged; null when none does. */
+export function firstCodeText(codes: readonly DetectedCode[]): string | null {
+  for (const code of codes) if (code.rawValue !== null) return code.rawValue;
+  return null;
+}
+
+/**
+ * Runs the scan line's animation on a canvas that covers the page, while `running` is true.
+ * Ionic keeps the page mounted under the form, so the loop stops when the page is left.
+ */
+function useScannerOverlay(canvasRef: RefObject<HTMLCanvasElement | null>, running: boolean) {
+  const startedAt = useRef(performance.now());
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!running || !canvas || !ctx) return;
+    let frame = 0;
+    let last: { painter: ScannerOverlayPainter; width: number; height: number } | null = null;
+    const draw = () => {
+      const width = canvas.clientWidth;
+      const height = canvas.clientHeight;
+      const painter = new ScannerOverlayPainter(scanLinePositionAt(performance.now() - startedAt.current));
+      const resized = !last || last.width !== width || last.height !== height;
+      if (resized || painter.shouldRepaint(last!.painter)) {
+        const ratio = window.devicePixelRatio || 1;
+        if (resized) {
+          canvas.width = Math.round(width * ratio);
+          canvas.height = Math.round(height * ratio);
+        }
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        ctx.clearRect(0, 0, width, height);
+        painter.paint(ctx, { width, height });
+        last = { painter, width, height };
+      }
+      frame = requestAnimationFrame(draw);
+    };
+    frame = requestAnimationFrame(draw);
+    return () => cancelAnimationFrame(frame);
+  }, [canvasRef, running]);
+}
+
+/** The officer's camera scanner: looks the member up and opens the deposit form. */
 export function QrBarcodeScreen() {
+  const nav = useNav();
+  const mounted = useMountedRef();
+  const { showError } = useErrorSnackbar();
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const sessionRef = useRef<ScannerSession | null>(null);
+  // Set synchronously when a lookup starts, so reports that arrive meanwhile are ignored.
+  const processing = useRef(false);
+  // Between entering and leaving the page; reports and replies are acted on only then.
+  const shown = useRef(false);
+  const dialogOpen = useRef(false);
+  const [isProcessing, setIsProcessing] = useState(false);
+  const [isShown, setIsShown] = useState(false);
+  const [manualOpen, setManualOpen] = useState(false);
+  const [manualCode, setManualCode] = useState('');
+  const [invalidMessage, setInvalidMessage] = useState<string | null>(null);
+
+  useScannerOverlay(canvasRef, isShown);
+
+  const setDialog = (open: boolean) => {
+    dialogOpen.current = open;
+  };
+
+  const showInvalidQRDialog = useCallback((message: string) => {
+    dialogOpen.current = true;
+    setInvalidMessage(message);
+  }, []);
+
+  const startCamera = useCallback(() => {
+    const session = sessionRef.current;
+    if (!session || !shown.current || document.hidden) return;
+    session
+      .start()
+      .catch((error: unknown) => console.error('❌ Kamera tidak dapat dibuka:', errorText(error)));
+  }, []);
+
+  const handleScan = useCallback(
+    async (code: string) => {
+      processing.current = true;
+      setIsProcessing(true);
+      console.log('🔍 Kode QR dipindai:', code);
+      try {
+        const res = await apiRequest<PenggunaRecord>({
+          method: 'POST',
+          url: `${ApiConfig.baseUrl}/cari-pengguna`,
+          body: { kode_qr: code },
+          headers: 'J',
+          timeoutMs: LOOKUP_TIMEOUT_MS,
+          test: 'S',
+        });
+        if (!mounted.current || !shown.current) return;
+        if (res.httpStatus !== 200) {
+          showError(`Gagal: ${res.httpStatus}`);
+          return;
+        }
+        const data = res.body?.data;
+        if (res.ok && isObject(data)) {
+          // One scan opens one form: the camera stops before the form covers it.
+          sessionRef.current?.stop();
+          const args: FormTransaksiSetorArgs = { penggunaData: data as PenggunaRecord, scannedCode: code };
+          nav.push(paths.formTransaksiSetor, args);
+          return;
+        }
+        const message = res.body?.message;
+        showInvalidQRDialog(
+          typeof message === 'string' && message !== '' ? message : 'Pengguna tidak ditemukan',
+        );
+      } catch (error) {
+        if (isSessionExpired(error)) return;
+        console.error('❌ Gagal mencari pengguna:', errorText(error));
+        if (mounted.current && shown.current) showError(`Koneksi error: ${errorText(error)}`);
+      } finally {
+        if (mounted.current) {
+          processing.current = false;
+          setIsProcessing(false);
+        }
+      }
+    },
+    [mounted, nav, showError, showInvalidQRDialog],
+  );
+
+  const onDetect = useRef<(codes: DetectedCode[]) => void>(() => {});
+  useEffect(() => {
+    onDetect.current = (codes) => {
+      if (processing.current || dialogOpen.current || !shown.current) return;
+      const code = firstCodeText(codes);
+      if (code !== null) void handleScan(code);
+    };
+  });
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    const session = getQrScanner().create(video, (codes) => onDetect.current(codes));
+    sessionRef.current = session;
+    startCamera();
+    const onVisibility = () => {
+      if (document.hidden) session.stop();
+      else startCamera();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      sessionRef.current = null;
+      session.stop();
+    };
+  }, [startCamera]);
+
+  useIonViewDidEnter(() => {
+    shown.current = true;
+    setIsShown(true);
+    startCamera();
+  });
+
+  useIonViewWillLeave(() => {
+    shown.current = false;
+    setIsShown(false);
+    sessionRef.current?.stop();
+  });
+
+  const goBack = () => {
+    if (nav.canPop()) nav.pop();
+    else nav.pushAndClear(paths.homeAdmin);
+  };
+
+  const openManual = () => {
+    setManualCode('');
+    setDialog(true);
+    setManualOpen(true);
+  };
+
+  const closeManual = () => {
+    setManualOpen(false);
+    setDialog(false);
+  };
+
+  const submitManual = () => {
+    if (manualCode === '') return;
+    closeManual();
+    if (processing.current) {
+      console.warn('⚠️ Pencarian lain masih berjalan; kode manual diabaikan');
+      return;
+    }
+    void handleScan(manualCode);
+  };
+
+  const closeInvalid = () => {
+    setInvalidMessage(null);
+    setDialog(false);
+  };
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>Scan QR Code</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" />
+    <IonPage className="scanner-page">
+      <IonContent fullscreen scrollY={false} className="scanner-content">
+        <div className="scanner-stage">
+          <video ref={videoRef} className="scanner-video" muted playsInline autoPlay aria-hidden="true" />
+          <canvas ref={canvasRef} className="scanner-overlay" aria-hidden="true" />
+
+          <div className="scanner-appbar">
+            <button type="button" className="scanner-appbar__button" aria-label="Kembali" onClick={goBack}>
+              <IonIcon icon={arrowBack} />
+            </button>
+            <h1 className="scanner-appbar__title">Scan QR Code</h1>
+            <button
+              type="button"
+              className="scanner-appbar__button"
+              aria-label="Senter"
+              onClick={() => {
+                sessionRef.current
+                  ?.toggleTorch()
+                  .catch((error: unknown) => console.warn('⚠️ Senter:', errorText(error)));
+              }}
+            >
+              <IonIcon icon={flash} />
+            </button>
+          </div>
+
+          <div className="scanner-panel">
+            {isProcessing ? (
+              <div className="scanner-status scanner-status--busy" role="status">
+                <IonSpinner name="crescent" className="scanner-status__spinner" />
+                <span>Memproses...</span>
+              </div>
+            ) : (
+              <div className="scanner-status" role="status">
+                <IonIcon icon={scanOutline} aria-hidden="true" />
+                <span>Arahkan kamera ke QR Code</span>
+              </div>
+            )}
+            <button type="button" className="scanner-manual" onClick={openManual}>
+              <IonIcon icon={keypad} aria-hidden="true" />
+              <span>Input Manual Kode</span>
+            </button>
+            <p className="scanner-hint">Scan QR Code pengguna untuk memulai transaksi</p>
+          </div>
+        </div>
+      </IonContent>
+
+      <AdminDialog open={manualOpen} labelledBy="manual-title" onBackdrop={closeManual} onBack={closeManual}>
+        <h2 id="manual-title" className="admin-dialog__title scanner-manual-dialog__title">
+          Input Manual Kode
+        </h2>
+        <form
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            submitManual();
+          }}
+        >
+          <div className="scanner-manual-dialog__field">
+            <IonIcon icon={qrCode} aria-hidden="true" />
+            <input
+              type="text"
+              // Focused at once, as the dialog is opened for typing.
+              autoFocus
+              autoComplete="off"
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
+              placeholder="Masukkan kode pengguna"
+              aria-label="Kode pengguna"
+              value={manualCode}
+              onChange={(event) => setManualCode(event.target.value)}
+            />
+          </div>
+          <div className="admin-dialog__actions">
+            <button
+              type="button"
+              className="admin-dialog__button admin-dialog__button--text"
+              onClick={closeManual}
+            >
+              Batal
+            </button>
+            <button type="submit" className="admin-dialog__button admin-dialog__button--green">
+              Cari
+            </button>
+          </div>
+        </form>
+      </AdminDialog>
+
+      <AdminDialog open={invalidMessage !== null} labelledBy="invalid-title">
+        <div className="admin-dialog__badge scanner-invalid__badge" aria-hidden="true">
+          <IonIcon icon={scanOutline} />
+        </div>
+        <h2 id="invalid-title" className="admin-dialog__title">
+          QR Tidak Valid
+        </h2>
+        <p className="admin-dialog__text">Kode QR yang discan tidak terdaftar dalam database.</p>
+        <p className="scanner-invalid__message">{invalidMessage}</p>
+        <div className="admin-dialog__actions">
+          <button
+            type="button"
+            className="admin-dialog__button admin-dialog__button--green"
+            onClick={closeInvalid}
+          >
+            OK
+          </button>
+        </div>
+      </AdminDialog>
     </IonPage>
   );
 }

@@ -1,12 +1,43 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonPage,
-  IonTitle,
+  IonSpinner,
   IonToolbar,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
+import {
+  arrowBack,
+  briefcaseOutline,
+  calculatorOutline,
+  chevronDown,
+  informationCircleOutline,
+  person,
+  qrCodeOutline,
+  refresh,
+  scaleOutline,
+  syncOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiConfig } from '../../config/api_config';
+import { paths, useMountedRef, useNav, useNavArgs } from '../../navigation';
+import { useStatistik } from '../../providers/statistik_provider';
+import {
+  formatBackendDateTime,
+  formatKg,
+  formatRupiah,
+  hitungTotal,
+  parseDecimalInput,
+  readNumber,
+  weightInputError,
+} from '../../utils/format';
+import { apiRequest, errorText } from '../../utils/http';
+import { RequestError, RequestManager } from '../../utils/request_manager';
+import { readAkun } from '../../utils/session';
+import { useSnackbar } from '../shared/widgets';
+import './form_transaksi_setor_screen_v2.css';
 
 /** The member found by POST /cari-pengguna. */
 export interface PenggunaRecord {
@@ -23,24 +54,465 @@ export interface PenggunaRecord {
   [key: string]: unknown;
 }
 
+/** What the scanner opens the form with. */
 export interface FormTransaksiSetorArgs {
-  pengguna: PenggunaRecord;
-  kodeQr: string;
+  penggunaData: PenggunaRecord;
+  scannedCode: string;
 }
 
-/** The deposit form for the member found by a scan. Not built yet: shows its title only. */
+/** A waste type of GET /jenis-sampah. */
+export interface JenisSampahRecord {
+  id_jenis_sampah?: number | string | null;
+  jenis?: string | null;
+  harga?: number | string | null;
+  satuan?: string | null;
+  gambar?: string | null;
+  [key: string]: unknown;
+}
+
+const JENIS_TIMEOUT_MS = 30_000;
+const RETURN_DELAY_MS = 500;
+// Above the app's own back handler (1), below dialogs and overlays.
+const FORM_BACK_PRIORITY = 10;
+
+type SnackKind = 'green' | 'red' | 'orange';
+
+const textOr = (value: unknown, fallback: string): string =>
+  value === null || value === undefined ? fallback : String(value);
+
+/** The member's name on the card: `nama`, else `nama_lengkap`, else `kode_anggota`, else "-". */
+export function namaPengguna(p: PenggunaRecord): string {
+  return textOr(p.nama ?? p.nama_lengkap ?? p.kode_anggota, '-');
+}
+
+/** The occupation line: the agency of a civil servant, the district and village of anyone else. */
+export function getPekerjaanText(p: PenggunaRecord): string {
+  const tipe = textOr(p.tipe, 'masyarakat');
+  if (tipe === 'pns') return `ASN/PNS - ${textOr(p.nama_dinas, '-')}`;
+  return `Masyarakat - ${textOr(p.nama_kecamatan, '-')}, ${textOr(p.nama_desa, '-')}`;
+}
+
+/** The member's photo address: a full URL as it is, a bare file name under the uploads; null for none. */
+export function getFotoUrl(p: PenggunaRecord): string | null {
+  const foto = p.foto === null || p.foto === undefined ? '' : String(p.foto);
+  if (foto === '') return null;
+  if (foto.startsWith('http')) return foto;
+  return `${ApiConfig.storageUrl}/${foto}`;
+}
+
+/** The id of a waste type as the drop-down holds it. */
+const idText = (record: JenisSampahRecord): string => textOr(record.id_jenis_sampah, '');
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The member's photo in a circle: a spinner while it loads, a person icon when there is none. */
+function MemberPhoto({ url }: { url: string | null }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (url === null || state === 'failed') {
+    return (
+      <div className="setor-member__photo setor-member__photo--none" aria-hidden="true">
+        <IonIcon icon={person} />
+      </div>
+    );
+  }
+  return (
+    <div className="setor-member__photo">
+      {state === 'loading' && <IonSpinner name="crescent" className="setor-member__photo-spinner" />}
+      <img
+        src={url}
+        alt="Foto pengguna"
+        className={state === 'shown' ? '' : 'setor-member__photo-img--hidden'}
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+      />
+    </div>
+  );
+}
+
+interface JenisDropdownProps {
+  items: JenisSampahRecord[];
+  value: string | null;
+  disabled: boolean;
+  invalid: boolean;
+  onChange: (id: string) => void;
+}
+
+/** The waste-type drop-down: name at the left, price per unit at the right. */
+function JenisDropdown({ items, value, disabled, invalid, onChange }: JenisDropdownProps) {
+  const [open, setOpen] = useState(false);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const selected = items.find((item) => idText(item) === value);
+
+  useEffect(() => {
+    if (!open) return;
+    const close = (event: Event) => {
+      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', close);
+    return () => document.removeEventListener('pointerdown', close);
+  }, [open]);
+
+  useEffect(() => {
+    if (disabled) setOpen(false);
+  }, [disabled]);
+
+  const row = (item: JenisSampahRecord) => (
+    <>
+      <span className="setor-dropdown__name">{textOr(item.jenis, '-')}</span>
+      <span className="setor-dropdown__price">
+        Rp {textOr(item.harga, '0')}/{textOr(item.satuan, 'kg')}
+      </span>
+    </>
+  );
+
+  return (
+    <div className="setor-dropdown" ref={rootRef}>
+      <button
+        type="button"
+        role="combobox"
+        aria-label="Jenis Sampah"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-invalid={invalid}
+        aria-controls="jenis-sampah-list"
+        disabled={disabled}
+        className={`setor-field setor-dropdown__button${invalid ? ' setor-field--invalid' : ''}`}
+        onClick={() => setOpen((o) => !o)}
+      >
+        {selected ? row(selected) : <span className="setor-dropdown__hint">Pilih jenis sampah</span>}
+        <IonIcon icon={chevronDown} className="setor-dropdown__chevron" aria-hidden="true" />
+      </button>
+      {open && (
+        <ul className="setor-dropdown__list" role="listbox" id="jenis-sampah-list" aria-label="Jenis Sampah">
+          {items.map((item) => {
+            const id = idText(item);
+            return (
+              <li
+                key={id}
+                role="option"
+                aria-selected={id === value}
+                className={`setor-dropdown__option${id === value ? ' setor-dropdown__option--selected' : ''}`}
+                onClick={() => {
+                  setOpen(false);
+                  onChange(id);
+                }}
+              >
+                {row(item)}
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** The deposit of one waste type by weight, for the member found by the scanner. */
 export function FormTransaksiSetorScreenV2() {
+  const nav = useNav();
+  const args = useNavArgs<FormTransaksiSetorArgs>();
+  const mounted = useMountedRef();
+  const { fetchStatistik } = useStatistik();
+  const show = useSnackbar();
+  const penggunaData: PenggunaRecord = args?.penggunaData ?? {};
+  const scannedCode = args?.scannedCode ?? '';
+
+  const [jenisSampahList, setJenisSampahList] = useState<JenisSampahRecord[]>([]);
+  const [isLoadingJenis, setIsLoadingJenis] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [selectedJenisSampahId, setSelectedJenisSampahId] = useState<string | null>(null);
+  const [beratText, setBeratText] = useState('');
+  const [hargaPerKg, setHargaPerKg] = useState(0);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [fieldErrors, setFieldErrors] = useState<{ jenis: string | null; berat: string | null }>({
+    jenis: null,
+    berat: null,
+  });
+  // Read synchronously by a second tap and by the back button.
+  const submitting = useRef(false);
+
+  const totalRupiah = hitungTotal(beratText, hargaPerKg);
+
+  const showSnack = useCallback(
+    (message: string, kind: SnackKind) =>
+      show({ message, cssClass: ['pelmo-snack', `setor-snack--${kind}`] }),
+    [show],
+  );
+
+  // A reloaded web page has lost the member: nothing can be recorded without one.
+  const noMember = args === undefined;
+  useEffect(() => {
+    if (noMember) nav.pushAndClear(paths.homeAdmin);
+  }, [noMember, nav]);
+
+  const fetchJenisSampah = useCallback(async () => {
+    setIsLoadingJenis(true);
+    setErrorMessage(null);
+    try {
+      const res = await apiRequest<unknown>({
+        method: 'GET',
+        url: ApiConfig.jenisSampahList,
+        headers: 'none',
+        timeoutMs: JENIS_TIMEOUT_MS,
+        test: 'S',
+      });
+      if (!mounted.current) return;
+      if (res.httpStatus === 200) {
+        if (res.ok) {
+          const data = res.body?.data ?? [];
+          if (!Array.isArray(data)) throw new TypeError('data bukan daftar');
+          setJenisSampahList(data.filter(isObject) as JenisSampahRecord[]);
+        } else {
+          const message = res.body?.message;
+          setErrorMessage(typeof message === 'string' && message !== '' ? message : 'Gagal memuat data');
+        }
+      } else {
+        setErrorMessage(`Server error: ${res.httpStatus}`);
+      }
+    } catch (error) {
+      console.error('❌ Gagal memuat jenis sampah:', errorText(error));
+      if (mounted.current) setErrorMessage('Koneksi gagal atau timeout. Periksa internet.');
+    } finally {
+      if (mounted.current) setIsLoadingJenis(false);
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    if (!noMember) void fetchJenisSampah();
+  }, [fetchJenisSampah, noMember]);
+
+  const onJenisSampahChanged = (id: string) => {
+    setSelectedJenisSampahId(id);
+    const record = jenisSampahList.find((item) => idText(item) === id);
+    if (record) setHargaPerKg(readNumber(record.harga));
+  };
+
+  // The system back button returns to the scanner, but not while the deposit is being sent.
+  const backHandler = useRef<((event: Event) => void) | null>(null);
+  useIonViewDidEnter(() => {
+    const onBack = (event: Event) => {
+      const { detail } = event as CustomEvent<{ register(priority: number, handler: () => void): void }>;
+      detail.register(FORM_BACK_PRIORITY, () => {
+        if (submitting.current) showSnack('Sedang memproses, mohon tunggu...', 'orange');
+        else if (nav.canPop()) nav.pop();
+        else nav.pushAndClear(paths.homeAdmin);
+      });
+    };
+    backHandler.current = onBack;
+    document.addEventListener('ionBackButton', onBack);
+  });
+  const removeBackHandler = () => {
+    if (backHandler.current) document.removeEventListener('ionBackButton', backHandler.current);
+    backHandler.current = null;
+  };
+  useIonViewWillLeave(removeBackHandler);
+  useEffect(() => removeBackHandler, []);
+
+  const handleSubmit = async () => {
+    if (submitting.current) {
+      console.log('⚠️ Tap diabaikan: transaksi sedang diproses');
+      return;
+    }
+    const dropdownShown = !isLoadingJenis && errorMessage === null;
+    const errors = {
+      jenis: dropdownShown && selectedJenisSampahId === null ? 'Pilih jenis sampah' : null,
+      berat: weightInputError(beratText),
+    };
+    setFieldErrors(errors);
+    if (errors.jenis !== null || errors.berat !== null) return;
+    if (selectedJenisSampahId === null) {
+      showSnack('Pilih jenis sampah', 'orange');
+      return;
+    }
+
+    submitting.current = true;
+    setIsSubmitting(true);
+    const manager = RequestManager.instance;
+    manager.cancelPending();
+    try {
+      const akun = await readAkun();
+      const body = {
+        id_masyarakat: penggunaData.id_masyarakat ?? null,
+        id_pns: penggunaData.id_pns ?? null,
+        id_petugas: akun?.id_petugas ?? null,
+        id_jenis_sampah: Number.parseInt(selectedJenisSampahId, 10),
+        berat: parseDecimalInput(beratText),
+        harga_per_kg: hargaPerKg,
+        total_rupiah: hitungTotal(beratText, hargaPerKg),
+        tanggal_transaksi: formatBackendDateTime(new Date()),
+      };
+      const res = await manager.post(`${ApiConfig.baseUrl}/transaksi-setor`, body);
+      if (!mounted.current) return;
+      if (res.status === 200 || res.status === 201) {
+        if (!isObject(res.data)) throw new TypeError('Balasan server tidak dikenali');
+        if (res.data.status === 'success') {
+          showSnack('Berhasil!', 'green');
+          void fetchStatistik();
+          await new Promise((resolve) => setTimeout(resolve, RETURN_DELAY_MS));
+          if (mounted.current) nav.pushAndClear(paths.homeAdmin);
+        } else {
+          const message = res.data.message;
+          showSnack(typeof message === 'string' && message !== '' ? message : 'Gagal', 'red');
+        }
+      }
+    } catch (error) {
+      if (error instanceof RequestError && error.kind === 'cancel') {
+        console.log('ℹ️ Transaksi dibatalkan oleh permintaan baru');
+      } else {
+        console.error('❌ Gagal menyimpan transaksi:', errorText(error));
+        if (mounted.current) showSnack(`Error: ${errorText(error)}`, 'red');
+      }
+    } finally {
+      if (mounted.current) {
+        submitting.current = false;
+        setIsSubmitting(false);
+      }
+    }
+  };
+
+  const beratNumber = parseDecimalInput(beratText);
+
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>Form Transaksi Setor</IonTitle>
+      <IonHeader className="setor-header">
+        <IonToolbar className="setor-toolbar">
+          <div className="setor-toolbar__row">
+            <button
+              type="button"
+              className="setor-toolbar__back"
+              aria-label="Kembali ke beranda"
+              onClick={() => nav.pushAndClear(paths.homeAdmin)}
+            >
+              <IonIcon icon={arrowBack} />
+            </button>
+            <span className="setor-toolbar__logo" aria-hidden="true">
+              <IonIcon icon={syncOutline} />
+            </span>
+            <h1 className="setor-toolbar__title">Form Transaksi Setor</h1>
+          </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding" />
+      <IonContent className="setor-content">
+        <div className="setor-layout">
+          <section className="setor-member" aria-label="Data Pengguna">
+            <MemberPhoto url={getFotoUrl(penggunaData)} />
+            <div className="setor-member__info">
+              <span className="setor-member__caption">Data Pengguna</span>
+              <strong className="setor-member__name">{namaPengguna(penggunaData)}</strong>
+              <span className="setor-member__line">
+                <IonIcon icon={briefcaseOutline} aria-hidden="true" />
+                <span>{getPekerjaanText(penggunaData)}</span>
+              </span>
+              <span className="setor-member__line">
+                <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+                <span className="setor-member__code">{scannedCode}</span>
+              </span>
+            </div>
+          </section>
+
+          <div className="setor-section-title">
+            <h2>Detail Setoran</h2>
+            <p>Lengkapi data transaksi</p>
+          </div>
+
+          <form
+            noValidate
+            className="setor-form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              void handleSubmit();
+            }}
+          >
+            <span className="setor-label">Jenis Sampah</span>
+            {isLoadingJenis ? (
+              <div className="setor-jenis-state" role="status">
+                <IonSpinner name="crescent" className="setor-jenis-state__spinner" />
+                <span>Memuat data jenis sampah...</span>
+              </div>
+            ) : errorMessage !== null ? (
+              <div className="setor-jenis-state setor-jenis-state--error">
+                <span className="setor-jenis-state__message">{errorMessage}</span>
+                <button type="button" className="setor-retry" onClick={() => void fetchJenisSampah()}>
+                  <IonIcon icon={refresh} aria-hidden="true" />
+                  Coba Lagi
+                </button>
+              </div>
+            ) : (
+              <>
+                <JenisDropdown
+                  items={jenisSampahList}
+                  value={selectedJenisSampahId}
+                  disabled={isSubmitting}
+                  invalid={fieldErrors.jenis !== null}
+                  onChange={onJenisSampahChanged}
+                />
+                {fieldErrors.jenis !== null && <p className="setor-field-error">{fieldErrors.jenis}</p>}
+              </>
+            )}
+
+            <label className="setor-label" htmlFor="setor-berat">
+              Berat Sampah
+            </label>
+            <div
+              className={`setor-field setor-berat${fieldErrors.berat !== null ? ' setor-field--invalid' : ''}`}
+            >
+              <IonIcon icon={scaleOutline} aria-hidden="true" />
+              <input
+                id="setor-berat"
+                type="text"
+                inputMode="decimal"
+                autoComplete="off"
+                placeholder="0"
+                disabled={isSubmitting}
+                aria-invalid={fieldErrors.berat !== null}
+                value={beratText}
+                onChange={(event) => setBeratText(event.target.value)}
+              />
+              <span className="setor-berat__suffix">kg</span>
+            </div>
+            {fieldErrors.berat !== null && <p className="setor-field-error">{fieldErrors.berat}</p>}
+
+            <section className="setor-rincian" aria-label="Rincian Harga">
+              <h3>
+                <IonIcon icon={calculatorOutline} aria-hidden="true" />
+                Rincian Harga
+              </h3>
+              <div className="setor-rincian__row">
+                <span>Harga per Kg</span>
+                <span data-testid="harga-per-kg">{formatRupiah(hargaPerKg)}</span>
+              </div>
+              <div className="setor-rincian__row">
+                <span>Berat</span>
+                <span data-testid="berat">{formatKg(beratNumber ?? 0)}</span>
+              </div>
+              <hr />
+              <div className="setor-rincian__row setor-rincian__row--total">
+                <span>Total Harga</span>
+                <span data-testid="total-harga">{formatRupiah(totalRupiah)}</span>
+              </div>
+            </section>
+
+            <button type="submit" className="setor-submit" disabled={isSubmitting} aria-busy={isSubmitting}>
+              {isSubmitting ? (
+                <>
+                  <IonSpinner name="crescent" className="setor-submit__spinner" />
+                  Memproses...
+                </>
+              ) : (
+                'Simpan Transaksi'
+              )}
+            </button>
+            {isSubmitting && (
+              <p className="setor-busy-notice" role="status">
+                <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+                Sedang memproses... Mohon jangan tap tombol lagi!
+              </p>
+            )}
+          </form>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,32 +1,398 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { useMountedRef } from '../../navigation';
+import {
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import {
+  buildOutline,
+  bus,
+  calendarOutline,
+  cashOutline,
+  checkmarkCircleOutline,
+  closeCircleOutline,
+  cloudUploadOutline,
+  documentTextOutline,
+  logOutOutline,
+  notificationsOutline,
+  person,
+  receiptOutline,
+  scaleOutline,
+  timeOutline,
+  waterOutline,
+  wineOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiConfig } from '../../config/api_config';
+import { paths, useMountedRef, useNav } from '../../navigation';
+import { useStatistik } from '../../providers/statistik_provider';
+import type { StatistikStore } from '../../providers/statistik_provider';
+import { formatKg, formatRupiah, readNumber, unreadBadgeText } from '../../utils/format';
+import { apiRequest, errorText } from '../../utils/http';
+import type { AkunRecord } from '../../utils/http';
 import { readAkun, signOut } from '../../utils/session';
+import {
+  BubblePill,
+  BubbleRow,
+  BubbleRowSwitcher,
+  OfficerBottomBar,
+  SectionTitle,
+  officerBarTargets,
+} from '../shared/widgets';
+import { AdminDialog } from './admin_dialog';
+import './home_admin_screen.css';
 
-/** The officer home. For now: the officer's name and a sign-out button. */
+/** An article of GET /artikel, as the strip reads it. */
+interface ArtikelRecord {
+  judul?: string | null;
+  foto?: string | null;
+  [key: string]: unknown;
+}
+
+const ARTIKEL_TIMEOUT_MS = 10_000;
+const UNREAD_TIMEOUT_MS = 5_000;
+
+const RIWAYAT_INDEX = 3;
+
+type RiwayatBubble = 'setor' | 'penjemputan';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A count of the statistics in its text form, "0" when missing. */
+const countText = (value: unknown): string => (value === null || value === undefined ? '0' : String(value));
+
+const WASTE_KINDS: ReadonlyArray<{ label: string; icon: string }> = [
+  { label: 'Plastik', icon: wineOutline },
+  { label: 'Kertas', icon: documentTextOutline },
+  { label: 'Logam', icon: buildOutline },
+  { label: 'Minyak', icon: waterOutline },
+];
+
+function StatistikSection({ store }: { store: StatistikStore }) {
+  if (store.isLoading) {
+    return (
+      <div className="admin-stat admin-stat--loading" role="status" aria-label="Memuat statistik">
+        <IonSpinner name="crescent" className="admin-stat__spinner" />
+      </div>
+    );
+  }
+  const data = store.statistikData;
+  const periode: unknown = data.periode;
+  const cells: ReadonlyArray<{ value: unknown; label: string; icon: string; tone: string }> = [
+    { value: data.hari_ini, label: 'Transaksi', icon: receiptOutline, tone: 'blue' },
+    { value: data.selesai, label: 'Selesai', icon: checkmarkCircleOutline, tone: 'green' },
+    { value: data.pending, label: 'Pending', icon: timeOutline, tone: 'orange' },
+    { value: data.dibatalkan, label: 'Dibatalkan', icon: closeCircleOutline, tone: 'red' },
+  ];
+  return (
+    <section className="admin-stat" aria-label="Statistik 7 Hari Terakhir">
+      <h2 className="admin-stat__title">
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        Statistik 7 Hari Terakhir
+      </h2>
+      {isObject(periode) && (
+        <p className="admin-stat__periode">
+          Periode: {countTextOrDash(periode.dari)} - {countTextOrDash(periode.sampai)}
+        </p>
+      )}
+      <div className="admin-stat__grid">
+        {cells.map((cell) => (
+          <div key={cell.label} className={`admin-stat__cell admin-stat__cell--${cell.tone}`}>
+            <IonIcon icon={cell.icon} aria-hidden="true" className="admin-stat__cell-icon" />
+            <span className="admin-stat__value" data-testid={`stat-${cell.label.toLowerCase()}`}>
+              {countText(cell.value)}
+            </span>
+            <span className="admin-stat__label">{cell.label}</span>
+          </div>
+        ))}
+      </div>
+      <div className="admin-stat__totals">
+        <div className="admin-stat__total admin-stat__total--nominal">
+          <span className="admin-stat__total-value">
+            <IonIcon icon={cashOutline} aria-hidden="true" />
+            <span data-testid="stat-total-nominal">{formatRupiah(data.total_nominal_hari_ini)}</span>
+          </span>
+          <span className="admin-stat__total-label">Total Nominal</span>
+        </div>
+        <div className="admin-stat__divider" />
+        <div className="admin-stat__total admin-stat__total--berat">
+          <span className="admin-stat__total-value">
+            <IonIcon icon={scaleOutline} aria-hidden="true" />
+            <span data-testid="stat-total-berat">{formatKg(readNumber(data.total_berat_hari_ini))}</span>
+          </span>
+          <span className="admin-stat__total-label">Total Berat</span>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+function countTextOrDash(value: unknown): string {
+  return value === null || value === undefined ? '-' : String(value);
+}
+
+function ArtikelCard({ artikel }: { artikel: ArtikelRecord }) {
+  const url = ApiConfig.imageUrl(typeof artikel.foto === 'string' ? artikel.foto : '');
+  const [failed, setFailed] = useState(false);
+  return (
+    // The article reader comes later; until then a card opens nothing.
+    <div className="admin-artikel">
+      {url === '' || failed ? (
+        <div className="admin-artikel__image admin-artikel__image--none" />
+      ) : (
+        <img className="admin-artikel__image" src={url} alt="" onError={() => setFailed(true)} />
+      )}
+      <p className="admin-artikel__judul">{artikel.judul == null ? '' : String(artikel.judul)}</p>
+    </div>
+  );
+}
+
+/** The officer's hub: who is signed in, the deposit statistics, articles and the officer bar. */
 export function HomeAdminScreen() {
+  const nav = useNav();
   const mounted = useMountedRef();
-  const [nama, setNama] = useState('');
+  const statistik = useStatistik();
+  const { fetchStatistik } = statistik;
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedRiwayat, setSelectedRiwayat] = useState<RiwayatBubble | null>(null);
+  const [adminData, setAdminData] = useState<AkunRecord | null>(null);
+  const adminRef = useRef<AkunRecord | null>(null);
+  const [artikelList, setArtikelList] = useState<ArtikelRecord[]>([]);
+  const [isLoadingArtikel, setIsLoadingArtikel] = useState(true);
+  const [notificationCount, setNotificationCount] = useState(0);
+  const [logoutOpen, setLogoutOpen] = useState(false);
 
-  useEffect(() => {
-    void readAkun().then((akun) => {
-      if (mounted.current) setNama(akun?.nama ?? akun?.nama_lengkap ?? '');
-    });
+  const fetchNotificationCount = useCallback(async () => {
+    const admin = adminRef.current;
+    if (!admin) {
+      console.warn('⚠️ Data petugas belum ada, jumlah notifikasi tidak diambil');
+      return;
+    }
+    try {
+      const res = await apiRequest<{ unread_count?: unknown }>({
+        method: 'GET',
+        url: `${ApiConfig.baseUrl}/notifications/unread-count`,
+        query: new URLSearchParams({
+          user_id: countTextOrDash(admin.id_petugas),
+          tipe: 'petugas',
+        }).toString(),
+        headers: 'none',
+        timeoutMs: UNREAD_TIMEOUT_MS,
+        test: 'S',
+      });
+      if (res.httpStatus !== 200) {
+        console.warn('⚠️ Jumlah notifikasi, HTTP', res.httpStatus);
+        return;
+      }
+      if (!mounted.current) return;
+      if (!res.ok) {
+        console.warn('⚠️ Jumlah notifikasi ditolak:', res.body?.status);
+        return;
+      }
+      const count = isObject(res.body?.data)
+        ? (res.body?.data as { unread_count?: unknown }).unread_count
+        : null;
+      if (count !== null && count !== undefined && !Number.isInteger(count)) {
+        throw new TypeError(`unread_count bukan bilangan bulat: ${String(count)}`);
+      }
+      setNotificationCount((count as number | null | undefined) ?? 0);
+    } catch (error) {
+      console.error('❌ Gagal mengambil jumlah notifikasi:', errorText(error));
+    }
   }, [mounted]);
 
+  const fetchArtikel = useCallback(async () => {
+    setIsLoadingArtikel(true);
+    try {
+      const res = await apiRequest<unknown>({
+        method: 'GET',
+        url: ApiConfig.artikel,
+        headers: 'none',
+        timeoutMs: ARTIKEL_TIMEOUT_MS,
+        test: 'S',
+      });
+      if (!mounted.current) return;
+      if (res.httpStatus === 200 && res.ok) {
+        const data = res.body?.data ?? [];
+        if (!Array.isArray(data)) throw new TypeError('data artikel bukan daftar');
+        setArtikelList(data.filter(isObject) as ArtikelRecord[]);
+      }
+    } catch (error) {
+      console.error('❌ Gagal memuat artikel:', errorText(error));
+    } finally {
+      if (mounted.current) setIsLoadingArtikel(false);
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    void (async () => {
+      const akun = await readAkun();
+      if (!akun || !mounted.current) return;
+      adminRef.current = akun;
+      setAdminData(akun);
+      void fetchNotificationCount();
+    })();
+    void fetchArtikel();
+    void fetchStatistik();
+  }, [mounted, fetchArtikel, fetchNotificationCount, fetchStatistik]);
+
+  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await Promise.all([fetchArtikel(), fetchNotificationCount(), fetchStatistik()]);
+    event.detail.complete();
+  };
+
+  const handleLogout = async () => {
+    setLogoutOpen(false);
+    if (!mounted.current) return;
+    await signOut();
+  };
+
+  const onNavTap = (index: number) => {
+    setSelectedIndex(index);
+    if (index === RIWAYAT_INDEX && selectedRiwayat === null) setSelectedRiwayat('setor');
+  };
+
+  const nama = adminData?.nama_lengkap;
+  const foto = typeof adminData?.foto === 'string' && adminData.foto !== '' ? adminData.foto : null;
+  const wilayah = adminData?.nama_wilayah;
+  const badge = unreadBadgeText(notificationCount);
+
+  const riwayatBubbles = (
+    <BubbleRow>
+      <BubblePill
+        label="Riwayat Setor"
+        icon={cloudUploadOutline}
+        selected={selectedRiwayat === 'setor'}
+        onTap={() => {
+          setSelectedRiwayat('setor');
+          nav.push(paths.riwayatSetorAdmin);
+        }}
+      />
+      <BubblePill
+        label="Riwayat Penjemputan"
+        icon={bus}
+        selected={selectedRiwayat === 'penjemputan'}
+        // The pickup history comes later; until then the bubble only turns selected.
+        onTap={() => setSelectedRiwayat('penjemputan')}
+      />
+    </BubbleRow>
+  );
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Beranda Petugas</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <h2 data-testid="home-nama">{nama}</h2>
-        <IonButton color="danger" fill="outline" onClick={() => void signOut()}>
-          Keluar
-        </IonButton>
+    <IonPage className="admin-home">
+      <header className="admin-home__header">
+        <div className="admin-home__avatar" aria-hidden="true">
+          {foto ? <img src={foto} alt="" /> : <IonIcon icon={person} />}
+        </div>
+        <div className="admin-home__who">
+          <span className="admin-home__welcome">Welcome Petugas</span>
+          <strong className="admin-home__nama">{nama == null || nama === '' ? 'Admin' : String(nama)}</strong>
+          {wilayah != null && <span className="admin-home__wilayah">{String(wilayah)}</span>}
+        </div>
+        {/* The officer inbox comes later; until then the bell only shows the count. */}
+        <button type="button" className="admin-home__icon-button" aria-label="Notifikasi">
+          <IonIcon icon={notificationsOutline} />
+          {badge !== null && (
+            <span className="admin-home__badge" data-testid="unread-badge">
+              {badge}
+            </span>
+          )}
+        </button>
+        <button
+          type="button"
+          className="admin-home__icon-button"
+          aria-label="Keluar"
+          onClick={() => setLogoutOpen(true)}
+        >
+          <IonIcon icon={logOutOutline} />
+        </button>
+      </header>
+
+      <IonContent className="admin-home__content">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="admin-home__sheet">
+          <StatistikSection store={statistik} />
+
+          <SectionTitle title="Artikel Edukasi" onTap={() => {}} />
+          {isLoadingArtikel ? (
+            <div className="admin-home__loading" role="status" aria-label="Memuat artikel">
+              <IonSpinner name="crescent" />
+            </div>
+          ) : artikelList.length === 0 ? (
+            <p className="admin-home__empty">Belum ada artikel</p>
+          ) : (
+            <div className="admin-home__artikel-strip">
+              {artikelList.map((artikel, index) => (
+                <ArtikelCard key={String(artikel.id ?? index)} artikel={artikel} />
+              ))}
+            </div>
+          )}
+
+          <SectionTitle title="Jenis Sampah" onTap={() => nav.push(paths.jenisSampah)} />
+          <div className="admin-home__waste-grid">
+            {WASTE_KINDS.map((kind) => (
+              <div key={kind.label} className="admin-home__waste">
+                <span className="admin-home__waste-icon">
+                  <IonIcon icon={kind.icon} aria-hidden="true" />
+                </span>
+                <span className="admin-home__waste-label">{kind.label}</span>
+              </div>
+            ))}
+          </div>
+        </div>
       </IonContent>
+
+      <IonFooter className="admin-home__footer">
+        <OfficerBottomBar
+          targets={officerBarTargets.homeAdmin}
+          selectedIndex={selectedIndex}
+          onTap={onNavTap}
+          above={
+            <BubbleRowSwitcher rowKey={selectedIndex === RIWAYAT_INDEX ? 'riwayat_bubbles' : null}>
+              {selectedIndex === RIWAYAT_INDEX ? riwayatBubbles : null}
+            </BubbleRowSwitcher>
+          }
+        />
+      </IonFooter>
+
+      <AdminDialog
+        open={logoutOpen}
+        labelledBy="logout-title"
+        className="admin-logout"
+        onBack={() => setLogoutOpen(false)}
+      >
+        <div className="admin-dialog__badge admin-logout__badge" aria-hidden="true">
+          <IonIcon icon={logOutOutline} />
+        </div>
+        <h2 id="logout-title" className="admin-dialog__title">
+          Keluar dari Akun?
+        </h2>
+        <p className="admin-dialog__text">Apakah Anda yakin ingin keluar dari sesi petugas?</p>
+        <div className="admin-dialog__actions">
+          <button
+            type="button"
+            className="admin-dialog__button admin-dialog__button--outline"
+            onClick={() => setLogoutOpen(false)}
+          >
+            Batal
+          </button>
+          <button
+            type="button"
+            className="admin-dialog__button admin-dialog__button--red"
+            onClick={() => void handleLogout()}
+          >
+            Keluar
+          </button>
+        </div>
+      </AdminDialog>
     </IonPage>
   );
 }

@@ -1,26 +1,485 @@
 import {
-  IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
+  IonFooter,
   IonHeader,
+  IonIcon,
+  IonModal,
   IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import {
+  arrowBack,
+  bus,
+  cashOutline,
+  cloudUploadOutline,
+  fileTrayOutline,
+  receiptOutline,
+  scaleOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ApiConfig } from '../../config/api_config';
+import { paths, useMountedRef, useNav } from '../../navigation';
+import { useStatistik } from '../../providers/statistik_provider';
+import { OfficerBottomBar, officerBarTargets } from '../shared/widgets';
+import { apiRequest, errorText, isSessionExpired } from '../../utils/http';
+import type { StatistikSetorRecord } from '../../utils/http';
+import { readNumber } from '../../utils/format';
+import { readAkun } from '../../utils/session';
+import { EditDialog } from './riwayat_setor_admin/edit_dialog';
+import { RecycleIcon } from './riwayat_setor_admin/recycle_icon';
+import {
+  FILTER_CHIPS,
+  applyFilter,
+  bandFigures,
+  isObject,
+  messageOr,
+  prepareEdit,
+  readId,
+} from './riwayat_setor_admin/records';
+import type {
+  EditStart,
+  JenisSampahRecord,
+  SetorFilter,
+  TransaksiSetorRecord,
+} from './riwayat_setor_admin/records';
+import { RejectDialog } from './riwayat_setor_admin/reject_dialog';
+import { useSnackQueue } from './riwayat_setor_admin/snack_queue';
+import { TransactionCard } from './riwayat_setor_admin/transaction_card';
+import './riwayat_setor_admin_screen.css';
 
-/** The officer's deposit history. Not built yet: shows its title only. */
-export function RiwayatSetorAdminScreen() {
+const LIST_TIMEOUT_MS = 10_000;
+const REJECT_TIMEOUT_MS = 10_000;
+const REJECT_SNACK_MS = 1000;
+
+// The pickup history has no route yet; its pill does nothing until it has one.
+const RIWAYAT_PENJEMPUTAN_PATH: string | undefined = undefined;
+
+/** The stored officer's id for a path segment, or null (logged) when the record has none. */
+async function officerPathId(): Promise<string | null> {
+  const akun = await readAkun();
+  const id: unknown = akun?.id_petugas;
+  if (id === null || id === undefined || id === '') {
+    console.warn('⚠️ id_petugas tidak ada di data pengguna');
+    return null;
+  }
+  return encodeURIComponent(String(id));
+}
+
+interface EditSession {
+  record: TransaksiSetorRecord;
+  start: EditStart;
+  /** A fresh dialog state on every opening. */
+  key: number;
+}
+
+function StatItem({ value, label, icon }: { value: string; label: string; icon: string }) {
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
+    <div className="rsa-stat">
+      <IonIcon icon={icon} aria-hidden="true" className="rsa-stat__icon" />
+      <strong className="rsa-stat__value">{value}</strong>
+      <span className="rsa-stat__label">{label}</span>
+    </div>
+  );
+}
+
+function HistoryBubble({
+  label,
+  icon,
+  isActive,
+  onTap,
+}: {
+  label: string;
+  icon: string;
+  isActive: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`rsa-switch__pill${isActive ? ' rsa-switch__pill--active' : ''}`}
+      aria-pressed={isActive}
+      onClick={onTap}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** The officer's deposit history: today's figures, the status chips and one card per deposit. */
+export function RiwayatSetorAdminScreen() {
+  const nav = useNav();
+  const mounted = useMountedRef();
+  const statistik = useStatistik();
+  const statistikRef = useRef(statistik);
+  statistikRef.current = statistik;
+  const footerRef = useRef<HTMLIonFooterElement>(null);
+  const snacks = useSnackQueue(footerRef);
+
+  const [transactions, setTransactions] = useState<TransaksiSetorRecord[]>([]);
+  const [jenisSampahList, setJenisSampahList] = useState<JenisSampahRecord[]>([]);
+  const [statistics, setStatistics] = useState<StatistikSetorRecord>({});
+  const [isLoading, setIsLoading] = useState(true);
+  const [selectedFilter, setSelectedFilter] = useState<SetorFilter>('all');
+  const [editing, setEditing] = useState<EditSession | null>(null);
+  const [editOpen, setEditOpen] = useState(false);
+  const [rejectOpen, setRejectOpen] = useState(false);
+
+  // Read after an await, where the rendered values may be stale.
+  const filterRef = useRef<SetorFilter>('all');
+  const jenisRef = useRef<JenisSampahRecord[]>([]);
+  // Each load kind counts its requests; a reply to any but the latest is dropped.
+  const seq = useRef({ load: 0, transactions: 0, statistics: 0, jenis: 0 });
+  const rejectAnswer = useRef<{ resolve: (yes: boolean) => void; yes: boolean } | null>(null);
+
+  const fetchTransactions = useCallback(async () => {
+    const mine = ++seq.current.transactions;
+    const latest = () => mounted.current && mine === seq.current.transactions;
+    setIsLoading(true);
+    try {
+      const id = await officerPathId();
+      if (id === null) {
+        if (latest()) setIsLoading(false);
+        return;
+      }
+      const res = await apiRequest<unknown>({
+        method: 'GET',
+        url: `${ApiConfig.baseUrl}/setor-history/${id}`,
+        query: `status=${encodeURIComponent(filterRef.current)}`,
+        headers: 'none',
+        timeoutMs: LIST_TIMEOUT_MS,
+        test: 'S',
+      });
+      if (!latest()) return;
+      if (res.httpStatus !== 200) {
+        setIsLoading(false);
+        return;
+      }
+      if (res.body?.status !== 'success') return;
+      const data = res.body.data;
+      if (data !== undefined && data !== null && !Array.isArray(data)) throw new Error('data bukan daftar');
+      setTransactions(Array.isArray(data) ? data.filter(isObject) : []);
+      setIsLoading(false);
+    } catch (error) {
+      console.error('❌ Error fetch riwayat setor: ' + errorText(error));
+      if (latest()) setIsLoading(false);
+    }
+  }, [mounted]);
+
+  const fetchStatistics = useCallback(async () => {
+    const mine = ++seq.current.statistics;
+    try {
+      const id = await officerPathId();
+      if (id === null) return;
+      const res = await apiRequest<unknown>({
+        method: 'GET',
+        url: `${ApiConfig.baseUrl}/setor-statistics/${id}`,
+        headers: 'none',
+        timeoutMs: LIST_TIMEOUT_MS,
+        test: 'S',
+      });
+      if (!res.ok || !mounted.current || mine !== seq.current.statistics) return;
+      const data = res.body?.data;
+      if (data !== undefined && data !== null && !isObject(data)) throw new Error('data bukan objek');
+      setStatistics(isObject(data) ? (data as StatistikSetorRecord) : {});
+    } catch (error) {
+      console.error('❌ Error fetch statistics: ' + errorText(error));
+    }
+  }, [mounted]);
+
+  const fetchJenisSampah = useCallback(async () => {
+    const mine = ++seq.current.jenis;
+    try {
+      const res = await apiRequest<unknown>({
+        method: 'GET',
+        url: `${ApiConfig.baseUrl}/jenis-sampah-list`,
+        headers: 'none',
+        timeoutMs: LIST_TIMEOUT_MS,
+        test: 'S',
+      });
+      if (!res.ok || !mounted.current || mine !== seq.current.jenis) return;
+      const data = res.body?.data;
+      if (data !== undefined && data !== null && !Array.isArray(data)) throw new Error('data bukan daftar');
+      const list = Array.isArray(data) ? data.filter(isObject) : [];
+      jenisRef.current = list;
+      setJenisSampahList(list);
+    } catch (error) {
+      console.error('❌ Error fetch jenis sampah: ' + errorText(error));
+    }
+  }, [mounted]);
+
+  /** Figures and records together; the spinner shows until the latest load has ended. */
+  const loadData = useCallback(async () => {
+    const mine = ++seq.current.load;
+    setIsLoading(true);
+    try {
+      await Promise.all([fetchStatistics(), fetchTransactions()]);
+    } catch (error) {
+      console.error('❌ Error loading data: ' + errorText(error));
+    } finally {
+      if (mounted.current && mine === seq.current.load) setIsLoading(false);
+    }
+  }, [fetchStatistics, fetchTransactions, mounted]);
+
+  useEffect(() => {
+    void fetchJenisSampah();
+    void loadData();
+  }, [fetchJenisSampah, loadData]);
+
+  const filteredTransactions = useMemo(
+    () => applyFilter(transactions, selectedFilter),
+    [transactions, selectedFilter],
+  );
+
+  const selectFilter = (value: SetorFilter) => {
+    filterRef.current = value;
+    setSelectedFilter(value);
+  };
+
+  const konfirmasiSetor = async (idTransaksi: number, idJenisSampah: number | null, berat: number) => {
+    void snacks.show({ message: 'Memproses...', tone: 'info' });
+    try {
+      const akun = await readAkun();
+      const res = await apiRequest({
+        method: 'PUT',
+        url: `${ApiConfig.baseUrl}/konfirmasi-setor/${idTransaksi}`,
+        body: {
+          id_jenis_sampah: idJenisSampah,
+          berat,
+          id_petugas: akun?.id_petugas ?? null,
+          catatan: 'Dikonfirmasi Petugas',
+        },
+        headers: 'J',
+        test: 'B',
+      });
+      if (!mounted.current) return;
+      if (res.ok) {
+        void statistikRef.current.fetchStatistik();
+        void snacks.show({ message: 'Berhasil dikonfirmasi!', tone: 'success' });
+        await loadData();
+      } else {
+        void snacks.show({ message: messageOr(res.body, 'Gagal'), tone: 'error' });
+      }
+    } catch (error) {
+      if (isSessionExpired(error) || !mounted.current) return;
+      void snacks.show({ message: 'Error: ' + errorText(error), tone: 'error' });
+    }
+  };
+
+  const askReject = () =>
+    new Promise<boolean>((resolve) => {
+      rejectAnswer.current?.resolve(false);
+      rejectAnswer.current = { resolve, yes: false };
+      setRejectOpen(true);
+    });
+
+  const answerReject = (yes: boolean) => {
+    if (rejectAnswer.current) rejectAnswer.current.yes = yes;
+    setRejectOpen(false);
+  };
+
+  // Also reached by a tap outside the dialog or the back button: both answer no.
+  const rejectDismissed = () => {
+    setRejectOpen(false);
+    const answer = rejectAnswer.current;
+    rejectAnswer.current = null;
+    answer?.resolve(answer.yes);
+  };
+
+  const tolakSetor = async (idTransaksi: number) => {
+    const yes = await askReject();
+    if (!yes || !mounted.current) return;
+    void snacks.show({ message: 'Membatalkan transaksi...', tone: 'info', durationMs: REJECT_SNACK_MS });
+    try {
+      const res = await apiRequest({
+        method: 'DELETE',
+        url: `${ApiConfig.baseUrl}/tolak-setor/${idTransaksi}`,
+        headers: 'none',
+        timeoutMs: REJECT_TIMEOUT_MS,
+        test: 'B',
+      });
+      if (!mounted.current) return;
+      if (res.ok) {
+        void snacks.show({ message: 'Transaksi berhasil dibatalkan', tone: 'success' });
+        await loadData();
+      } else {
+        void snacks.show({ message: messageOr(res.body, 'Gagal'), tone: 'error' });
+      }
+    } catch (error) {
+      if (isSessionExpired(error) || !mounted.current) return;
+      void snacks.show({ message: 'Error: ' + errorText(error), tone: 'error' });
+    }
+  };
+
+  const showEditDialog = async (record: TransaksiSetorRecord) => {
+    if (jenisRef.current.length === 0) {
+      void snacks.show({ message: 'Loading data jenis sampah...', tone: 'info' });
+      await fetchJenisSampah();
+    }
+    const start = prepareEdit(record, jenisRef.current);
+    if (!mounted.current) return;
+    setEditing({ record, start, key: Date.now() });
+    setEditOpen(true);
+  };
+
+  /** The card's ids must be whole numbers to name the deposit in the path. */
+  const withId = (record: TransaksiSetorRecord, run: (id: number) => void) => {
+    const id = readId(record.id_transaksi);
+    if (id === null) {
+      void snacks.show({ message: 'Error: ID transaksi tidak valid', tone: 'error' });
+      return;
+    }
+    run(id);
+  };
+
+  const onSetujui = (record: TransaksiSetorRecord) =>
+    withId(
+      record,
+      (id) => void konfirmasiSetor(id, readId(record.id_jenis_sampah), readNumber(record.berat)),
+    );
+
+  const onTolak = (record: TransaksiSetorRecord) => withId(record, (id) => void tolakSetor(id));
+
+  const onEditKonfirmasi = (idJenisSampah: number | null, berat: number) => {
+    const record = editing?.record;
+    setEditOpen(false);
+    if (record) withId(record, (id) => void konfirmasiSetor(id, idJenisSampah, berat));
+  };
+
+  // Bound by hand: the wrapper's own event binding is missing from its server-side build, which
+  // the test runner loads.
+  const refresherRef = useRef<HTMLIonRefresherElement>(null);
+  useEffect(() => {
+    const refresher = refresherRef.current;
+    if (!refresher) return;
+    const onRefresh = (event: Event) => {
+      const { detail } = event as CustomEvent<RefresherEventDetail>;
+      void loadData().finally(() => detail.complete());
+    };
+    refresher.addEventListener('ionRefresh', onRefresh);
+    return () => refresher.removeEventListener('ionRefresh', onRefresh);
+  }, [loadData]);
+
+  const band = bandFigures(statistics);
+
+  return (
+    <IonPage className="rsa-page">
+      <IonHeader className="rsa-header">
+        <IonToolbar className="rsa-toolbar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonButton aria-label="Kembali" onClick={() => nav.pushAndClear(paths.homeAdmin)}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
           </IonButtons>
-          <IonTitle>Riwayat Setor</IonTitle>
+          <IonTitle>
+            <span className="rsa-title">
+              <span className="rsa-title__badge">
+                <RecycleIcon />
+              </span>
+              Riwayat Setor
+            </span>
+          </IonTitle>
         </IonToolbar>
+
+        <div className="rsa-switch">
+          <HistoryBubble label="Riwayat Setor" icon={cloudUploadOutline} isActive onTap={() => {}} />
+          <HistoryBubble
+            label="Penjemputan"
+            icon={bus}
+            isActive={false}
+            onTap={() => {
+              if (RIWAYAT_PENJEMPUTAN_PATH) nav.replace(RIWAYAT_PENJEMPUTAN_PATH);
+            }}
+          />
+        </div>
+
+        <div className="rsa-band" aria-label="Statistik">
+          <StatItem value={band.transaksi} label="Transaksi" icon={receiptOutline} />
+          <span className="rsa-band__line" aria-hidden="true" />
+          <StatItem value={band.total} label="Total" icon={cashOutline} />
+          <span className="rsa-band__line" aria-hidden="true" />
+          <StatItem value={band.berat} label="Berat" icon={scaleOutline} />
+        </div>
+
+        <div className="rsa-chips" role="group" aria-label="Filter status">
+          {FILTER_CHIPS.map((chip) => (
+            <button
+              key={chip.value}
+              type="button"
+              className={`rsa-chip${chip.value === selectedFilter ? ' rsa-chip--active' : ''}`}
+              aria-pressed={chip.value === selectedFilter}
+              onClick={() => selectFilter(chip.value)}
+            >
+              {chip.label}
+            </button>
+          ))}
+        </div>
       </IonHeader>
-      <IonContent className="ion-padding" />
+
+      <IonContent className="rsa-content">
+        <IonRefresher ref={refresherRef} slot="fixed">
+          <IonRefresherContent />
+        </IonRefresher>
+        {isLoading ? (
+          <div className="rsa-loading">
+            <IonSpinner name="crescent" color="primary" aria-label="Memuat" />
+          </div>
+        ) : filteredTransactions.length === 0 ? (
+          <div className="rsa-empty">
+            <span className="rsa-empty__icon">
+              <IonIcon icon={fileTrayOutline} aria-hidden="true" />
+            </span>
+            <strong>Tidak ada transaksi</strong>
+            <span>Tarik ke bawah untuk refresh</span>
+          </div>
+        ) : (
+          <div className="rsa-list">
+            {filteredTransactions.map((record, index) => (
+              <TransactionCard
+                key={`${String(record.id_transaksi)}-${index}`}
+                record={record}
+                onEdit={(r) => void showEditDialog(r)}
+                onSetujui={onSetujui}
+                onTolak={onTolak}
+              />
+            ))}
+          </div>
+        )}
+      </IonContent>
+
+      <IonFooter ref={footerRef} className="rsa-footer">
+        <OfficerBottomBar targets={officerBarTargets.riwayatSetorAdmin} initialIndex={3} />
+      </IonFooter>
+
+      <IonModal
+        className="rsa-modal"
+        isOpen={editOpen}
+        backdropDismiss={false}
+        onDidDismiss={() => setEditOpen(false)}
+      >
+        {editing && (
+          <EditDialog
+            key={editing.key}
+            record={editing.record}
+            start={editing.start}
+            jenisList={jenisSampahList}
+            onBatal={() => setEditOpen(false)}
+            onKonfirmasi={onEditKonfirmasi}
+            onInvalidWeight={() => void snacks.show({ message: 'Berat harus lebih dari 0', tone: 'error' })}
+          />
+        )}
+      </IonModal>
+
+      <IonModal className="rsa-modal" isOpen={rejectOpen} onDidDismiss={rejectDismissed}>
+        <RejectDialog onAnswer={answerReject} />
+      </IonModal>
     </IonPage>
   );
 }

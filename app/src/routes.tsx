@@ -4,50 +4,47 @@ import { Route } from 'react-router-dom';
 import { NavArgsBoundary, paths } from './navigation';
 
 // Every screen is its own chunk, so the entry stays small.
-const screens: Record<string, LazyExoticComponent<ComponentType>> = {
-  [paths.splash]: lazy(() =>
-    import('./features/auth/splash_screen').then((m) => ({ default: m.SplashScreen })),
-  ),
-  [paths.welcome]: lazy(() =>
-    import('./features/auth/welcome_screen').then((m) => ({ default: m.WelcomeScreen })),
-  ),
-  [paths.login]: lazy(() =>
-    import('./features/auth/login/login_screen').then((m) => ({ default: m.LoginScreen })),
-  ),
-  [paths.homeUser]: lazy(() =>
+const loaders: Record<string, () => Promise<{ default: ComponentType }>> = {
+  [paths.splash]: () => import('./features/auth/splash_screen').then((m) => ({ default: m.SplashScreen })),
+  [paths.welcome]: () => import('./features/auth/welcome_screen').then((m) => ({ default: m.WelcomeScreen })),
+  [paths.login]: () => import('./features/auth/login/login_screen').then((m) => ({ default: m.LoginScreen })),
+  [paths.homeUser]: () =>
     import('./features/home/home_user_screen').then((m) => ({ default: m.HomeUserScreen })),
-  ),
-  [paths.homeAdmin]: lazy(() =>
+  [paths.homeAdmin]: () =>
     import('./features/admin/home_admin_screen').then((m) => ({ default: m.HomeAdminScreen })),
-  ),
-  [paths.qrMember]: lazy(() =>
+  [paths.qrMember]: () =>
     import('./features/home/qr_barcode_screen').then((m) => ({ default: m.QrBarcodeScreen })),
-  ),
-  [paths.riwayatSetor]: lazy(() =>
+  [paths.riwayatSetor]: () =>
     import('./features/home/riwayat_setor_screen').then((m) => ({ default: m.RiwayatSetorScreen })),
-  ),
-  [paths.jenisSampah]: lazy(() =>
+  [paths.jenisSampah]: () =>
     import('./features/shared/jenis_sampah_list_screen').then((m) => ({ default: m.JenisSampahListScreen })),
-  ),
-  [paths.scanQr]: lazy(() =>
+  [paths.scanQr]: () =>
     import('./features/admin/qr_barcode_screen').then((m) => ({ default: m.QrBarcodeScreen })),
-  ),
-  [paths.formTransaksiSetor]: lazy(() =>
+  [paths.formTransaksiSetor]: () =>
     import('./features/admin/form_transaksi_setor_screen_v2').then((m) => ({
       default: m.FormTransaksiSetorScreenV2,
     })),
-  ),
-  [paths.riwayatSetorAdmin]: lazy(() =>
+  [paths.riwayatSetorAdmin]: () =>
     import('./features/admin/riwayat_setor_admin_screen').then((m) => ({
       default: m.RiwayatSetorAdminScreen,
     })),
-  ),
-  [paths.notificationAdmin]: lazy(() =>
+  [paths.notificationAdmin]: () =>
     import('./features/admin/notification_list_screen_admin').then((m) => ({
       default: m.NotificationListScreenAdmin,
     })),
-  ),
 };
+
+const screens: Record<string, LazyExoticComponent<ComponentType>> = Object.fromEntries(
+  Object.entries(loaders).map(([path, load]) => [path, lazy(load)]),
+);
+
+/**
+ * Starts loading the chunks of the given screens, so that a later navigation to them does not wait
+ * for the network (the splash warms the screens that can follow it during its fixed wait).
+ */
+export function preloadScreens(targets: string[]): void {
+  for (const path of targets) void loaders[path]?.().catch(() => undefined);
+}
 
 /**
  * The route table, as children of the router outlet. Ionic waits for a lazy screen's page to mount

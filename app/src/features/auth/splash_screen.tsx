@@ -5,6 +5,7 @@ import { images } from '../../assets/images';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { KEYS, prefs } from '../../platform/preferences';
 import { errorText } from '../../utils/http';
+import { preloadScreens } from '../../routes';
 import { AuthImage } from './auth_image';
 import './auth.css';
 
@@ -57,6 +58,10 @@ export function SplashScreen() {
     const timer = setTimeout(() => {
       void checkLoginAndNavigate();
     }, SPLASH_WAIT_MS);
+    // The wait is fixed: use it to fetch what the next screen needs.
+    preloadScreens([paths.welcome, paths.login, paths.homeUser, paths.homeAdmin]);
+    void document.fonts?.load('700 16px Montserrat').catch(() => undefined);
+    void document.fonts?.load('400 16px Montserrat').catch(() => undefined);
     return () => clearTimeout(timer);
   }, [nav, mounted]);
 

@@ -17,7 +17,7 @@ async function main() {
     throw err;
   }
   await database.migrate();
-  const seeded = await seedDatabase(database.db, { password: config.demoPassword });
+  const seeded = await seedDatabase(database.db, { password: config.demoPassword, dataDir: config.dataDir });
 
   const app = await buildApp(config, { db: database.db });
   app.addHook('onClose', async () => database.close());

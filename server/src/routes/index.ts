@@ -1,6 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
+import articleRoutes from './articles.js';
 import authRoutes from './auth.js';
+import bankRoutes from './bank.js';
 import healthRoutes from './health.js';
+import notificationRoutes from './notifications.js';
 
 /** Every route module, mounted under /api. A new domain adds one line here. */
-export const apiRoutes: FastifyPluginAsync[] = [healthRoutes, authRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [
+  healthRoutes,
+  authRoutes,
+  bankRoutes,
+  articleRoutes,
+  notificationRoutes,
+];

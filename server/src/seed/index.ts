@@ -3,6 +3,7 @@ import type { Db, Tx } from '../db/client.js';
 import { type AccountType, masyarakat, petugas, pns } from '../db/schema/index.js';
 import { generatePassword } from '../lib/crypto.js';
 import { createAccount } from '../services/accounts.js';
+import { seedBank } from './bank.js';
 import { seedRegions } from './regions.js';
 
 export interface DemoAccount {
@@ -19,6 +20,8 @@ export const DEMO_ACCOUNTS: readonly (DemoAccount & { nama: string })[] = [
 /** What the steps of one seeding run share. */
 export interface SeedContext {
   now: Date;
+  /** Where pictures go (`<dataDir>/uploads`); null seeds the rows only. */
+  dataDir: string | null;
   idDesa: number;
   idDinas: number;
   accounts: Record<AccountType, number>;
@@ -26,7 +29,7 @@ export interface SeedContext {
 
 /** A later domain adds its demo content as one step (in its own file) appended here. */
 export type SeedStep = (tx: Tx, ctx: SeedContext) => Promise<void>;
-export const seedSteps: SeedStep[] = [];
+export const seedSteps: SeedStep[] = [seedBank];
 
 export interface SeedResult {
   accounts: DemoAccount[];
@@ -49,7 +52,7 @@ async function accountsEmpty(db: Db): Promise<boolean> {
  */
 export async function seedDatabase(
   db: Db,
-  options: { password?: string | null; now?: Date } = {},
+  options: { password?: string | null; now?: Date; dataDir?: string | null } = {},
 ): Promise<SeedResult | null> {
   if (!(await accountsEmpty(db))) return null;
   const password = options.password || generatePassword();
@@ -74,7 +77,7 @@ export async function seedDatabase(
       });
       ids[a.tipe] = ref.id;
     }
-    const ctx: SeedContext = { now, idDesa, idDinas, accounts: ids };
+    const ctx: SeedContext = { now, dataDir: options.dataDir ?? null, idDesa, idDinas, accounts: ids };
     for (const step of seedSteps) await step(tx, ctx);
   });
   return {

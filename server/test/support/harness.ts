@@ -12,7 +12,8 @@ import type { Clock } from '../../src/lib/time.js';
 import { seedDatabase } from '../../src/seed/index.js';
 import type { Mail, Mailer } from '../../src/services/mail.js';
 import type { PushMessage, PushSender } from '../../src/services/push.js';
-import type { AccountRef } from '../../src/services/accounts.js';
+import { type AccountRef, createAccount } from '../../src/services/accounts.js';
+import type { AccountType } from '../../src/db/schema/index.js';
 
 export interface TestDatabase extends Database {
   config: Config;
@@ -126,6 +127,8 @@ export interface TestApp {
     email: string,
     password?: string,
   ): Promise<{ token: string; tipe: string; user: Record<string, unknown> }>;
+  /** A new account of this type (in the first village and agency), signed in. */
+  newAccount(tipe: AccountType, nama?: string): Promise<{ ref: AccountRef; token: string }>;
   close(): Promise<void>;
 }
 
@@ -140,8 +143,11 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const database = await openTestDatabase();
   const config = { ...database.config, ...options.config };
   const password = `Uji-${randomBytes(9).toString('base64url')}1!`;
-  if (options.seed !== false) await seedDatabase(database.db, { password });
   const clock = testClock();
+  // Demo content is dated from the test clock's start.
+  if (options.seed !== false) {
+    await seedDatabase(database.db, { password, now: clock.clock(), dataDir: config.dataDir });
+  }
   const push = recordingPush();
   const mail = recordingMailer();
   const app = await buildApp(config, {
@@ -152,6 +158,19 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     apiPlugins: options.apiPlugins,
   });
   await app.ready();
+  const login: TestApp['login'] = async (email, pw = password) => {
+    // A fresh client address each time, so helper sign-ins never meet the per-address limit.
+    const remoteAddress = `10.${randomBytes(3).join('.')}`;
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email, password: pw },
+      remoteAddress,
+    });
+    const body = res.json();
+    if (body.status !== 'success') throw new Error(`login of ${email} failed: ${body.message}`);
+    return body.data;
+  };
   return {
     app,
     database,
@@ -160,18 +179,20 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     clock,
     push,
     mail,
-    async login(email, pw = password) {
-      // A fresh client address each time, so helper sign-ins never meet the per-address limit.
-      const remoteAddress = `10.${randomBytes(3).join('.')}`;
-      const res = await app.inject({
-        method: 'POST',
-        url: '/api/login',
-        payload: { email, password: pw },
-        remoteAddress,
+    login,
+    async newAccount(tipe, nama = `Akun ${tipe}`) {
+      const email = `${tipe}-${randomBytes(6).toString('hex')}@contoh.id`;
+      const ref = await createAccount(database.db, {
+        tipe,
+        nama,
+        email,
+        password,
+        idDesa: tipe === 'petugas' ? null : 1,
+        idDinas: tipe === 'pns' ? 1 : null,
+        namaWilayah: tipe === 'petugas' ? 'Wilayah Uji' : undefined,
       });
-      const body = res.json();
-      if (body.status !== 'success') throw new Error(`login of ${email} failed: ${body.message}`);
-      return body.data;
+      const { token } = await login(email);
+      return { ref, token };
     },
     async close() {
       await app.close();

@@ -1,3 +1,4 @@
 // One file per domain; a new domain adds its file here.
 export * from './regions.js';
 export * from './accounts.js';
+export * from './bank.js';

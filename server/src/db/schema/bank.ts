@@ -1,0 +1,148 @@
+import { sql } from 'drizzle-orm';
+import {
+  bigint,
+  check,
+  date,
+  index,
+  integer,
+  jsonb,
+  boolean,
+  numeric,
+  pgTable,
+  serial,
+  text,
+  timestamp,
+  uniqueIndex,
+} from 'drizzle-orm/pg-core';
+import { type AccountType, masyarakat, petugas, pns } from './accounts.js';
+
+/** Waste types the bank buys; `harga` is whole rupiah per `satuan`. */
+export const jenisSampah = pgTable(
+  'jenis_sampah',
+  {
+    idJenisSampah: serial('id_jenis_sampah').primaryKey(),
+    jenis: text('jenis').notNull(),
+    harga: bigint('harga', { mode: 'number' }).notNull(),
+    satuan: text('satuan').notNull().default('kg'),
+    /** Path under the uploads root, or null. */
+    gambar: text('gambar'),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+    updatedAt: timestamp('updated_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [
+    uniqueIndex('jenis_sampah_jenis_unique').on(t.jenis),
+    check('jenis_sampah_harga_check', sql`${t.harga} >= 0`),
+  ],
+);
+
+export const DEPOSIT_STATUSES = ['pending', 'selesai', 'dibatalkan'] as const;
+export type DepositStatus = (typeof DEPOSIT_STATUSES)[number];
+
+/**
+ * Deposits. The price is a snapshot of the waste type's price when recorded (or corrected); the
+ * total is computed by the server. Rows are never deleted: a rejected deposit stays "dibatalkan".
+ */
+export const transaksiSetor = pgTable(
+  'transaksi_setor',
+  {
+    idTransaksi: serial('id_transaksi').primaryKey(),
+    // Exactly one of the two members is set.
+    idMasyarakat: integer('id_masyarakat').references(() => masyarakat.idMasyarakat),
+    idPns: integer('id_pns').references(() => pns.idPns),
+    idPetugas: integer('id_petugas')
+      .notNull()
+      .references(() => petugas.idPetugas),
+    idJenisSampah: integer('id_jenis_sampah')
+      .notNull()
+      .references(() => jenisSampah.idJenisSampah),
+    beratKg: numeric('berat', { precision: 12, scale: 3 }).notNull(),
+    hargaPerKg: bigint('harga_per_kg', { mode: 'number' }).notNull(),
+    totalRupiah: bigint('total_rupiah', { mode: 'number' }).notNull(),
+    status: text('status').$type<DepositStatus>().notNull().default('pending'),
+    /** When recorded (the server's time). */
+    tanggalTransaksi: timestamp('tanggal_transaksi', { withTimezone: true }).notNull(),
+    /** Set by the one correction: the weight and type as first recorded. */
+    beratAsli: numeric('berat_asli', { precision: 12, scale: 3 }),
+    idJenisSampahAsli: integer('id_jenis_sampah_asli').references(() => jenisSampah.idJenisSampah),
+    tanggalKoreksi: timestamp('tanggal_koreksi', { withTimezone: true }),
+    catatanKoreksi: text('catatan_koreksi'),
+    /** When it left "pending" (confirmed or rejected). */
+    tanggalSelesai: timestamp('tanggal_selesai', { withTimezone: true }),
+  },
+  (t) => [
+    index('transaksi_setor_masyarakat_idx').on(t.idMasyarakat, t.tanggalTransaksi),
+    index('transaksi_setor_pns_idx').on(t.idPns, t.tanggalTransaksi),
+    index('transaksi_setor_petugas_idx').on(t.idPetugas, t.tanggalTransaksi),
+    check('transaksi_setor_member_check', sql`num_nonnulls(${t.idMasyarakat}, ${t.idPns}) = 1`),
+    check('transaksi_setor_status_check', sql`${t.status} in ('pending', 'selesai', 'dibatalkan')`),
+    check('transaksi_setor_berat_check', sql`${t.beratKg} > 0`),
+    check('transaksi_setor_amount_check', sql`${t.hargaPerKg} >= 0 and ${t.totalRupiah} >= 0`),
+  ],
+);
+
+export const WITHDRAWAL_STATUSES = ['diproses', 'berhasil', 'ditolak'] as const;
+export type WithdrawalStatus = (typeof WITHDRAWAL_STATUSES)[number];
+export const SERVICE_TYPES = ['bank', 'e-wallet'] as const;
+export type ServiceType = (typeof SERVICE_TYPES)[number];
+
+/** Withdrawals of a member's balance; "diproses" and "berhasil" hold their amount against the balance. */
+export const penarikan = pgTable(
+  'penarikan',
+  {
+    idPenarikan: serial('id_penarikan').primaryKey(),
+    idMasyarakat: integer('id_masyarakat').references(() => masyarakat.idMasyarakat),
+    idPns: integer('id_pns').references(() => pns.idPns),
+    namaPenerima: text('nama_penerima').notNull(),
+    jenisLayanan: text('jenis_layanan').$type<ServiceType>().notNull(),
+    jenisEwallet: text('jenis_ewallet'),
+    namaBank: text('nama_bank'),
+    /** The e-wallet number, or the bank account number. */
+    nomorEwallet: text('nomor_ewallet').notNull(),
+    jumlahUang: bigint('jumlah_uang', { mode: 'number' }).notNull(),
+    status: text('status').$type<WithdrawalStatus>().notNull().default('diproses'),
+    tanggalPenarikan: timestamp('tanggal_penarikan', { withTimezone: true }).notNull(),
+    alasanPenolakan: text('alasan_penolakan'),
+    tanggalDisetujui: timestamp('tanggal_disetujui', { withTimezone: true }),
+    tanggalDitolak: timestamp('tanggal_ditolak', { withTimezone: true }),
+  },
+  (t) => [
+    index('penarikan_masyarakat_idx').on(t.idMasyarakat, t.tanggalPenarikan),
+    index('penarikan_pns_idx').on(t.idPns, t.tanggalPenarikan),
+    check('penarikan_member_check', sql`num_nonnulls(${t.idMasyarakat}, ${t.idPns}) = 1`),
+    check('penarikan_status_check', sql`${t.status} in ('diproses', 'berhasil', 'ditolak')`),
+    check('penarikan_layanan_check', sql`${t.jenisLayanan} in ('bank', 'e-wallet')`),
+    check('penarikan_jumlah_check', sql`${t.jumlahUang} > 0`),
+  ],
+);
+
+/** Education articles; `foto` is a path under the uploads root. */
+export const artikel = pgTable(
+  'artikel',
+  {
+    id: serial('id').primaryKey(),
+    judul: text('judul').notNull(),
+    konten: text('konten').notNull(),
+    kategori: text('kategori'),
+    foto: text('foto'),
+    tanggal: date('tanggal', { mode: 'string' }).notNull(),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [index('artikel_tanggal_idx').on(t.tanggal)],
+);
+
+/** Inbox entries, keyed by the recipient's type and id (ids repeat across types). */
+export const notifikasi = pgTable(
+  'notifikasi',
+  {
+    id: serial('id').primaryKey(),
+    tipe: text('tipe').$type<AccountType>().notNull(),
+    accountId: integer('account_id').notNull(),
+    type: text('type').notNull(),
+    title: text('title').notNull(),
+    body: text('body').notNull(),
+    data: jsonb('data').$type<Record<string, unknown>>().notNull(),
+    isRead: boolean('is_read').notNull().default(false),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull(),
+  },
+  (t) => [index('notifikasi_recipient_idx').on(t.tipe, t.accountId, t.isRead)],
+);

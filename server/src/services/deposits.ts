@@ -1,0 +1,415 @@
+import { and, desc, eq, gte, isNull, lt, sql, type SQL } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
+import type { DbOrTx } from '../db/client.js';
+import {
+  type DepositStatus,
+  desa,
+  dinas,
+  jenisSampah,
+  kecamatan,
+  masyarakat,
+  petugas,
+  pns,
+  transaksiSetor,
+} from '../db/schema/index.js';
+import { notFound, Refusal } from '../lib/errors.js';
+import { depositTotal, formatKg, formatRupiah, gramsOf, kgNumber, kgText, sumNumber } from '../lib/money.js';
+import { formatWibDateTime, formatWibDayMonthYear, startOfWibDay } from '../lib/time.js';
+import { addNotices, type Notice } from './inbox.js';
+import {
+  memberIds,
+  memberName,
+  memberOfRow,
+  MSG_MEMBER_NOT_FOUND,
+  type MemberRef,
+  pekerjaanOf,
+} from './members.js';
+import { findWasteType, MSG_JENIS_NOT_FOUND } from './waste-types.js';
+
+/** A pending deposit older than this can still be confirmed as recorded, but not corrected. */
+export const EXPIRY_MS = 24 * 60 * 60 * 1000;
+/** Days of the officer's statistics, today included (WIB days). */
+export const STATISTICS_DAYS = 7;
+
+export const MSG_ALREADY_CONFIRMED = 'Transaksi sudah dikonfirmasi';
+export const MSG_ALREADY_REJECTED = 'Transaksi sudah dibatalkan';
+export const MSG_EXPIRED_NO_EDIT = 'Transaksi lebih dari 24 jam tidak bisa diedit, hanya bisa dikonfirmasi';
+export const MSG_ALREADY_CORRECTED = 'Transaksi hanya bisa diedit 1 kali';
+
+export const HISTORY_FILTERS = ['all', 'pending', 'selesai', 'dibatalkan'] as const;
+export type HistoryFilter = (typeof HISTORY_FILTERS)[number];
+
+const desaM = alias(desa, 'desa_m');
+const kecamatanM = alias(kecamatan, 'kecamatan_m');
+const desaP = alias(desa, 'desa_p');
+const kecamatanP = alias(kecamatan, 'kecamatan_p');
+
+/** A deposit with the names around it: waste type, officer, member and the member's place. */
+function depositView(db: DbOrTx) {
+  return db
+    .select({
+      idTransaksi: transaksiSetor.idTransaksi,
+      idMasyarakat: transaksiSetor.idMasyarakat,
+      idPns: transaksiSetor.idPns,
+      idPetugas: transaksiSetor.idPetugas,
+      idJenisSampah: transaksiSetor.idJenisSampah,
+      jenis: jenisSampah.jenis,
+      beratKg: transaksiSetor.beratKg,
+      hargaPerKg: transaksiSetor.hargaPerKg,
+      totalRupiah: transaksiSetor.totalRupiah,
+      status: transaksiSetor.status,
+      tanggalTransaksi: transaksiSetor.tanggalTransaksi,
+      beratAsli: transaksiSetor.beratAsli,
+      tanggalKoreksi: transaksiSetor.tanggalKoreksi,
+      catatanKoreksi: transaksiSetor.catatanKoreksi,
+      namaPetugas: petugas.nama,
+      wilayahPetugas: petugas.namaWilayah,
+      namaMasyarakat: masyarakat.nama,
+      namaPns: pns.nama,
+      namaDinas: dinas.namaDinas,
+      namaDesaM: desaM.namaDesa,
+      namaKecamatanM: kecamatanM.namaKecamatan,
+      namaDesaP: desaP.namaDesa,
+      namaKecamatanP: kecamatanP.namaKecamatan,
+    })
+    .from(transaksiSetor)
+    .innerJoin(jenisSampah, eq(jenisSampah.idJenisSampah, transaksiSetor.idJenisSampah))
+    .innerJoin(petugas, eq(petugas.idPetugas, transaksiSetor.idPetugas))
+    .leftJoin(masyarakat, eq(masyarakat.idMasyarakat, transaksiSetor.idMasyarakat))
+    .leftJoin(desaM, eq(desaM.idDesa, masyarakat.idDesa))
+    .leftJoin(kecamatanM, eq(kecamatanM.idKecamatan, desaM.idKecamatan))
+    .leftJoin(pns, eq(pns.idPns, transaksiSetor.idPns))
+    .leftJoin(desaP, eq(desaP.idDesa, pns.idDesa))
+    .leftJoin(kecamatanP, eq(kecamatanP.idKecamatan, desaP.idKecamatan))
+    .leftJoin(dinas, eq(dinas.idDinas, pns.idDinas));
+}
+
+export type DepositView = Awaited<ReturnType<ReturnType<typeof depositView>['execute']>>[number];
+
+const newestFirst = [desc(transaksiSetor.tanggalTransaksi), desc(transaksiSetor.idTransaksi)];
+
+async function viewOf(db: DbOrTx, id: number): Promise<DepositView | null> {
+  const [row] = await depositView(db).where(eq(transaksiSetor.idTransaksi, id));
+  return row ?? null;
+}
+
+export function isExpired(v: { status: DepositStatus; tanggalTransaksi: Date }, now: Date): boolean {
+  return v.status === 'pending' && now.getTime() - v.tanggalTransaksi.getTime() > EXPIRY_MS;
+}
+
+function memberNameOf(v: DepositView): string {
+  return v.namaMasyarakat ?? v.namaPns ?? '-';
+}
+
+/** The deposit as its member sees it. */
+export function toRiwayatSetorRecord(v: DepositView) {
+  return {
+    id_transaksi: v.idTransaksi,
+    tanggal_transaksi: formatWibDateTime(v.tanggalTransaksi),
+    jenis_sampah: v.jenis,
+    berat: kgNumber(gramsOf(v.beratKg)),
+    harga_per_kg: v.hargaPerKg,
+    total_rupiah: v.totalRupiah,
+    status: v.status === 'dibatalkan' ? 'ditolak' : v.status,
+    petugas: { nama_lengkap: v.namaPetugas, nama_wilayah: v.wilayahPetugas },
+  };
+}
+
+/** The deposit as the recording officer sees it, with its states at `now`. */
+export function toTransaksiSetorRecord(v: DepositView, now: Date) {
+  const expired = isExpired(v, now);
+  const corrected = v.tanggalKoreksi !== null;
+  const member = memberOfRow(v);
+  const record: Record<string, unknown> = {
+    id_transaksi: v.idTransaksi,
+    id_jenis_sampah: v.idJenisSampah,
+    nama_pengguna: memberNameOf(v),
+    pekerjaan: pekerjaanOf(
+      member.tipe,
+      member.tipe === 'pns'
+        ? { namaDinas: v.namaDinas, namaKecamatan: v.namaKecamatanP, namaDesa: v.namaDesaP }
+        : { namaDinas: null, namaKecamatan: v.namaKecamatanM, namaDesa: v.namaDesaM },
+    ),
+    jenis_sampah: v.jenis,
+    berat: kgNumber(gramsOf(v.beratKg)),
+    harga_per_kg: v.hargaPerKg,
+    total_rupiah: v.totalRupiah,
+    status_transaksi: v.status,
+    is_confirmed: v.status === 'selesai',
+    is_expired: expired,
+    can_edit: v.status === 'pending' && !corrected && !expired,
+    tanggal_transaksi: formatWibDateTime(v.tanggalTransaksi),
+  };
+  // Present only on a corrected deposit.
+  if (corrected) {
+    if (v.beratAsli !== null) record.berat_asli = kgNumber(gramsOf(v.beratAsli));
+    record.tanggal_koreksi = formatWibDateTime(v.tanggalKoreksi as Date);
+    if (v.catatanKoreksi) record.catatan_koreksi = v.catatanKoreksi;
+  }
+  return record;
+}
+
+export interface NewDeposit {
+  idPetugas: number;
+  member: MemberRef;
+  idJenisSampah: number;
+  grams: number;
+}
+
+/**
+ * Records a deposit "pending" at the waste type's current price, with the total computed here.
+ * Push the notices after the commit.
+ */
+export async function recordDeposit(
+  db: DbOrTx,
+  input: NewDeposit,
+  now: Date,
+): Promise<{ idTransaksi: number; notices: Notice[] }> {
+  return db.transaction(async (tx) => {
+    const nama = await memberName(tx, input.member);
+    if (nama === null) throw new Refusal(MSG_MEMBER_NOT_FOUND);
+    const type = await findWasteType(tx, input.idJenisSampah);
+    if (!type) throw new Refusal(MSG_JENIS_NOT_FOUND);
+    const total = depositTotal(input.grams, type.harga);
+    const [row] = await tx
+      .insert(transaksiSetor)
+      .values({
+        ...memberIds(input.member),
+        idPetugas: input.idPetugas,
+        idJenisSampah: type.idJenisSampah,
+        beratKg: kgText(input.grams),
+        hargaPerKg: type.harga,
+        totalRupiah: total,
+        status: 'pending',
+        tanggalTransaksi: now,
+      })
+      .returning({ id: transaksiSetor.idTransaksi });
+    const what = `${type.jenis} ${formatKg(input.grams)} sebesar ${formatRupiah(total)}`;
+    const notices: Notice[] = [
+      {
+        recipient: input.member,
+        type: 'deposit_result',
+        title: 'Setoran Diterima',
+        body: `Setoran ${what} menunggu konfirmasi petugas`,
+        relatedId: row.id,
+      },
+      {
+        recipient: { tipe: 'petugas', id: input.idPetugas },
+        type: 'new_deposit',
+        title: 'Setoran Baru',
+        body: `Setoran ${what} dari ${nama} menunggu konfirmasi`,
+        relatedId: row.id,
+      },
+    ];
+    await addNotices(tx, notices, now);
+    return { idTransaksi: row.id, notices };
+  });
+}
+
+function closedMessage(status: DepositStatus): string {
+  return status === 'selesai' ? MSG_ALREADY_CONFIRMED : MSG_ALREADY_REJECTED;
+}
+
+/** The officer's own deposit, else 404 (another officer's deposit is not told apart from none). */
+async function ownDeposit(db: DbOrTx, idPetugas: number, idTransaksi: number): Promise<DepositView> {
+  const v = await viewOf(db, idTransaksi);
+  if (!v || v.idPetugas !== idPetugas) throw notFound('Transaksi tidak ditemukan');
+  return v;
+}
+
+export interface Confirmation {
+  idPetugas: number;
+  idTransaksi: number;
+  /** The type and weight confirmed; a difference from the recorded ones is the one correction. */
+  idJenisSampah?: number;
+  grams?: number;
+  catatan?: string | null;
+}
+
+/**
+ * Confirms a pending deposit of this officer, as recorded or corrected once (while it can be edited).
+ * The change is conditional on the deposit still being pending, so a repeated or concurrent
+ * confirmation or rejection changes it at most once. Push the notices after the commit.
+ */
+export async function confirmDeposit(
+  db: DbOrTx,
+  input: Confirmation,
+  now: Date,
+): Promise<{ deposit: DepositView; notices: Notice[] }> {
+  return db.transaction(async (tx) => {
+    const v = await ownDeposit(tx, input.idPetugas, input.idTransaksi);
+    if (v.status !== 'pending') throw new Refusal(closedMessage(v.status));
+    const recordedGrams = gramsOf(v.beratKg);
+    const idJenisSampah = input.idJenisSampah ?? v.idJenisSampah;
+    const grams = input.grams ?? recordedGrams;
+    const corrected = idJenisSampah !== v.idJenisSampah || grams !== recordedGrams;
+
+    const where: SQL[] = [
+      eq(transaksiSetor.idTransaksi, v.idTransaksi),
+      eq(transaksiSetor.idPetugas, input.idPetugas),
+      eq(transaksiSetor.status, 'pending'),
+    ];
+    let change: Partial<typeof transaksiSetor.$inferInsert> = { status: 'selesai', tanggalSelesai: now };
+    if (corrected) {
+      if (isExpired(v, now)) throw new Refusal(MSG_EXPIRED_NO_EDIT);
+      if (v.tanggalKoreksi !== null) throw new Refusal(MSG_ALREADY_CORRECTED);
+      let harga = v.hargaPerKg;
+      if (idJenisSampah !== v.idJenisSampah) {
+        const type = await findWasteType(tx, idJenisSampah);
+        if (!type) throw new Refusal(MSG_JENIS_NOT_FOUND);
+        harga = type.harga;
+      }
+      change = {
+        ...change,
+        idJenisSampah,
+        beratKg: kgText(grams),
+        hargaPerKg: harga,
+        totalRupiah: depositTotal(grams, harga),
+        beratAsli: v.beratKg,
+        idJenisSampahAsli: v.idJenisSampah,
+        tanggalKoreksi: now,
+        catatanKoreksi: input.catatan?.trim() || null,
+      };
+      where.push(
+        isNull(transaksiSetor.tanggalKoreksi),
+        gte(transaksiSetor.tanggalTransaksi, new Date(now.getTime() - EXPIRY_MS)),
+      );
+    }
+    const changed = await tx
+      .update(transaksiSetor)
+      .set(change)
+      .where(and(...where))
+      .returning({ id: transaksiSetor.idTransaksi });
+    if (!changed.length) await refuseUnchanged(tx, v.idTransaksi);
+
+    const after = (await viewOf(tx, v.idTransaksi)) as DepositView;
+    const amount = formatRupiah(after.totalRupiah);
+    const member = memberOfRow(after);
+    const note = corrected
+      ? `. Dikoreksi petugas menjadi ${after.jenis} ${formatKg(grams)} (semula ${v.jenis} ${formatKg(recordedGrams)})`
+      : '';
+    const notices: Notice[] = [
+      {
+        recipient: member,
+        type: 'deposit_result',
+        title: 'Setoran Dikonfirmasi',
+        body: `Setoran Anda sebesar ${amount} telah dikonfirmasi${note}`,
+        relatedId: after.idTransaksi,
+      },
+      {
+        recipient: { tipe: 'petugas', id: input.idPetugas },
+        type: 'deposit_confirmed',
+        title: 'Setoran Dikonfirmasi',
+        body: `Setoran ${memberNameOf(after)} sebesar ${amount} telah dikonfirmasi`,
+        relatedId: after.idTransaksi,
+      },
+    ];
+    await addNotices(tx, notices, now);
+    return { deposit: after, notices };
+  });
+}
+
+/** After a conditional update changed nothing: say why (another request closed it first). */
+async function refuseUnchanged(tx: DbOrTx, idTransaksi: number): Promise<never> {
+  const [row] = await tx
+    .select({ status: transaksiSetor.status })
+    .from(transaksiSetor)
+    .where(eq(transaksiSetor.idTransaksi, idTransaksi));
+  throw new Refusal(row && row.status !== 'pending' ? closedMessage(row.status) : MSG_EXPIRED_NO_EDIT);
+}
+
+/** Rejects a pending deposit of this officer; the row stays, "dibatalkan". Push the notices after commit. */
+export async function rejectDeposit(
+  db: DbOrTx,
+  input: { idPetugas: number; idTransaksi: number },
+  now: Date,
+): Promise<{ deposit: DepositView; notices: Notice[] }> {
+  return db.transaction(async (tx) => {
+    const v = await ownDeposit(tx, input.idPetugas, input.idTransaksi);
+    if (v.status !== 'pending') throw new Refusal(closedMessage(v.status));
+    const changed = await tx
+      .update(transaksiSetor)
+      .set({ status: 'dibatalkan', tanggalSelesai: now })
+      .where(
+        and(
+          eq(transaksiSetor.idTransaksi, v.idTransaksi),
+          eq(transaksiSetor.idPetugas, input.idPetugas),
+          eq(transaksiSetor.status, 'pending'),
+        ),
+      )
+      .returning({ id: transaksiSetor.idTransaksi });
+    if (!changed.length) await refuseUnchanged(tx, v.idTransaksi);
+    const after = (await viewOf(tx, v.idTransaksi)) as DepositView;
+    const notices: Notice[] = [
+      {
+        recipient: memberOfRow(after),
+        type: 'deposit_rejected',
+        title: 'Setoran Ditolak',
+        body: `Setoran ${after.jenis} ${formatKg(gramsOf(after.beratKg))} sebesar ${formatRupiah(after.totalRupiah)} ditolak petugas`,
+        relatedId: after.idTransaksi,
+      },
+    ];
+    await addNotices(tx, notices, now);
+    return { deposit: after, notices };
+  });
+}
+
+/** A member's deposits, newest first. */
+export function memberDeposits(db: DbOrTx, member: MemberRef): Promise<DepositView[]> {
+  const owner =
+    member.tipe === 'masyarakat'
+      ? eq(transaksiSetor.idMasyarakat, member.id)
+      : eq(transaksiSetor.idPns, member.id);
+  return depositView(db)
+    .where(owner)
+    .orderBy(...newestFirst);
+}
+
+/** The deposits an officer recorded, newest first, optionally of one status. */
+export function officerDeposits(
+  db: DbOrTx,
+  idPetugas: number,
+  filter: HistoryFilter,
+): Promise<DepositView[]> {
+  const where = [eq(transaksiSetor.idPetugas, idPetugas)];
+  if (filter !== 'all') where.push(eq(transaksiSetor.status, filter));
+  return depositView(db)
+    .where(and(...where))
+    .orderBy(...newestFirst);
+}
+
+/**
+ * What an officer recorded in the last STATISTICS_DAYS WIB days, today included: counts by status,
+ * and the value and weight of the confirmed ones.
+ */
+export async function officerStatistics(db: DbOrTx, idPetugas: number, now: Date) {
+  const from = startOfWibDay(now, -(STATISTICS_DAYS - 1));
+  const until = startOfWibDay(now, 1);
+  const selesai = sql`${transaksiSetor.status} = 'selesai'`;
+  const [row] = await db
+    .select({
+      semua: sql<number>`count(*)::int`,
+      selesai: sql<number>`(count(*) filter (where ${selesai}))::int`,
+      pending: sql<number>`(count(*) filter (where ${transaksiSetor.status} = 'pending'))::int`,
+      dibatalkan: sql<number>`(count(*) filter (where ${transaksiSetor.status} = 'dibatalkan'))::int`,
+      nominal: sql<string | null>`sum(${transaksiSetor.totalRupiah}) filter (where ${selesai})`,
+      berat: sql<string | null>`sum(${transaksiSetor.beratKg}) filter (where ${selesai})`,
+    })
+    .from(transaksiSetor)
+    .where(
+      and(
+        eq(transaksiSetor.idPetugas, idPetugas),
+        gte(transaksiSetor.tanggalTransaksi, from),
+        lt(transaksiSetor.tanggalTransaksi, until),
+      ),
+    );
+  return {
+    hari_ini: Number(row?.semua ?? 0),
+    selesai: Number(row?.selesai ?? 0),
+    pending: Number(row?.pending ?? 0),
+    dibatalkan: Number(row?.dibatalkan ?? 0),
+    total_nominal_hari_ini: sumNumber(row?.nominal),
+    total_berat_hari_ini: sumNumber(row?.berat),
+    periode: { dari: formatWibDayMonthYear(from), sampai: formatWibDayMonthYear(now) },
+  };
+}

@@ -186,7 +186,7 @@ describe('FormTransaksiSetorScreenV2', () => {
     typeWeight(berat);
     submit();
     expect(await screen.findByText(beratError)).toBeTruthy();
-    expect(screen.queryByText('Pilih jenis sampah', { selector: '.setor-field-error' }) !== null).toBe(
+    expect(screen.queryByText('Pilih jenis sampah', { selector: '.fts-field-error' }) !== null).toBe(
       jenisError !== null,
     );
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -201,7 +201,7 @@ describe('FormTransaksiSetorScreenV2', () => {
     const statsBefore = server.requestsTo('GET /api/setor-statistics/7').length;
     submit();
     await waitFor(() => expect(toastMessages()).toContain('Berhasil!'));
-    expect(toastClasses('Berhasil!')).toContain('setor-snack--green');
+    expect(toastClasses('Berhasil!')).toContain('fts-snack--green');
     await onPage('Welcome Petugas');
 
     const [request] = deposits();
@@ -307,7 +307,7 @@ describe('FormTransaksiSetorScreenV2', () => {
     typeWeight('2');
     submit();
     await waitFor(() => expect(toastMessages()).toContain(message));
-    expect(toastClasses(message)).toContain('setor-snack--red');
+    expect(toastClasses(message)).toContain('fts-snack--red');
     await screen.findByText('Simpan Transaksi');
     expect(topPage().textContent).toContain('Form Transaksi Setor');
     expect((screen.getByLabelText('Berat Sampah') as HTMLInputElement).value).toBe('2');
@@ -354,7 +354,7 @@ describe('FormTransaksiSetorScreenV2', () => {
       typeWeight('2');
       submit();
       await waitFor(() => expect(toastMessages()).toContain('Pilih jenis sampah'));
-      expect(toastClasses('Pilih jenis sampah')).toContain('setor-snack--orange');
+      expect(toastClasses('Pilih jenis sampah')).toContain('fts-snack--orange');
       expect(deposits()).toHaveLength(0);
 
       jenisReply = { body: { status: 'success', data: JENIS } };

@@ -112,18 +112,18 @@ function MemberPhoto({ url }: { url: string | null }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (url === null || state === 'failed') {
     return (
-      <div className="setor-member__photo setor-member__photo--none" aria-hidden="true">
+      <div className="fts-member__photo fts-member__photo--none" aria-hidden="true">
         <IonIcon icon={person} />
       </div>
     );
   }
   return (
-    <div className="setor-member__photo">
-      {state === 'loading' && <IonSpinner name="crescent" className="setor-member__photo-spinner" />}
+    <div className="fts-member__photo">
+      {state === 'loading' && <IonSpinner name="crescent" className="fts-member__photo-spinner" />}
       <img
         src={url}
         alt="Foto pengguna"
-        className={state === 'shown' ? '' : 'setor-member__photo-img--hidden'}
+        className={state === 'shown' ? '' : 'fts-member__photo-img--hidden'}
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
       />
@@ -160,15 +160,15 @@ function JenisDropdown({ items, value, disabled, invalid, onChange }: JenisDropd
 
   const row = (item: JenisSampahRecord) => (
     <>
-      <span className="setor-dropdown__name">{textOr(item.jenis, '-')}</span>
-      <span className="setor-dropdown__price">
+      <span className="fts-dropdown__name">{textOr(item.jenis, '-')}</span>
+      <span className="fts-dropdown__price">
         Rp {textOr(item.harga, '0')}/{textOr(item.satuan, 'kg')}
       </span>
     </>
   );
 
   return (
-    <div className="setor-dropdown" ref={rootRef}>
+    <div className="fts-dropdown" ref={rootRef}>
       <button
         type="button"
         role="combobox"
@@ -178,14 +178,14 @@ function JenisDropdown({ items, value, disabled, invalid, onChange }: JenisDropd
         aria-invalid={invalid}
         aria-controls="jenis-sampah-list"
         disabled={disabled}
-        className={`setor-field setor-dropdown__button${invalid ? ' setor-field--invalid' : ''}`}
+        className={`fts-field fts-dropdown__button${invalid ? ' fts-field--invalid' : ''}`}
         onClick={() => setOpen((o) => !o)}
       >
-        {selected ? row(selected) : <span className="setor-dropdown__hint">Pilih jenis sampah</span>}
-        <IonIcon icon={chevronDown} className="setor-dropdown__chevron" aria-hidden="true" />
+        {selected ? row(selected) : <span className="fts-dropdown__hint">Pilih jenis sampah</span>}
+        <IonIcon icon={chevronDown} className="fts-dropdown__chevron" aria-hidden="true" />
       </button>
       {open && (
-        <ul className="setor-dropdown__list" role="listbox" id="jenis-sampah-list" aria-label="Jenis Sampah">
+        <ul className="fts-dropdown__list" role="listbox" id="jenis-sampah-list" aria-label="Jenis Sampah">
           {items.map((item) => {
             const id = idText(item);
             return (
@@ -193,7 +193,7 @@ function JenisDropdown({ items, value, disabled, invalid, onChange }: JenisDropd
                 key={id}
                 role="option"
                 aria-selected={id === value}
-                className={`setor-dropdown__option${id === value ? ' setor-dropdown__option--selected' : ''}`}
+                className={`fts-dropdown__option${id === value ? ' fts-dropdown__option--selected' : ''}`}
                 onClick={() => {
                   setOpen(false);
                   onChange(id);
@@ -236,8 +236,7 @@ export function FormTransaksiSetorScreenV2() {
   const totalRupiah = hitungTotal(beratText, hargaPerKg);
 
   const showSnack = useCallback(
-    (message: string, kind: SnackKind) =>
-      show({ message, cssClass: ['pelmo-snack', `setor-snack--${kind}`] }),
+    (message: string, kind: SnackKind) => show({ message, cssClass: ['pelmo-snack', `fts-snack--${kind}`] }),
     [show],
   );
 
@@ -376,65 +375,65 @@ export function FormTransaksiSetorScreenV2() {
 
   return (
     <IonPage>
-      <IonHeader className="setor-header">
-        <IonToolbar className="setor-toolbar">
-          <div className="setor-toolbar__row">
+      <IonHeader className="fts-header">
+        <IonToolbar className="fts-toolbar">
+          <div className="fts-toolbar__row">
             <button
               type="button"
-              className="setor-toolbar__back"
+              className="fts-toolbar__back"
               aria-label="Kembali ke beranda"
               onClick={() => nav.pushAndClear(paths.homeAdmin)}
             >
               <IonIcon icon={arrowBack} />
             </button>
-            <span className="setor-toolbar__logo" aria-hidden="true">
+            <span className="fts-toolbar__logo" aria-hidden="true">
               <IonIcon icon={syncOutline} />
             </span>
-            <h1 className="setor-toolbar__title">Form Transaksi Setor</h1>
+            <h1 className="fts-toolbar__title">Form Transaksi Setor</h1>
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="setor-content">
-        <div className="setor-layout">
-          <section className="setor-member" aria-label="Data Pengguna">
+      <IonContent className="fts-content">
+        <div className="fts-layout">
+          <section className="fts-member" aria-label="Data Pengguna">
             <MemberPhoto url={getFotoUrl(penggunaData)} />
-            <div className="setor-member__info">
-              <span className="setor-member__caption">Data Pengguna</span>
-              <strong className="setor-member__name">{namaPengguna(penggunaData)}</strong>
-              <span className="setor-member__line">
+            <div className="fts-member__info">
+              <span className="fts-member__caption">Data Pengguna</span>
+              <strong className="fts-member__name">{namaPengguna(penggunaData)}</strong>
+              <span className="fts-member__line">
                 <IonIcon icon={briefcaseOutline} aria-hidden="true" />
                 <span>{getPekerjaanText(penggunaData)}</span>
               </span>
-              <span className="setor-member__line">
+              <span className="fts-member__line">
                 <IonIcon icon={qrCodeOutline} aria-hidden="true" />
-                <span className="setor-member__code">{scannedCode}</span>
+                <span className="fts-member__code">{scannedCode}</span>
               </span>
             </div>
           </section>
 
-          <div className="setor-section-title">
+          <div className="fts-section-title">
             <h2>Detail Setoran</h2>
             <p>Lengkapi data transaksi</p>
           </div>
 
           <form
             noValidate
-            className="setor-form"
+            className="fts-form"
             onSubmit={(event) => {
               event.preventDefault();
               void handleSubmit();
             }}
           >
-            <span className="setor-label">Jenis Sampah</span>
+            <span className="fts-label">Jenis Sampah</span>
             {isLoadingJenis ? (
-              <div className="setor-jenis-state" role="status">
-                <IonSpinner name="crescent" className="setor-jenis-state__spinner" />
+              <div className="fts-jenis-state" role="status">
+                <IonSpinner name="crescent" className="fts-jenis-state__spinner" />
                 <span>Memuat data jenis sampah...</span>
               </div>
             ) : errorMessage !== null ? (
-              <div className="setor-jenis-state setor-jenis-state--error">
-                <span className="setor-jenis-state__message">{errorMessage}</span>
-                <button type="button" className="setor-retry" onClick={() => void fetchJenisSampah()}>
+              <div className="fts-jenis-state fts-jenis-state--error">
+                <span className="fts-jenis-state__message">{errorMessage}</span>
+                <button type="button" className="fts-retry" onClick={() => void fetchJenisSampah()}>
                   <IonIcon icon={refresh} aria-hidden="true" />
                   Coba Lagi
                 </button>
@@ -448,19 +447,17 @@ export function FormTransaksiSetorScreenV2() {
                   invalid={fieldErrors.jenis !== null}
                   onChange={onJenisSampahChanged}
                 />
-                {fieldErrors.jenis !== null && <p className="setor-field-error">{fieldErrors.jenis}</p>}
+                {fieldErrors.jenis !== null && <p className="fts-field-error">{fieldErrors.jenis}</p>}
               </>
             )}
 
-            <label className="setor-label" htmlFor="setor-berat">
+            <label className="fts-label" htmlFor="fts-berat">
               Berat Sampah
             </label>
-            <div
-              className={`setor-field setor-berat${fieldErrors.berat !== null ? ' setor-field--invalid' : ''}`}
-            >
+            <div className={`fts-field fts-berat${fieldErrors.berat !== null ? ' fts-field--invalid' : ''}`}>
               <IonIcon icon={scaleOutline} aria-hidden="true" />
               <input
-                id="setor-berat"
+                id="fts-berat"
                 type="text"
                 inputMode="decimal"
                 autoComplete="off"
@@ -470,34 +467,34 @@ export function FormTransaksiSetorScreenV2() {
                 value={beratText}
                 onChange={(event) => setBeratText(event.target.value)}
               />
-              <span className="setor-berat__suffix">kg</span>
+              <span className="fts-berat__suffix">kg</span>
             </div>
-            {fieldErrors.berat !== null && <p className="setor-field-error">{fieldErrors.berat}</p>}
+            {fieldErrors.berat !== null && <p className="fts-field-error">{fieldErrors.berat}</p>}
 
-            <section className="setor-rincian" aria-label="Rincian Harga">
+            <section className="fts-rincian" aria-label="Rincian Harga">
               <h3>
                 <IonIcon icon={calculatorOutline} aria-hidden="true" />
                 Rincian Harga
               </h3>
-              <div className="setor-rincian__row">
+              <div className="fts-rincian__row">
                 <span>Harga per Kg</span>
                 <span data-testid="harga-per-kg">{formatRupiah(hargaPerKg)}</span>
               </div>
-              <div className="setor-rincian__row">
+              <div className="fts-rincian__row">
                 <span>Berat</span>
                 <span data-testid="berat">{formatKg(beratNumber ?? 0)}</span>
               </div>
               <hr />
-              <div className="setor-rincian__row setor-rincian__row--total">
+              <div className="fts-rincian__row fts-rincian__row--total">
                 <span>Total Harga</span>
                 <span data-testid="total-harga">{formatRupiah(totalRupiah)}</span>
               </div>
             </section>
 
-            <button type="submit" className="setor-submit" disabled={isSubmitting} aria-busy={isSubmitting}>
+            <button type="submit" className="fts-submit" disabled={isSubmitting} aria-busy={isSubmitting}>
               {isSubmitting ? (
                 <>
-                  <IonSpinner name="crescent" className="setor-submit__spinner" />
+                  <IonSpinner name="crescent" className="fts-submit__spinner" />
                   Memproses...
                 </>
               ) : (
@@ -505,7 +502,7 @@ export function FormTransaksiSetorScreenV2() {
               )}
             </button>
             {isSubmitting && (
-              <p className="setor-busy-notice" role="status">
+              <p className="fts-busy-notice" role="status">
                 <IonIcon icon={informationCircleOutline} aria-hidden="true" />
                 Sedang memproses... Mohon jangan tap tombol lagi!
               </p>

@@ -60,7 +60,11 @@ export function TransactionCard({ record, onEdit, onSetujui, onTolak }: Transact
   const nama = presentText(record.nama_pengguna) ?? '-';
 
   return (
-    <article className={`rsa-card rsa-card--${state}`} aria-label={`Setoran ${nama}`}>
+    <article
+      className={`rsa-card rsa-card--${state}`}
+      aria-label={`Setoran ${nama}`}
+      data-id={typeof record.id_transaksi === 'number' ? record.id_transaksi : undefined}
+    >
       <header className="rsa-card__head">
         <span className="rsa-card__state-icon">
           <IonIcon icon={look.icon} aria-hidden="true" />

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import articleRoutes from './articles.js';
 import authRoutes from './auth.js';
 import bankRoutes from './bank.js';
+import depositRoutes from './deposits.js';
 import healthRoutes from './health.js';
 import notificationRoutes from './notifications.js';
 
@@ -10,6 +11,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   healthRoutes,
   authRoutes,
   bankRoutes,
+  depositRoutes,
   articleRoutes,
   notificationRoutes,
 ];

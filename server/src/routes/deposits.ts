@@ -1,10 +1,19 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { assertSelf, callerOf, checkIdentity, requireOfficer } from '../http/auth.js';
-import { bodyOf, idOf, isGiven } from '../http/params.js';
+import { bodyOf, idOf, isGiven, paramsOf, queryOf } from '../http/params.js';
 import { ok, refuse } from '../http/reply.js';
-import { MESSAGES } from '../lib/errors.js';
+import { MESSAGES, notFound } from '../lib/errors.js';
 import { parseWeight } from '../lib/money.js';
-import { officerStatistics, recordDeposit } from '../services/deposits.js';
+import {
+  confirmDeposit,
+  HISTORY_FILTERS,
+  type HistoryFilter,
+  officerDeposits,
+  officerStatistics,
+  recordDeposit,
+  rejectDeposit,
+  toTransaksiSetorRecord,
+} from '../services/deposits.js';
 import { pushNotices } from '../services/inbox.js';
 import {
   findMemberByCode,
@@ -18,6 +27,8 @@ import { MSG_JENIS_NOT_FOUND } from '../services/waste-types.js';
 export const LOOKUPS_PER_MINUTE = 30;
 export const MSG_KODE_EMPTY = 'Kode QR wajib diisi';
 export const MSG_MEMBER_INVALID = 'Pilih tepat satu pengguna';
+export const MSG_STATUS_INVALID = 'Status tidak valid';
+export const MAX_CATATAN = 500;
 
 /** The officer's side of a deposit: member lookup, recording and the officer's figures. */
 const depositRoutes: FastifyPluginAsync = async (app) => {
@@ -67,10 +78,73 @@ const depositRoutes: FastifyPluginAsync = async (app) => {
     return ok({ id_transaksi: idTransaksi }, 'Transaksi setor berhasil disimpan');
   });
 
+  app.get('/setor-history/:id_petugas', { preHandler: [requireOfficer, checkIdentity] }, async (request) => {
+    const status = queryOf(request).status ?? 'all';
+    if (!(HISTORY_FILTERS as readonly unknown[]).includes(status)) refuse(MSG_STATUS_INVALID);
+    const rows = await officerDeposits(app.ctx.db, officerId(request), status as HistoryFilter);
+    const now = app.ctx.clock();
+    return ok(
+      rows.map((r) => toTransaksiSetorRecord(r, now)),
+      'Riwayat setor berhasil dimuat',
+    );
+  });
+
+  app.put('/konfirmasi-setor/:id_transaksi', { preHandler: requireOfficer }, async (request) => {
+    const caller = callerOf(request);
+    const body = bodyOf(request);
+    assertSelf(caller, { id_petugas: body.id_petugas });
+    const idTransaksi = transactionId(request);
+    // Absent type or weight: confirmed as recorded.
+    let idJenisSampah: number | undefined;
+    if (isGiven(body.id_jenis_sampah)) {
+      const id = idOf(body.id_jenis_sampah);
+      if (id === null) refuse(MSG_JENIS_NOT_FOUND);
+      idJenisSampah = id;
+    }
+    let grams: number | undefined;
+    if (body.berat !== undefined) {
+      const weight = parseWeight(body.berat);
+      if (!weight.ok) refuse(weight.message);
+      grams = weight.grams;
+    }
+    const catatan = body.catatan;
+    if (
+      catatan !== undefined &&
+      catatan !== null &&
+      (typeof catatan !== 'string' || catatan.length > MAX_CATATAN)
+    ) {
+      refuse(MESSAGES.invalid);
+    }
+    const { deposit, notices } = await confirmDeposit(
+      app.ctx.db,
+      { idPetugas: caller.id, idTransaksi, idJenisSampah, grams, catatan: catatan ?? null },
+      app.ctx.clock(),
+    );
+    pushNotices(app.ctx.push, notices);
+    return ok(toTransaksiSetorRecord(deposit, app.ctx.clock()), 'Transaksi berhasil dikonfirmasi');
+  });
+
+  app.delete('/tolak-setor/:id_transaksi', { preHandler: requireOfficer }, async (request) => {
+    const { deposit, notices } = await rejectDeposit(
+      app.ctx.db,
+      { idPetugas: officerId(request), idTransaksi: transactionId(request) },
+      app.ctx.clock(),
+    );
+    pushNotices(app.ctx.push, notices);
+    return ok(toTransaksiSetorRecord(deposit, app.ctx.clock()), 'Transaksi berhasil dibatalkan');
+  });
+
   app.get('/setor-statistics/:id_petugas', { preHandler: [requireOfficer, checkIdentity] }, async (request) =>
     ok(await officerStatistics(app.ctx.db, officerId(request), app.ctx.clock()), 'Statistik berhasil dimuat'),
   );
 };
+
+/** The deposit id of the path; one that is no id names no deposit of the caller's. */
+function transactionId(request: FastifyRequest): number {
+  const id = idOf(paramsOf(request).id_transaksi);
+  if (id === null) throw notFound('Transaksi tidak ditemukan');
+  return id;
+}
 
 /** Exactly one of id_masyarakat and id_pns, a whole number. */
 function memberOf(body: Record<string, unknown>): MemberRef {

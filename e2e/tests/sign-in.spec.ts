@@ -87,4 +87,26 @@ test.describe('splash, welcome and login', () => {
     ]);
     expect(left).toEqual([null, null]);
   });
+
+  test('a revoked sign-in ends the session: back to the login screen with a notice', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, DEMO.warga);
+    await expect(page).toHaveURL(/\/home-user$/);
+    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.auth_token'));
+    expect(token).toBeTruthy();
+    // Signing out elsewhere revokes this token on the server.
+    const out = await request.post('/api/logout', { headers: { Authorization: `Bearer ${token}` } });
+    expect(out.status()).toBe(200);
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+    await expect(toast(page)).toContainText('Sesi berakhir, silakan login ulang');
+    const left = await page.evaluate(() => [
+      localStorage.getItem('CapacitorStorage.user_data'),
+      localStorage.getItem('CapacitorStorage.auth_token'),
+    ]);
+    expect(left).toEqual([null, null]);
+  });
 });

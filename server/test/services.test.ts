@@ -57,6 +57,7 @@ describe('back-office tool', () => {
     const out: string[] = [];
     const ctx: CommandContext = {
       db: database.db,
+      dataDir: database.config.dataDir,
       print: (l) => out.push(l),
       askHidden: async () => answers.shift() ?? '',
     };

@@ -25,7 +25,7 @@ async function main(): Promise<number> {
   }
   try {
     await database.migrate();
-    return await runCommand(argv, { db: database.db, print, askHidden: readHidden });
+    return await runCommand(argv, { db: database.db, dataDir: config.dataDir, print, askHidden: readHidden });
   } finally {
     await database.close();
   }

@@ -81,13 +81,23 @@ export async function readMultipartForm(
     if (options.required) throw new Refusal('Foto wajib diunggah');
     return { fields, foto: null };
   }
+  return { fields, foto: await savePicture(dataDir, kind, picture) };
+}
+
+/**
+ * Stores a picture (≤ 5 MB, JPEG/PNG/WebP by its bytes) under a random name in `<uploads>/<kind>/`
+ * and returns its path under the uploads root ("artikel/<uuid>.png"). Refusals come back as Refusal.
+ */
+export async function savePicture(dataDir: string, kind: string, picture: Buffer): Promise<string> {
+  if (!/^[a-z0-9-]+$/.test(kind)) throw new Error(`Bad upload kind ${kind}`);
+  if (picture.length > MAX_UPLOAD_BYTES) throw new Refusal(MSG_FOTO_TOO_LARGE);
   const type = sniffImage(picture);
   if (!type) throw new Refusal(MSG_FOTO_NOT_IMAGE);
   const dir = join(uploadsRoot(dataDir), kind);
   await mkdir(dir, { recursive: true });
   const name = `${randomUUID()}.${type.ext}`;
   await writeFile(join(dir, name), picture, { flag: 'wx' });
-  return { fields, foto: `${kind}/${name}` };
+  return `${kind}/${name}`;
 }
 
 /** Removes a stored upload (when a later step of its request fails). */

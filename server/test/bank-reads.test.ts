@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { confirmDeposit, recordDeposit, rejectDeposit } from '../src/services/deposits.js';
+import { toNotifikasiRecord } from '../src/services/inbox.js';
 import type { MemberRef } from '../src/services/members.js';
 import {
   createWithdrawal,
@@ -80,6 +81,23 @@ describe('the demo content', () => {
       { unread_count: 1 },
       { unread_count: 5 },
     ]);
+  });
+
+  it('keeps inbox entries as the inbox reads them, WIB times and the deposit id in data', async () => {
+    const rows = await t.database.db.query.notifikasi.findMany({
+      where: (n, { and, eq }) => and(eq(n.tipe, 'masyarakat'), eq(n.accountId, 1)),
+      orderBy: (n, { desc }) => [desc(n.createdAt), desc(n.id)],
+    });
+    expect(toNotifikasiRecord(rows[0])).toEqual({
+      id: expect.any(Number),
+      type: 'deposit_result',
+      title: 'Setoran Diterima',
+      body: 'Setoran Minyak Jelantah 1.5 kg sebesar Rp 6.000 menunggu konfirmasi petugas',
+      created_at: '10-03-2026 09:00',
+      is_read: false,
+      data: { id: 9 },
+    });
+    expect(rows.map((r) => r.type)).toContain('deposit_rejected');
   });
 
   it('lists the waste types the same way on both paths', async () => {

@@ -24,7 +24,6 @@ import {
   scaleOutline,
   timeOutline,
   waterOutline,
-  wineOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiConfig } from '../../config/api_config';
@@ -67,8 +66,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /** A count of the statistics in its text form, "0" when missing. */
 const countText = (value: unknown): string => (value === null || value === undefined ? '0' : String(value));
 
+// Ionicons has no bottle; this one is drawn in its outline style.
+const bottleOutline =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>" +
+  "<path d='M216 48h80v56l40 64v272a24 24 0 0 1-24 24H200a24 24 0 0 1-24-24V168l40-64Z' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/>" +
+  "<path d='M176 256h160M176 368h160' stroke-linecap='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
+
 const WASTE_KINDS: ReadonlyArray<{ label: string; icon: string }> = [
-  { label: 'Plastik', icon: wineOutline },
+  { label: 'Plastik', icon: bottleOutline },
   { label: 'Kertas', icon: documentTextOutline },
   { label: 'Logam', icon: buildOutline },
   { label: 'Minyak', icon: waterOutline },

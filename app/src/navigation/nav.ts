@@ -116,11 +116,13 @@ export function makeNav(current: () => UseIonRouterResult | null): NavApi {
       withRouter((r) => r.push(path, 'forward', 'push', routeOptions(args), animationOf(options))),
     replace: (path, args, options) =>
       withRouter((r) => r.push(path, 'forward', 'replace', routeOptions(args), animationOf(options))),
-    // Direction "root" makes Ionic drop its history and unmount every other screen.
+    // Direction "root" makes Ionic drop its history and unmount every other screen. A new entry
+    // rather than a replaced one: Ionic turns a replace by the path of the entry below into a step
+    // back, which the floor would then turn around. The new entry becomes the floor.
     pushAndClear: (path, args) =>
       withRouter((r) => {
+        r.push(path, 'root', 'push', routeOptions(args));
         markFloor();
-        r.push(path, 'root', 'replace', routeOptions(args));
       }),
     pop: () =>
       withRouter((r) => {

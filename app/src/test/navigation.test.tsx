@@ -44,6 +44,7 @@ function PageB() {
         <IonButton onClick={() => nav.pop()}>kembali</IonButton>
         <IonButton onClick={() => nav.replace('/t/c')}>ganti C</IonButton>
         <IonButton onClick={() => nav.pushAndClear('/t/c')}>bersihkan ke C</IonButton>
+        <IonButton onClick={() => nav.pushAndClear('/t/a')}>bersihkan ke A</IonButton>
       </IonContent>
     </IonPage>
   );
@@ -138,5 +139,21 @@ describe('navigation', () => {
     expect(window.location.pathname).toBe('/t/c');
     expect(topText()).toContain('Halaman C');
     expect(screen.queryByText('Halaman A')).toBeNull();
+  });
+
+  it('clears the stack to the screen right below, and keeps the back button on it', async () => {
+    renderAppInBrowserHistory('/t/a', testRoutes);
+    await screen.findByText('Halaman A');
+    fireEvent.click(screen.getByText('ke B'));
+    await screen.findByText('Halaman B');
+    fireEvent.click(screen.getByText('bersihkan ke A'));
+    await waitFor(() => expect(window.location.pathname).toBe('/t/a'));
+    await waitFor(() => expect(screen.queryByText('Halaman B')).toBeNull());
+    expect(topText()).toContain('Halaman A');
+
+    window.history.back();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(window.location.pathname).toBe('/t/a');
+    expect(screen.queryByText('Halaman B')).toBeNull();
   });
 });

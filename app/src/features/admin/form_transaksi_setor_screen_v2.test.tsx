@@ -9,6 +9,7 @@ import {
   officerSignedIn,
   onPage,
   openScanner,
+  renderOfficerApp,
   scan,
   startOfficerServer,
   toastClasses,
@@ -372,6 +373,13 @@ describe('FormTransaksiSetorScreenV2', () => {
     await onPage('Form Transaksi Setor');
     fireEvent.click(screen.getByRole('button', { name: 'Kembali ke beranda' }));
     await onPage('Welcome Petugas');
+    expect(document.querySelectorAll('ion-router-outlet > .ion-page')).toHaveLength(1);
+  });
+
+  it('opened without a member (a reloaded web page), goes to the officer home and sends nothing', async () => {
+    renderOfficerApp('/form-transaksi-setor');
+    await onPage('Welcome Petugas');
+    expect(server.requestsTo('GET /api/jenis-sampah')).toHaveLength(0);
     expect(document.querySelectorAll('ion-router-outlet > .ion-page')).toHaveLength(1);
   });
 });

@@ -184,7 +184,7 @@ export function HomeAdminScreen() {
         method: 'GET',
         url: `${ApiConfig.baseUrl}/notifications/unread-count`,
         query: new URLSearchParams({
-          user_id: countTextOrDash(admin.id_petugas),
+          user_id: String(admin.id_petugas ?? ''),
           tipe: 'petugas',
         }).toString(),
         headers: 'none',

@@ -3,6 +3,7 @@ import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppRouterBridge } from '../navigation';
+import { StatistikProvider } from '../providers/statistik_provider';
 import { appRoutes } from '../routes';
 
 // No page animations under jsdom: transitions finish at once.
@@ -14,25 +15,29 @@ const future = { v7_startTransition: true, v7_relativeSplatPath: true };
 export function renderAppInBrowserHistory(path: string, extraRoutes?: ReactNode) {
   window.history.replaceState(null, '', path);
   return render(
-    <IonApp>
-      <IonReactRouter future={future}>
-        <AppRouterBridge />
-        <IonRouterOutlet>{extraRoutes ? [...appRoutes(), extraRoutes] : appRoutes()}</IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>,
+    <StatistikProvider>
+      <IonApp>
+        <IonReactRouter future={future}>
+          <AppRouterBridge />
+          <IonRouterOutlet>{extraRoutes ? [...appRoutes(), extraRoutes] : appRoutes()}</IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </StatistikProvider>,
   );
 }
 
 /** Renders the app's route table (plus `extraRoutes`) starting at `path`. */
 export function renderApp(path: string, extraRoutes?: ReactNode) {
   return render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={[path]} future={future}>
-        <AppRouterBridge />
-        {/* Ionic's outlet reads every child as a route: no empty ones. */}
-        <IonRouterOutlet>{extraRoutes ? [...appRoutes(), extraRoutes] : appRoutes()}</IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
+    <StatistikProvider>
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={[path]} future={future}>
+          <AppRouterBridge />
+          {/* Ionic's outlet reads every child as a route: no empty ones. */}
+          <IonRouterOutlet>{extraRoutes ? [...appRoutes(), extraRoutes] : appRoutes()}</IonRouterOutlet>
+        </IonReactMemoryRouter>
+      </IonApp>
+    </StatistikProvider>,
   );
 }
 

@@ -137,10 +137,10 @@ describe('LoginScreen', () => {
   });
 
   it('opens the officer home for a petugas', async () => {
-    loginReply = success('petugas', { id_petugas: 7, nama: 'Pak Budi' });
+    loginReply = success('petugas', { id_petugas: 7, nama_lengkap: 'Pak Budi' });
     await openLogin();
     await submit('petugas@pelmo.id', 'rahasia');
-    await screen.findByText('Beranda Petugas');
+    await screen.findByText('Welcome Petugas');
     await screen.findByText('Pak Budi');
   });
 
@@ -159,7 +159,7 @@ describe('LoginScreen', () => {
     const button = document.querySelector('ion-button.login-submit');
     expect(button?.querySelector('ion-spinner')).toBeTruthy();
     fireEvent.click(button as Element);
-    await screen.findByText('Beranda Petugas');
+    await screen.findByText('Welcome Petugas');
     expect(loginRequests()).toHaveLength(1);
   });
 });

@@ -4,7 +4,9 @@ import { ApiConfig } from '../config/api_config';
 import { KEYS, prefs } from '../platform/preferences';
 import { createMemoryTokenStore, replaceTokenStore } from '../platform/token_store';
 import { apiRequest, isSessionExpired, onUnauthorized } from '../utils/http';
-import { citizenId, installSessionExpiryHandler, readAkun } from '../utils/session';
+import { IonContent, IonPage } from '@ionic/react';
+import { Route } from 'react-router-dom';
+import { citizenId, installSessionExpiryHandler, readAkun, signOut } from '../utils/session';
 import type { AkunRecord } from '../utils/http';
 import { pressHardwareBack, renderApp, toastMessages, topPage } from './harness';
 import { startStubServer } from './stub_server';
@@ -60,6 +62,18 @@ describe('readAkun and citizenId', () => {
   });
 });
 
+// Both homes sign out through the same function; a bare screen keeps the test about it alone.
+function SignOutProbe() {
+  return (
+    <IonPage>
+      <IonContent>
+        <p>Probe Pak Budi</p>
+        <button onClick={() => void signOut()}>Keluar</button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
 describe('signing out', () => {
   it.each<[string, StubReply]>([
     ['the server accepts', { body: { status: 'success' } }],
@@ -70,8 +84,8 @@ describe('signing out', () => {
     async (_case, reply) => {
       logoutReply = reply;
       await signedInAs({ tipe: 'petugas', id_petugas: 7, nama: 'Pak Budi' });
-      renderApp('/home-admin');
-      await screen.findByText('Pak Budi');
+      renderApp('/probe', <Route key="probe" path="/probe" element={<SignOutProbe />} />);
+      await screen.findByText('Probe Pak Budi');
 
       fireEvent.click(screen.getByText('Keluar'));
       await screen.findByText('LOGIN', undefined, { timeout: 7000 });
@@ -85,7 +99,7 @@ describe('signing out', () => {
       pressHardwareBack();
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(topPage()?.textContent).toContain('LOGIN');
-      expect(screen.queryByText('Beranda Petugas')).toBeNull();
+      expect(screen.queryByText('Probe Pak Budi')).toBeNull();
     },
     10_000,
   );

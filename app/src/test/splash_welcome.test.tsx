@@ -47,7 +47,7 @@ describe('splash and welcome screens', () => {
     const started = Date.now();
     renderApp('/');
     await screen.findByAltText('PELMO');
-    await screen.findByText('Beranda Petugas', undefined, { timeout: 5000 });
+    await screen.findByText('Welcome Petugas', undefined, { timeout: 5000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(2400);
   });
 

@@ -410,7 +410,7 @@ describe('RiwayatSetorAdminScreen: reject', () => {
   async function openRejectDialog() {
     await openScreen();
     fireEvent.click(within(card('Warga 1')).getByRole('button', { name: 'Tolak' }));
-    return within(await screen.findByRole('alertdialog'));
+    return within(await findDialog('Tolak Transaksi?'));
   }
 
   it('asks first, then rejects without a body and reloads', async () => {
@@ -442,21 +442,19 @@ describe('RiwayatSetorAdminScreen: reject', () => {
         await Promise.resolve();
       },
     ],
-    ['a tap outside', () => tapOutside(screen.getByRole('alertdialog'))],
+    ['a tap outside', () => tapOutside(getDialog('Tolak Transaksi?'))],
   ])('sends and shows nothing after %s', async (_case, answerNo) => {
     server.on(rejectRoute, ok(null));
     const dialog = await openRejectDialog();
     await answerNo(dialog);
-    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await waitFor(() => expect(queryDialog('Tolak Transaksi?')).toBeNull());
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(server.requestsTo(rejectRoute)).toHaveLength(0);
     expect(toastMessages()).toEqual([]);
 
     // The cross asks again, and this time the answer goes through.
     fireEvent.click(within(card('Warga 1')).getByRole('button', { name: 'Tolak' }));
-    fireEvent.click(
-      within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Ya, Tolak' }),
-    );
+    fireEvent.click(within(await findDialog('Tolak Transaksi?')).getByRole('button', { name: 'Ya, Tolak' }));
     await waitFor(() => expect(server.requestsTo(rejectRoute)).toHaveLength(1));
   });
 
@@ -496,7 +494,7 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
     server.on(`PUT /api/konfirmasi-setor/${String(record.id_transaksi)}`, ok(null));
     await openScreen();
     fireEvent.click(within(card(String(record.nama_pengguna))).getByRole('button', { name: 'Edit' }));
-    return within(await screen.findByRole('dialog'));
+    return within(await findDialog('Edit & Konfirmasi'));
   }
 
   const weightField = () => screen.getByLabelText('Berat (kg)') as HTMLInputElement;
@@ -536,7 +534,7 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
     fireEvent.change(typeField(), { target: { value: '2' } });
     fireEvent.change(weightField(), { target: { value: '4.5' } });
     fireEvent.click(dialog.getByRole('button', { name: 'Konfirmasi' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(queryDialog('Edit & Konfirmasi')).toBeNull());
     await waitFor(() => expect(bodies('PUT /api/konfirmasi-setor/1')).toHaveLength(1));
     expect(bodies('PUT /api/konfirmasi-setor/1')[0]).toEqual({
       id_jenis_sampah: 2,
@@ -556,7 +554,7 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
       fireEvent.change(weightField(), { target: { value: typed } });
       fireEvent.click(dialog.getByRole('button', { name: 'Konfirmasi' }));
       await waitFor(() => expect(toastMessages()).toEqual(['Berat harus lebih dari 0']));
-      expect(screen.getByRole('dialog')).toBeTruthy();
+      expect(getDialog('Edit & Konfirmasi')).toBeTruthy();
       expect(weightField().value).toBe(typed);
       expect(typeField().value).toBe('2');
       expect(server.requestsTo('PUT /api/konfirmasi-setor/1')).toHaveLength(0);
@@ -566,12 +564,12 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
   it('closes on "Batal" only, without sending, and opens afresh the next time', async () => {
     const dialog = await openEditDialog(deposit(1));
     fireEvent.change(weightField(), { target: { value: '9' } });
-    await tapOutside(screen.getByRole('dialog'));
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    await tapOutside(getDialog('Edit & Konfirmasi'));
+    expect(getDialog('Edit & Konfirmasi')).toBeTruthy();
     fireEvent.click(dialog.getByRole('button', { name: 'Batal' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(queryDialog('Edit & Konfirmasi')).toBeNull());
     fireEvent.click(within(card('Warga 1')).getByRole('button', { name: 'Edit' }));
-    await screen.findByRole('dialog');
+    await findDialog('Edit & Konfirmasi');
     expect(weightField().value).toBe('5');
     expect(server.requestsTo('PUT /api/konfirmasi-setor/1')).toHaveLength(0);
   });
@@ -591,7 +589,7 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
     await openScreen();
     fireEvent.click(within(card('Warga 1')).getByRole('button', { name: 'Edit' }));
     await waitFor(() => expect(toastMessages()).toEqual(['Loading data jenis sampah...']));
-    const dialog = within(await screen.findByRole('dialog'));
+    const dialog = within(await findDialog('Edit & Konfirmasi'));
     expect(server.requestsTo(JENIS)).toHaveLength(2);
     expect(dialog.getByLabelText('Memuat jenis sampah')).toBeTruthy();
     expect(dialog.queryByLabelText('Jenis Sampah')).toBeNull();
@@ -604,10 +602,15 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
     await openScreen();
     jenis = ok(JENIS_LIST);
     fireEvent.click(within(card('Warga 1')).getByRole('button', { name: 'Edit' }));
-    await screen.findByRole('dialog');
+    await findDialog('Edit & Konfirmasi');
     expect(typeField().value).toBe('1');
   });
 });
+
+const dialogOf = (title: HTMLElement | null) => title?.closest<HTMLElement>('.rsa-dialog') ?? null;
+const queryDialog = (title: string) => dialogOf(screen.queryByText(title));
+const getDialog = (title: string) => dialogOf(screen.getByText(title)) as HTMLElement;
+const findDialog = async (title: string) => dialogOf(await screen.findByText(title)) as HTMLElement;
 
 /** Taps the backdrop of the dialog's overlay. */
 async function tapOutside(dialog: HTMLElement) {

@@ -458,8 +458,10 @@ export function RiwayatSetorAdminScreen() {
         <OfficerBottomBar targets={officerBarTargets.riwayatSetorAdmin} initialIndex={3} />
       </IonFooter>
 
+      {/* The overlay's own dialog element takes the role and the name. */}
       <IonModal
         className="rsa-modal"
+        aria-label="Edit & Konfirmasi"
         isOpen={editOpen}
         backdropDismiss={false}
         onDidDismiss={() => setEditOpen(false)}
@@ -477,7 +479,12 @@ export function RiwayatSetorAdminScreen() {
         )}
       </IonModal>
 
-      <IonModal className="rsa-modal" isOpen={rejectOpen} onDidDismiss={rejectDismissed}>
+      <IonModal
+        className="rsa-modal"
+        aria-label="Tolak Transaksi?"
+        isOpen={rejectOpen}
+        onDidDismiss={rejectDismissed}
+      >
         <RejectDialog onAnswer={answerReject} />
       </IonModal>
     </IonPage>

@@ -51,12 +51,12 @@ export function EditDialog({
   };
 
   return (
-    <div className="rsa-dialog" role="dialog" aria-modal="true" aria-labelledby="rsa-edit-title">
+    <div className="rsa-dialog">
       <div className="rsa-dialog__title">
         <span className="rsa-dialog__title-icon rsa-dialog__title-icon--green">
           <IonIcon icon={pencil} aria-hidden="true" />
         </span>
-        <h2 id="rsa-edit-title">Edit &amp; Konfirmasi</h2>
+        <h2>Edit &amp; Konfirmasi</h2>
       </div>
 
       <div className="rsa-edit__member">

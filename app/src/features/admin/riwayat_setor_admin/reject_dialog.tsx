@@ -8,12 +8,12 @@ export interface RejectDialogProps {
 /** "Tolak Transaksi?": "Tidak" answers no, "Ya, Tolak" yes. */
 export function RejectDialog({ onAnswer }: RejectDialogProps) {
   return (
-    <div className="rsa-dialog" role="alertdialog" aria-modal="true" aria-labelledby="rsa-reject-title">
+    <div className="rsa-dialog">
       <div className="rsa-dialog__title">
         <span className="rsa-dialog__title-icon rsa-dialog__title-icon--red">
           <IonIcon icon={warning} aria-hidden="true" />
         </span>
-        <h2 id="rsa-reject-title">Tolak Transaksi?</h2>
+        <h2>Tolak Transaksi?</h2>
       </div>
       <div className="rsa-reject__info">
         <IonIcon icon={informationCircleOutline} aria-hidden="true" />

@@ -56,11 +56,15 @@ async function openHistory() {
 /** A stand-in for the inbox: opens the history with a deposit to mark, as a notification tap will. */
 function InboxStandIn() {
   const nav = useNav();
-  const args: RiwayatSetorArgs = { highlightId: 42 };
+  const open = (highlightId: number) => {
+    const args: RiwayatSetorArgs = { highlightId };
+    nav.push(paths.riwayatSetor, args);
+  };
   return (
     <IonPage>
       <IonContent>
-        <IonButton onClick={() => nav.push(paths.riwayatSetor, args)}>buka setoran</IonButton>
+        <IonButton onClick={() => open(42)}>buka setoran</IonButton>
+        <IonButton onClick={() => open(43)}>buka setoran lain</IonButton>
       </IonContent>
     </IonPage>
   );
@@ -308,6 +312,23 @@ describe('RiwayatSetorScreen: a deposit opened by id', () => {
     fireEvent.click(page().getByRole('button', { name: '7 Hari' }));
     fireEvent.click(page().getByRole('button', { name: 'Semua' }));
     expect(cards().filter((card) => card.classList.contains('setor-card--highlighted'))).toHaveLength(1);
+  });
+
+  it('opened again with another deposit, marks that one and loads again', async () => {
+    const list = deposits(4, (i) => ({ id_transaksi: 40 + i }));
+    await openFromInbox(list, { scrollHeight: 3000, clientHeight: 600 });
+    const markedIds = () =>
+      cards()
+        .filter((card) => card.classList.contains('setor-card--highlighted'))
+        .map((card) => card.dataset.id);
+    expect(markedIds()).toEqual(['42']);
+    fireEvent.click(page().getByRole('button', { name: '7 Hari' }));
+
+    fireEvent.click(page().getByRole('button', { name: 'Kembali' }));
+    fireEvent.click(await screen.findByText('buka setoran lain'));
+    await waitFor(() => expect(server.requestsTo('GET /api/riwayat-setor')).toHaveLength(2));
+    await waitFor(() => expect(markedIds()).toEqual(['43']));
+    expect(page().getByRole('button', { name: 'Semua' }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it('marks nothing when the id arrives as text', async () => {

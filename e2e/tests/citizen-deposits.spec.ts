@@ -1,6 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
 import { apiData, form2, oneDecimal, rupiah, tanggalKartu, withinSevenDays } from './citizen-support';
+import type { IonContentElement } from './citizen-support';
 
 interface Riwayat {
   id_transaksi: number;
@@ -58,14 +59,14 @@ test.describe('citizen deposit history', () => {
     await history.getByRole('button', { name: '7 Hari' }).click();
     await expect(cards).toHaveCount(recent.length);
     for (const [i, r] of recent.entries()) await expectCard(cards.nth(i), r);
-    await history.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await history.locator('ion-content').evaluate((el: IonContentElement) => el.scrollToBottom(0));
     await screenshot(page, 'citizen-riwayat-setor-7-hari');
 
     await history.getByRole('button', { name: 'Semua' }).click();
     await expect(cards).toHaveCount(list.length);
 
     // Pull to refresh asks again.
-    await history.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    await history.locator('ion-content').evaluate((el: IonContentElement) => el.scrollToTop(0));
     const box = await history.locator('ion-content').boundingBox();
     if (!box) throw new Error('no list');
     const again = page.waitForRequest((req) => new URL(req.url()).pathname === '/api/riwayat-setor');

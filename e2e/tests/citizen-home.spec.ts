@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
 import { apiData, form1, oneDecimal, rupiah, tanggalLengkap } from './citizen-support';
+import type { IonContentElement } from './citizen-support';
 
 interface Artikel {
   judul: string;
@@ -91,7 +92,7 @@ test.describe('citizen home', () => {
     await screenshot(page, 'citizen-home');
 
     await home.locator('.home-artikel__strip').evaluate((el) => el.scrollBy({ left: 400 }));
-    await home.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await home.locator('ion-content').evaluate((el: IonContentElement) => el.scrollToBottom(0));
     await screenshot(page, 'citizen-home-scrolled');
   });
 

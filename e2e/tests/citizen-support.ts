@@ -72,3 +72,9 @@ export function withinSevenDays(text: string, now = Date.now()): boolean {
   const at = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4] - 7, +m[5], +m[6]);
   return Math.trunc((now - at) / 86_400_000) <= 7;
 }
+
+/** The scrolling methods of an `ion-content` element. */
+export type IonContentElement = HTMLElement & {
+  scrollToTop(duration?: number): Promise<void>;
+  scrollToBottom(duration?: number): Promise<void>;
+};

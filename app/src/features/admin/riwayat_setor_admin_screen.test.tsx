@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouterBridge } from '../../navigation';
 import { KEYS, prefs } from '../../platform/preferences';
@@ -70,14 +70,17 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.useRealTimers();
-  // An overlay left open would keep the next test's page hidden from assistive queries.
-  await act(async () => {
-    for (const overlay of document.querySelectorAll<HTMLIonModalElement | HTMLIonToastElement>(
-      'ion-modal, ion-toast',
-    )) {
-      await overlay.dismiss().catch(() => false);
-    }
-  });
+  const dismissAll = (selector: string) =>
+    act(async () => {
+      for (const overlay of document.querySelectorAll<HTMLIonModalElement | HTMLIonToastElement>(selector)) {
+        await overlay.dismiss().catch(() => false);
+      }
+    });
+  // A dialog left open would keep the next test's page hidden from assistive queries. The screen
+  // goes before its snack bars, so its queue shows nothing more once the one on screen is gone.
+  await dismissAll('ion-modal');
+  cleanup();
+  await dismissAll('ion-toast');
 });
 afterAll(() => server.close());
 
@@ -350,6 +353,15 @@ describe('RiwayatSetorAdminScreen: confirm', () => {
 
     await passSnack();
     await waitFor(() => expect(toastMessages()).toEqual(['Berhasil dikonfirmasi!']));
+  });
+
+  it('sends the confirmation of an expired deposit like any other', async () => {
+    history = ok([deposit(12, { is_expired: true, can_edit: false, berat: 3 })]);
+    server.on('PUT /api/konfirmasi-setor/12', ok(null));
+    await openScreen();
+    fireEvent.click(within(card('Warga 12')).getByRole('button', { name: 'Setujui' }));
+    await waitFor(() => expect(bodies('PUT /api/konfirmasi-setor/12')).toHaveLength(1));
+    expect(bodies('PUT /api/konfirmasi-setor/12')[0]).toMatchObject({ id_jenis_sampah: 1, berat: 3 });
   });
 
   it.each<[string, StubReply, string]>([

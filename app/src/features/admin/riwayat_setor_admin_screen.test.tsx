@@ -439,8 +439,8 @@ describe('RiwayatSetorAdminScreen: reject', () => {
     const [del] = server.requestsTo(rejectRoute);
     expect(del.body).toBe('');
     expect(del.headers['content-type']).toBeUndefined();
-    // Only the screen's own reload asks for figures; the app-wide store is not refreshed.
-    expect(server.requestsTo(STATS)).toHaveLength(statsBefore + 1);
+    // One for the app-wide store, one for the screen's reload.
+    await waitFor(() => expect(server.requestsTo(STATS)).toHaveLength(statsBefore + 2));
     expect(toastMessages()).toEqual(['Membatalkan transaksi...']);
     await passSnack(1100);
     await waitFor(() => expect(toastMessages()).toEqual(['Transaksi berhasil dibatalkan']));

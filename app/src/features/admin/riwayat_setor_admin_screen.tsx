@@ -307,6 +307,8 @@ export function RiwayatSetorAdminScreen() {
       });
       if (!mounted.current) return;
       if (res.ok) {
+        // A rejection moves the dashboard's counts too, so the store refreshes as after a confirmation.
+        void statistikRef.current.fetchStatistik();
         void snacks.show({ message: 'Transaksi berhasil dibatalkan', tone: 'success' });
         await loadData();
       } else {

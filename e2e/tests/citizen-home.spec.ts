@@ -151,4 +151,26 @@ test.describe('citizen home', () => {
     await expect.poll(() => asked).toEqual(['/get-saldo', '/artikel', '/notifications/unread-count']);
     await expect(topPage(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
   });
+
+  test('a balance that cannot be fetched is said in the red bar, and the cards keep their texts', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.route('**/api/get-saldo**', (route) => route.abort('connectionrefused'));
+    await signIn(page, DEMO.warga);
+    const toast = page.locator('ion-toast.home-saldo-snack');
+    await expect
+      .poll(() => toast.evaluate((t) => (t as HTMLElement & { message: string }).message))
+      .toMatch(/^Gagal refresh saldo: /);
+    const home = topPage(page);
+    await expect(home.getByTestId('saldo')).toHaveText('Rp 0');
+    await expect(home.getByTestId('total-setoran')).toHaveText('0 Kg');
+    await expect(home.locator('.home-artikel__card').first()).toBeVisible();
+    await page.locator('ion-toast.pelmo-snack').evaluateAll((toasts) => toasts.forEach((t) => t.remove()));
+    await screenshot(page, 'citizen-home-saldo-error');
+    expect(errors.filter((e) => e.includes('ion-refresher'))).toEqual([]);
+  });
 });

@@ -9,6 +9,7 @@ import {
   IonSpinner,
   useIonToast,
   useIonViewDidEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import {
@@ -97,17 +98,32 @@ export function HomeUserScreen() {
   const artikelSeq = useRef(0);
   const unreadSeq = useRef(0);
   const onReturn = useRef<OnReturn | null>(null);
+  const footerRef = useRef<HTMLIonFooterElement>(null);
 
-  const showSaldoError = useCallback(
+  // The bar is placed on the bottom bar, whose place is only final once the page has come in.
+  const pageShown = useRef(false);
+  const waitingSnack = useRef<string | null>(null);
+
+  const presentSaldoError = useCallback(
     (message: string) => {
       void presentToast({
         message,
         duration: SNACK_MS,
         position: 'bottom',
+        // On top of the bottom bar, as a fixed snack bar sits, rather than over it.
+        positionAnchor: footerRef.current ?? undefined,
         cssClass: 'home-saldo-snack',
       });
     },
     [presentToast],
+  );
+
+  const showSaldoError = useCallback(
+    (message: string) => {
+      if (pageShown.current) presentSaldoError(message);
+      else waitingSnack.current = message;
+    },
+    [presentSaldoError],
   );
 
   const fetchSaldo = useCallback(async () => {
@@ -217,6 +233,10 @@ export function HomeUserScreen() {
     void fetchArtikel();
   }, [loadUserData, fetchArtikel]);
 
+  useIonViewWillLeave(() => {
+    pageShown.current = false;
+  });
+
   // Opened anew (the Home tab of another screen): start over as a new home would.
   useFreshEntry(() => {
     userRef.current = null;
@@ -236,6 +256,11 @@ export function HomeUserScreen() {
 
   // Coming back from the profile reloads everything, from the inbox only the badge.
   useIonViewDidEnter(() => {
+    pageShown.current = true;
+    const snack = waitingSnack.current;
+    waitingSnack.current = null;
+    if (snack !== null) presentSaldoError(snack);
+
     const pending = onReturn.current;
     onReturn.current = null;
     if (pending === 'reloadAll') void loadUserData();
@@ -416,7 +441,7 @@ export function HomeUserScreen() {
         </div>
       </IonContent>
 
-      <IonFooter className="ion-no-border">
+      <IonFooter className="ion-no-border" ref={footerRef}>
         <CitizenBottomBar
           selectedIndex={selectedIndex}
           look="flat"

@@ -45,7 +45,9 @@ test.describe('citizen deposit history', () => {
     await expect(history.getByText('Semua transaksi setoran sampah')).toBeVisible();
 
     const list = await apiData<Riwayat[]>(request, token, `/riwayat-setor?${form2(user, tipe)}`);
-    expect(new Set(list.map((r) => r.status))).toEqual(new Set(['selesai', 'pending', 'ditolak']));
+    // The officer's journeys share this server: read what is there rather than a fixed history.
+    expect(list.length).toBeGreaterThan(0);
+    for (const r of list) expect(Object.keys(CHIP)).toContain(r.status);
     const cards = history.locator('.setor-card');
     await expect(cards).toHaveCount(list.length);
     for (const [i, r] of list.entries()) await expectCard(cards.nth(i), r);

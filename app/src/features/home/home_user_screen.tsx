@@ -254,13 +254,13 @@ export function HomeUserScreen() {
     void fetchArtikel();
   });
 
-  // Coming back from the profile reloads everything, from the inbox only the badge.
   useIonViewDidEnter(() => {
     pageShown.current = true;
     const snack = waitingSnack.current;
     waitingSnack.current = null;
     if (snack !== null) presentSaldoError(snack);
 
+    // Coming back from the profile reloads everything, from the inbox only the badge.
     const pending = onReturn.current;
     onReturn.current = null;
     if (pending === 'reloadAll') void loadUserData();

@@ -56,7 +56,7 @@ export function appRoutes() {
       key={path}
       path={path}
       element={
-        <NavArgsBoundary>
+        <NavArgsBoundary path={path}>
           <Suspense fallback={null}>
             <Screen />
           </Suspense>

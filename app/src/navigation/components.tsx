@@ -1,19 +1,34 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { appShell } from '../platform';
 import { NavArgsContext, setAppRouter } from './nav';
 import type { NavRouteOptions } from './nav';
 
 /**
- * Wraps a route's screen and keeps the arguments of the history entry it was opened for. Read once
- * when the screen mounts: Ionic keeps the screen mounted while others are pushed above it, and by then
- * the router's current entry is no longer this one.
+ * Wraps a route's screen and keeps the arguments of the history entry it was opened for. Ionic keeps
+ * the screen mounted while others are pushed above it, and it brings back the same instance when a
+ * screen that was left by going back is opened anew. A screen opened anew must start afresh with the
+ * new arguments (a deposit form must never keep the previous member), so each forward, replace or
+ * root navigation to this path gets a new instance; coming back to it (pop) keeps the one there.
  */
-export function NavArgsBoundary({ children }: { children: ReactNode }) {
+export function NavArgsBoundary({ path, children }: { path: string; children: ReactNode }) {
   const { routeInfo } = useIonRouter();
-  const [args] = useState(() => (routeInfo.routeOptions as NavRouteOptions | undefined)?.navArgs);
-  return <NavArgsContext.Provider value={args}>{children}</NavArgsContext.Provider>;
+  const entry = useRef<{ id: string; args: unknown } | null>(null);
+  if (
+    entry.current === null ||
+    (routeInfo.pathname === path && routeInfo.routeAction !== 'pop' && routeInfo.id !== entry.current.id)
+  ) {
+    entry.current = {
+      id: routeInfo.id,
+      args: (routeInfo.routeOptions as NavRouteOptions | undefined)?.navArgs,
+    };
+  }
+  return (
+    <NavArgsContext.Provider value={entry.current.args}>
+      <Fragment key={entry.current.id}>{children}</Fragment>
+    </NavArgsContext.Provider>
+  );
 }
 
 // Above Ionic's own handler (0), which would step back through the browser history even past a

@@ -11,6 +11,7 @@ interface Member {
   tags: string[];
 }
 const member: Member = { nama: 'Siti', tags: ['a'] };
+const other: Member = { nama: 'Budi', tags: ['b'] };
 let received: Member | undefined;
 
 function PageA() {
@@ -25,6 +26,7 @@ function PageA() {
         <p data-testid="enters">{enters}</p>
         <p data-testid="state">{typed}</p>
         <IonButton onClick={() => nav.push('/t/b', member)}>ke B</IonButton>
+        <IonButton onClick={() => nav.push('/t/b', other)}>ke B lain</IonButton>
         <IonButton onClick={() => nav.pushAndClear('/t/c')}>ke C</IonButton>
       </IonContent>
     </IonPage>
@@ -36,11 +38,13 @@ function PageB() {
   const args = useNavArgs<Member>();
   const first = useRef(args);
   received = first.current;
+  const [made] = useState(() => `made-${Math.random()}`);
   return (
     <IonPage>
       <IonContent>
         <p>Halaman B</p>
         <p data-testid="args">{args ? args.nama : 'tanpa argumen'}</p>
+        <p data-testid="b-state">{made}</p>
         <IonButton onClick={() => nav.pop()}>kembali</IonButton>
         <IonButton onClick={() => nav.replace('/t/c')}>ganti C</IonButton>
         <IonButton onClick={() => nav.pushAndClear('/t/c')}>bersihkan ke C</IonButton>
@@ -67,7 +71,11 @@ const testRoutes = [
   ['/t/b', <PageB key="b" />],
   ['/t/c', <PageC key="c" />],
 ].map(([path, element]) => (
-  <Route key={path as string} path={path as string} element={<NavArgsBoundary>{element}</NavArgsBoundary>} />
+  <Route
+    key={path as string}
+    path={path as string}
+    element={<NavArgsBoundary path={path as string}>{element}</NavArgsBoundary>}
+  />
 ));
 
 const topText = () => topPage()?.textContent ?? '';
@@ -89,6 +97,22 @@ describe('navigation', () => {
     expect(screen.getByTestId('state').textContent).toBe(state);
     // Shown again: the view hook runs a second time.
     await waitFor(() => expect(screen.getByTestId('enters').textContent).toBe('2'));
+  });
+
+  it('opens a screen anew, with the new arguments, after it was left by going back', async () => {
+    renderApp('/t/a', testRoutes);
+    await screen.findByText('Halaman A');
+    fireEvent.click(screen.getByText('ke B'));
+    await screen.findByText('Halaman B');
+    const firstInstance = screen.getByTestId('b-state').textContent;
+    fireEvent.click(screen.getByText('kembali'));
+    await waitFor(() => expect(topText()).toContain('Halaman A'));
+
+    fireEvent.click(screen.getByText('ke B lain'));
+    await waitFor(() => expect(topText()).toContain('Budi'));
+    expect(topText()).not.toContain('Siti');
+    expect(received).toBe(other);
+    expect(screen.getAllByTestId('b-state').at(-1)?.textContent).not.toBe(firstInstance);
   });
 
   it('lets a screen opened without arguments fall back', async () => {

@@ -35,7 +35,6 @@ import { BubblePill, BubbleRow, BubbleRowSwitcher, CitizenBottomBar, SectionTitl
 import { ArtikelStrip } from './home_user_screen/artikel_strip';
 import type { ArtikelRecord } from './home_user_screen/artikel_strip';
 import { JenisSampahGrid } from './home_user_screen/jenis_sampah_grid';
-import { useFreshEntry } from './home_user_screen/use_fresh_entry';
 import './home_user_screen.css';
 
 export type { ArtikelRecord } from './home_user_screen/artikel_strip';
@@ -235,23 +234,6 @@ export function HomeUserScreen() {
 
   useIonViewWillLeave(() => {
     pageShown.current = false;
-  });
-
-  // Opened anew (the Home tab of another screen): start over as a new home would.
-  useFreshEntry(() => {
-    userRef.current = null;
-    onReturn.current = null;
-    setUserData(null);
-    setSaldoText('Rp 0');
-    setTotalSetoranText('0 Kg');
-    setArtikelList([]);
-    setUnreadCount(0);
-    setSelectedIndex(0);
-    setActiveBubble(null);
-    setSelectedLaporanBubble(null);
-    setSelectedBankBubble(null);
-    void loadUserData();
-    void fetchArtikel();
   });
 
   useIonViewDidEnter(() => {

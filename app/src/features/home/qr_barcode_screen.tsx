@@ -12,7 +12,6 @@ import { copyText } from '../../platform/clipboard';
 import { KEYS, prefs } from '../../platform/preferences';
 import { errorText } from '../../utils/http';
 import { QrSymbol, useErrorSnackbar } from '../shared/widgets';
-import { useFreshEntry } from './home_user_screen/use_fresh_entry';
 import './qr_barcode_screen.css';
 
 /** What the member's QR Code carries when the stored record has no `barcode_id`. */
@@ -58,19 +57,11 @@ export function QrBarcodeScreen() {
     setIsLoading(false);
   }, [mounted]);
 
-  const [entry, setEntry] = useState(0);
   useEffect(() => {
     loadBarcodeId().catch((error: unknown) =>
       console.error('❌ Data pengguna tidak terbaca:', errorText(error)),
     );
-  }, [loadBarcodeId, entry]);
-
-  // Opened anew: read the record again and run the entrance once more.
-  useFreshEntry(() => {
-    setIsLoading(true);
-    setMemberCode(null);
-    setEntry((n) => n + 1);
-  });
+  }, [loadBarcodeId]);
 
   const copyToClipboard = async () => {
     if (memberCode === null || memberCode === ID_NOT_FOUND) return;

@@ -26,7 +26,6 @@ import { apiRequest, errorText, form2Query, isSessionExpired } from '../../utils
 import type { AkunRecord } from '../../utils/http';
 import { isWithinLastDays } from '../../utils/format';
 import { BubblePill, BubbleRow, CitizenBottomBar } from '../shared/widgets';
-import { useFreshEntry } from './home_user_screen/use_fresh_entry';
 import { FilterTab } from './riwayat_setor_screen/filter_tab';
 import { RecycleIcon } from './riwayat_setor_screen/recycle_icon';
 import { animateScrollTop, highlightScrollTop } from './riwayat_setor_screen/scroll';
@@ -68,7 +67,7 @@ export function RiwayatSetorScreen() {
   const nav = useNav();
   const mounted = useMountedRef();
   const args = useNavArgs<RiwayatSetorArgs>();
-  const [highlightId, setHighlightId] = useState(() => wholeNumberOrNull(args?.highlightId));
+  const [highlightId] = useState(() => wholeNumberOrNull(args?.highlightId));
 
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -159,16 +158,6 @@ export function RiwayatSetorScreen() {
   useEffect(() => {
     void fetchRiwayatSetor();
   }, [fetchRiwayatSetor]);
-
-  // Opened anew: start over with that navigation's deposit to mark. The load follows from the new
-  // highlight, or is started here when it is the same.
-  useFreshEntry((navArgs) => {
-    const next = wholeNumberOrNull((navArgs as RiwayatSetorArgs | undefined)?.highlightId);
-    setSelectedFilter('all');
-    setRiwayatList([]);
-    if (next === highlightId) void fetchRiwayatSetor();
-    else setHighlightId(next);
-  });
 
   const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {

@@ -14,7 +14,6 @@ import { ApiConfig } from '../../config/api_config';
 import { useMountedRef, useNav } from '../../navigation';
 import { apiRequest, errorText, isSessionExpired } from '../../utils/http';
 import { formatRupiah, readNumber } from '../../utils/format';
-import { useFreshEntry } from '../home/home_user_screen/use_fresh_entry';
 import { RecycleIcon } from '../home/riwayat_setor_screen/recycle_icon';
 import { JenisSampahCard } from './jenis_sampah_list_screen/jenis_card';
 import type { JenisSampahRecord } from './jenis_sampah_list_screen/jenis_card';
@@ -110,14 +109,6 @@ export function JenisSampahListScreen() {
   useEffect(() => {
     void fetchJenisSampah();
   }, [fetchJenisSampah]);
-
-  // Opened anew: start over as a new list would.
-  useFreshEntry(() => {
-    faded.current = false;
-    setSearchQuery('');
-    setJenisSampahList([]);
-    void fetchJenisSampah();
-  });
 
   const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {

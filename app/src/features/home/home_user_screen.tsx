@@ -7,7 +7,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  useIonToast,
   useIonViewDidEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
@@ -31,7 +30,14 @@ import { HttpError, apiRequest, errorText, form1Query, isSessionExpired } from '
 import type { AkunRecord, SaldoRecord } from '../../utils/http';
 import { readAkun } from '../../utils/session';
 import { formatKg, formatRupiah, readNumber, unreadBadgeText } from '../../utils/format';
-import { BubblePill, BubbleRow, BubbleRowSwitcher, CitizenBottomBar, SectionTitle } from '../shared/widgets';
+import {
+  BubblePill,
+  BubbleRow,
+  BubbleRowSwitcher,
+  CitizenBottomBar,
+  SectionTitle,
+  useSnackbar,
+} from '../shared/widgets';
 import { ArtikelStrip } from './home_user_screen/artikel_strip';
 import type { ArtikelRecord } from './home_user_screen/artikel_strip';
 import { JenisSampahGrid } from './home_user_screen/jenis_sampah_grid';
@@ -77,7 +83,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function HomeUserScreen() {
   const nav = useNav();
   const mounted = useMountedRef();
-  const [presentToast] = useIonToast();
+  const presentToast = useSnackbar();
 
   const [userData, setUserData] = useState<AkunRecord | null>(null);
   const [saldoText, setSaldoText] = useState('Rp 0');
@@ -105,7 +111,7 @@ export function HomeUserScreen() {
 
   const presentSaldoError = useCallback(
     (message: string) => {
-      void presentToast({
+      presentToast({
         message,
         duration: SNACK_MS,
         position: 'bottom',

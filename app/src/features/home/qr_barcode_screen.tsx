@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   arrowBack,
   checkmarkCircle,
@@ -11,7 +11,7 @@ import { useMountedRef, useNav } from '../../navigation';
 import { copyText } from '../../platform/clipboard';
 import { KEYS, prefs } from '../../platform/preferences';
 import { errorText } from '../../utils/http';
-import { QrSymbol, useErrorSnackbar } from '../shared/widgets';
+import { QrSymbol, useErrorSnackbar, useSnackbar } from '../shared/widgets';
 import './qr_barcode_screen.css';
 
 /** What the member's QR Code carries when the stored record has no `barcode_id`. */
@@ -39,7 +39,7 @@ const HOW_TO_USE = [
 export function QrBarcodeScreen() {
   const nav = useNav();
   const mounted = useMountedRef();
-  const [presentToast] = useIonToast();
+  const presentToast = useSnackbar();
   const { showError } = useErrorSnackbar();
   const [isLoading, setIsLoading] = useState(true);
   const [memberCode, setMemberCode] = useState<string | null>(null);
@@ -74,7 +74,7 @@ export function QrBarcodeScreen() {
       return;
     }
     if (!mounted.current) return;
-    void presentToast({
+    presentToast({
       message: `Kode ${memberCode} berhasil disalin`,
       duration: SNACK_MS,
       position: 'bottom',

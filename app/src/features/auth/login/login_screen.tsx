@@ -17,7 +17,7 @@ import { apiRequest, errorText } from '../../../utils/http';
 import type { LoginArgs } from '../../../utils/session';
 import { AuthImage } from '../auth_image';
 import '../auth.css';
-import { useSnackbar } from '../../shared/widgets/snackbar';
+import { useSnackbar } from '../../shared/widgets';
 
 /** `data` of a POST /login reply. */
 interface LoginData {

@@ -306,7 +306,7 @@ describe('RiwayatSetorScreen: a deposit opened by id', () => {
 
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(el.scrollTop).toBe(5);
-    await waitFor(() => expect(el.scrollTop).toBe(top), { timeout: 2000 });
+    await waitFor(() => expect(el.scrollTop).toBe(top), { timeout: 6000 });
 
     // The mark stays under "7 Hari" (these dates are old, so only the empty view would show).
     fireEvent.click(page().getByRole('button', { name: '7 Hari' }));

@@ -13,6 +13,7 @@
  */
 import { ApiConfig } from '../config/api_config';
 import { tokenStore } from '../platform/token_store';
+import { isObject } from './json';
 
 /** The reply envelope of every endpoint. */
 export interface ApiReply<T = unknown> {
@@ -217,10 +218,6 @@ export function passes(test: SuccessTest, httpStatus: number, body: ApiReply<unk
     case 'N':
       return true;
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function decode<T>(text: string, strict: boolean): ApiReply<T> | null {

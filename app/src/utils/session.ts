@@ -5,15 +5,12 @@ import { KEYS, prefs } from '../platform/preferences';
 import { tokenStore } from '../platform/token_store';
 import { SESSION_EXPIRED_TEXT, apiRequest, citizenIdOf, errorText, onUnauthorized } from './http';
 import type { AkunRecord } from './http';
+import { isObject } from './json';
 
 /** What the login screen may be opened with. */
 export interface LoginArgs {
   /** Shown in the login screen's snack bar when it opens. */
   notice?: string;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -371,6 +371,9 @@ describe('FormTransaksiSetorScreenV2', () => {
     await onPage('Arahkan kamera ke QR Code');
     scan(camera.current!, 'PLM-SITI');
     await onPage('Form Transaksi Setor');
+    // A form opened anew loads its types again; let that finish inside this test.
+    await waitFor(() => expect(server.requestsTo('GET /api/jenis-sampah')).toHaveLength(2));
+    await typesLoaded();
     fireEvent.click(screen.getByRole('button', { name: 'Kembali ke beranda' }));
     await onPage('Welcome Petugas');
     expect(document.querySelectorAll('ion-router-outlet > .ion-page')).toHaveLength(1);
@@ -380,6 +383,6 @@ describe('FormTransaksiSetorScreenV2', () => {
     renderOfficerApp('/form-transaksi-setor');
     await onPage('Welcome Petugas');
     expect(server.requestsTo('GET /api/jenis-sampah')).toHaveLength(0);
-    expect(document.querySelectorAll('ion-router-outlet > .ion-page')).toHaveLength(1);
+    await waitFor(() => expect(document.querySelectorAll('ion-router-outlet > .ion-page')).toHaveLength(1));
   });
 });

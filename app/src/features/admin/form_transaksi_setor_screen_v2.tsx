@@ -38,6 +38,7 @@ import { RequestError, RequestManager } from '../../utils/request_manager';
 import { readAkun } from '../../utils/session';
 import { useSnackbar } from '../shared/widgets';
 import './form_transaksi_setor_screen_v2.css';
+import { isObject } from '../../utils/json';
 
 /** The member found by POST /cari-pengguna. */
 export interface PenggunaRecord {
@@ -102,10 +103,6 @@ export function getFotoUrl(p: PenggunaRecord): string | null {
 
 /** The id of a waste type as the drop-down holds it. */
 const idText = (record: JenisSampahRecord): string => textOr(record.id_jenis_sampah, '');
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The member's photo in a circle: a spinner while it loads, a person icon when there is none. */
 function MemberPhoto({ url }: { url: string | null }) {

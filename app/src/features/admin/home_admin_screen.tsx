@@ -44,6 +44,7 @@ import {
 } from '../shared/widgets';
 import { AdminDialog } from './admin_dialog';
 import './home_admin_screen.css';
+import { isObject } from '../../utils/json';
 
 /** An article of GET /artikel, as the strip reads it. */
 interface ArtikelRecord {
@@ -58,10 +59,6 @@ const UNREAD_TIMEOUT_MS = 5_000;
 const RIWAYAT_INDEX = 3;
 
 type RiwayatBubble = 'setor' | 'penjemputan';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A count of the statistics in its text form, "0" when missing. */
 const countText = (value: unknown): string => (value === null || value === undefined ? '0' : String(value));

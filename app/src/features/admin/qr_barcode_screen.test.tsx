@@ -177,7 +177,7 @@ describe('officer QrBarcodeScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 450));
     expect(screen.queryByText('QR Tidak Valid')).toBeNull();
     expect(toastMessages()).toEqual([]);
-    expect(topPage().textContent).toContain('Welcome Petugas');
+    await waitFor(() => expect(topPage().textContent).toContain('Welcome Petugas'));
   });
 
   describe('manual code', () => {

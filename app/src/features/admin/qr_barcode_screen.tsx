@@ -19,12 +19,9 @@ import { AdminDialog } from './admin_dialog';
 import type { FormTransaksiSetorArgs, PenggunaRecord } from './form_transaksi_setor_screen_v2';
 import { ScannerOverlayPainter, scanLinePositionAt } from './scanner_overlay_painter';
 import './qr_barcode_screen.css';
+import { isObject } from '../../utils/json';
 
 const LOOKUP_TIMEOUT_MS = 30_000;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The first code of a report that holds text, unchanged; null when none does. */
 export function firstCodeText(codes: readonly DetectedCode[]): string | null {

@@ -38,7 +38,6 @@ import {
   FILTER_CHIPS,
   applyFilter,
   bandFigures,
-  isObject,
   messageOr,
   prepareEdit,
   readId,
@@ -50,6 +49,7 @@ import type {
   TransaksiSetorRecord,
 } from './riwayat_setor_admin/records';
 import { RejectDialog } from './riwayat_setor_admin/reject_dialog';
+import { isObject } from '../../utils/json';
 import { useSnackQueue } from './riwayat_setor_admin/snack_queue';
 import { TransactionCard } from './riwayat_setor_admin/transaction_card';
 import './riwayat_setor_admin_screen.css';

@@ -8,12 +8,9 @@ import { errorText } from '../../utils/http';
 import { preloadScreens } from '../../routes';
 import { AuthImage } from './auth_image';
 import './auth.css';
+import { isObject } from '../../utils/json';
 
 const SPLASH_WAIT_MS = 2500;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Where the splash screen goes from the stored sign-in: the officer home for a signed-in "petugas",

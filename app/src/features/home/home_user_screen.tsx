@@ -42,6 +42,7 @@ import { ArtikelStrip } from './home_user_screen/artikel_strip';
 import type { ArtikelRecord } from './home_user_screen/artikel_strip';
 import { JenisSampahGrid } from './home_user_screen/jenis_sampah_grid';
 import './home_user_screen.css';
+import { isObject } from '../../utils/json';
 
 export type { ArtikelRecord } from './home_user_screen/artikel_strip';
 
@@ -74,10 +75,6 @@ const SNACK_MS = 4000;
 
 /** What a screen opened from here asks for when the user comes back. */
 type OnReturn = 'reloadAll' | 'unreadCount';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The citizen's hub: balance, total deposit, articles, waste kinds and the bottom bar with its bubbles. */
 export function HomeUserScreen() {

@@ -32,6 +32,7 @@ import { animateScrollTop, highlightScrollTop } from './riwayat_setor_screen/scr
 import { SetorCard } from './riwayat_setor_screen/setor_card';
 import type { RiwayatSetorRecord } from './riwayat_setor_screen/setor_card';
 import './riwayat_setor_screen.css';
+import { isObject } from '../../utils/json';
 
 export type { RiwayatSetorRecord } from './riwayat_setor_screen/setor_card';
 
@@ -48,10 +49,6 @@ const SCROLL_MS = 500;
 
 // The withdrawal history has no route yet: its bubble does nothing until the path is set here.
 const RIWAYAT_PENARIKAN_PATH: string | undefined = undefined;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function wholeNumberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;

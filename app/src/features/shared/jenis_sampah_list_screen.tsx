@@ -19,14 +19,11 @@ import { JenisSampahCard } from './jenis_sampah_list_screen/jenis_card';
 import type { JenisSampahRecord } from './jenis_sampah_list_screen/jenis_card';
 import { SkeletonLoading } from './jenis_sampah_list_screen/skeleton';
 import './jenis_sampah_list_screen.css';
+import { isObject } from '../../utils/json';
 
 export type { JenisSampahRecord } from './jenis_sampah_list_screen/jenis_card';
 
 const LOAD_TIMEOUT_MS = 10_000;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The records whose name contains the query, case-insensitively; the query is not trimmed. */
 export function filterJenis(list: readonly JenisSampahRecord[], query: string): readonly JenisSampahRecord[] {

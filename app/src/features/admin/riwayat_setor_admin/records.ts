@@ -72,10 +72,6 @@ export function applyFilter(records: TransaksiSetorRecord[], filter: SetorFilter
   }
 }
 
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Text of an optional field; null when it is missing or empty. */
 export function presentText(value: unknown): string | null {
   if (value === null || value === undefined) return null;

@@ -18,6 +18,7 @@ import type { LoginArgs } from '../../../utils/session';
 import { AuthImage } from '../auth_image';
 import '../auth.css';
 import { useSnackbar } from '../../shared/widgets';
+import { isObject } from '../../../utils/json';
 
 /** `data` of a POST /login reply. */
 interface LoginData {
@@ -33,10 +34,6 @@ const ID_KEY_BY_TYPE: Record<string, string> = {
 };
 
 const SNACK_MS = 4000;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function localDate(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');

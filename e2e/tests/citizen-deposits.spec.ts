@@ -1,7 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
-import { apiData, form2, oneDecimal, rupiah, tanggalKartu, withinSevenDays } from './citizen-support';
-import type { IonContentElement } from './citizen-support';
+import { apiData, form2, oneDecimal, rupiah, tanggalKartu, withinSevenDays } from '../support/expected';
+import type { IonContentElement } from '../support/expected';
 
 interface Riwayat {
   id_transaksi: number;

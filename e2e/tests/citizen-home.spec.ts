@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
-import { apiData, form1, oneDecimal, rupiah, tanggalLengkap } from './citizen-support';
-import type { IonContentElement } from './citizen-support';
+import { apiData, form1, oneDecimal, rupiah, tanggalLengkap } from '../support/expected';
+import type { IonContentElement } from '../support/expected';
 
 interface Artikel {
   judul: string;

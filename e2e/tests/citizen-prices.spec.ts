@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
-import { apiData, rupiah } from './citizen-support';
+import { apiData, rupiah } from '../support/expected';
 
 interface Jenis {
   id_jenis_sampah: number;

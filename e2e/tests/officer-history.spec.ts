@@ -1,13 +1,6 @@
-import {
-  devices,
-  expect,
-  test,
-  type APIRequestContext,
-  type APIResponse,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import { devices, expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
+import { bearer, data, rupiah } from '../support/expected';
 
 // Shares the one server with the other journeys: every figure is read from the API before and after.
 test.describe.configure({ mode: 'serial' });
@@ -37,21 +30,6 @@ interface CitizenDeposit {
   id_transaksi: number;
   status: string;
   total_rupiah: number;
-}
-
-const bearer = (s: Session) => ({ Authorization: `Bearer ${s.token}` });
-
-/** The app's Money text: "Rp " and whole rupiah with "." between thousands. */
-const rp = (amount: number) =>
-  `Rp ${Math.round(amount)
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
-
-async function data<T>(response: APIResponse): Promise<T> {
-  expect(response.status()).toBe(200);
-  const body = await response.json();
-  expect(body.status, JSON.stringify(body)).toBe('success');
-  return body.data as T;
 }
 
 async function saldoOf(request: APIRequestContext, citizen: Session) {
@@ -161,7 +139,9 @@ test('the officer confirms one deposit, corrects another and rejects a third; th
   }
   await expect(officerCard(page, toConfirm.id_transaksi).getByText('7.8 kg')).toBeVisible();
   await expect(officerCard(page, toCorrect.id_transaksi).getByText('5 kg', { exact: true })).toBeVisible();
-  await expect(officerCard(page, toConfirm.id_transaksi).getByText(rp(toConfirm.total_rupiah))).toBeVisible();
+  await expect(
+    officerCard(page, toConfirm.id_transaksi).getByText(rupiah(toConfirm.total_rupiah)),
+  ).toBeVisible();
   await screenshot(page, 'officer-history');
 
   // The chips filter what is held.
@@ -182,7 +162,7 @@ test('the officer confirms one deposit, corrects another and rejects a third; th
   await expect(page.getByRole('dialog', { name: 'Edit & Konfirmasi' })).toBeVisible();
   const editDialog = page.locator('.rsa-dialog').filter({ hasText: 'Edit & Konfirmasi' });
   await expect(editDialog.getByLabel('Berat (kg)')).toHaveValue('5');
-  await expect(editDialog.getByText(rp(5 * typeA.harga))).toBeVisible();
+  await expect(editDialog.getByText(rupiah(5 * typeA.harga))).toBeVisible();
   await editDialog.getByLabel('Jenis Sampah').selectOption(String(typeB.id_jenis_sampah));
   await editDialog.getByLabel('Berat (kg)').fill('4,5');
   await expect(editDialog.getByText('Rp 0', { exact: true })).toBeVisible();
@@ -190,7 +170,7 @@ test('the officer confirms one deposit, corrects another and rejects a third; th
   await expectSnack(page, 'Berat harus lebih dari 0', 15_000);
   await expect(editDialog).toBeVisible();
   await editDialog.getByLabel('Berat (kg)').fill('4.5');
-  await expect(editDialog.getByText(rp(4.5 * typeB.harga))).toBeVisible();
+  await expect(editDialog.getByText(rupiah(4.5 * typeB.harga))).toBeVisible();
   await expect(editDialog.getByText('Edit hanya bisa dilakukan 1 kali')).toBeVisible();
   await screenshot(page, 'officer-history-edit');
   await editDialog.getByRole('button', { name: 'Konfirmasi' }).click();
@@ -226,7 +206,7 @@ test('the officer confirms one deposit, corrects another and rejects a third; th
   );
   const band = history.getByLabel('Statistik');
   await expect(band).toContainText(String(figures.hari_ini));
-  await expect(band).toContainText(rp(figures.total_nominal_hari_ini));
+  await expect(band).toContainText(rupiah(figures.total_nominal_hari_ini));
 
   // What the server computed.
   const after = await officerHistory(request, officer);
@@ -251,7 +231,7 @@ test('the officer confirms one deposit, corrects another and rejects a third; th
   const citizenPage = await citizenContext.newPage();
   await signIn(citizenPage, DEMO.warga);
   await expect(citizenPage).toHaveURL(/\/home-user$/);
-  await expect(topPage(citizenPage).getByTestId('saldo')).toHaveText(rp(afterSaldo.saldo));
+  await expect(topPage(citizenPage).getByTestId('saldo')).toHaveText(rupiah(afterSaldo.saldo));
   await topPage(citizenPage).getByLabel('Bank Sampah', { exact: true }).click();
   await topPage(citizenPage).getByText('Riwayat Setor', { exact: true }).click();
   await expect(citizenPage).toHaveURL(/\/riwayat-setor$/);
@@ -272,7 +252,7 @@ test('the officer confirms one deposit, corrects another and rejects a third; th
     const record = citizenList.find((d) => d.id_transaksi === id);
     expect(record?.status).toBe(status.toLowerCase());
     await expect(citizenCard(id).getByTestId('status-chip')).toHaveText(status);
-    await expect(citizenCard(id).getByText(rp(Number(record?.total_rupiah)))).toBeVisible();
+    await expect(citizenCard(id).getByText(rupiah(Number(record?.total_rupiah)))).toBeVisible();
   }
   await citizenCard(toCorrect.id_transaksi).scrollIntoViewIfNeeded();
   await screenshot(citizenPage, 'officer-history-citizen');

@@ -1,14 +1,7 @@
-import {
-  devices,
-  expect,
-  test,
-  type APIRequestContext,
-  type APIResponse,
-  type Page,
-  type Request,
-} from '@playwright/test';
+import { devices, expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
 import { fakeCameraLaunchOptions, videoPath, writeQrVideo } from '../support/fake_camera';
+import { bearer, data, rupiah } from '../support/expected';
 
 // The camera shows the seeded citizen's member card; the video is written once the code is known,
 // before any page opens the camera.
@@ -44,21 +37,6 @@ interface CitizenDeposit {
   jenis_sampah: string;
 }
 
-const bearer = (s: Session) => ({ Authorization: `Bearer ${s.token}` });
-
-/** The app's Money text. */
-const rp = (amount: number) =>
-  `Rp ${Math.round(amount)
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
-
-async function data<T>(response: APIResponse): Promise<T> {
-  expect(response.status()).toBe(200);
-  const body = await response.json();
-  expect(body.status, JSON.stringify(body)).toBe('success');
-  return body.data as T;
-}
-
 const statistik = async (request: APIRequestContext, officer: Session) =>
   data<Statistik>(
     await request.get(`/api/setor-statistics/${String(officer.user.id_petugas)}`, {
@@ -92,7 +70,7 @@ async function expectFigures(page: Page, stats: Statistik) {
   await expect(home.getByTestId('stat-selesai')).toHaveText(String(stats.selesai));
   await expect(home.getByTestId('stat-pending')).toHaveText(String(stats.pending));
   await expect(home.getByTestId('stat-dibatalkan')).toHaveText(String(stats.dibatalkan));
-  await expect(home.getByTestId('stat-total-nominal')).toHaveText(rp(stats.total_nominal_hari_ini));
+  await expect(home.getByTestId('stat-total-nominal')).toHaveText(rupiah(stats.total_nominal_hari_ini));
 }
 
 test('the officer scans the member card, records a deposit, and the citizen finds it pending', async ({
@@ -157,9 +135,9 @@ test('the officer scans the member card, records a deposit, and the citizen find
   await form.getByRole('combobox', { name: 'Jenis Sampah' }).click();
   await form.getByRole('option').filter({ hasText: jenis.jenis }).first().click();
   await form.getByLabel('Berat Sampah').fill('2.5');
-  await expect(form.getByTestId('harga-per-kg')).toHaveText(rp(jenis.harga));
+  await expect(form.getByTestId('harga-per-kg')).toHaveText(rupiah(jenis.harga));
   await expect(form.getByTestId('berat')).toHaveText('2.5 kg');
-  await expect(form.getByTestId('total-harga')).toHaveText(rp(2.5 * jenis.harga));
+  await expect(form.getByTestId('total-harga')).toHaveText(rupiah(2.5 * jenis.harga));
   await screenshot(page, 'officer-form');
 
   const saved = page.waitForResponse('**/api/transaksi-setor');
@@ -201,7 +179,7 @@ test('the officer scans the member card, records a deposit, and the citizen find
   await expect(citizenPage).toHaveURL(/\/riwayat-setor$/);
   const card = topPage(citizenPage).locator(`article.setor-card[data-id="${deposit.id_transaksi}"]`);
   await expect(card.getByTestId('status-chip')).toHaveText('PENDING');
-  await expect(card.getByText(rp(Number(deposit.total_rupiah)))).toBeVisible();
+  await expect(card.getByText(rupiah(Number(deposit.total_rupiah)))).toBeVisible();
   await card.scrollIntoViewIfNeeded();
   await screenshot(citizenPage, 'officer-scan-citizen-history');
   await citizenContext.close();

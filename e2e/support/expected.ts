@@ -1,6 +1,17 @@
-// Shared pieces of the citizen journeys: reading the server through its API and writing what the
+// Shared pieces of the journeys: reading the server through its API and writing what the
 // screens should show, independently of the app's own code.
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type APIResponse } from '@playwright/test';
+
+/** The bearer header of a signed-in session. */
+export const bearer = (s: { token: string }) => ({ Authorization: `Bearer ${s.token}` });
+
+/** The `data` of a successful reply, after checking the envelope. */
+export async function data<T>(response: APIResponse): Promise<T> {
+  expect(response.status()).toBe(200);
+  const body = await response.json();
+  expect(body.status, JSON.stringify(body)).toBe('success');
+  return body.data as T;
+}
 
 /** GET under /api with the bearer token; returns `data` after checking the envelope. */
 export async function apiData<T>(request: APIRequestContext, token: string, path: string): Promise<T> {

@@ -33,7 +33,7 @@ import type { StatistikSetorRecord } from '../../utils/http';
 import { readNumber } from '../../utils/format';
 import { readAkun } from '../../utils/session';
 import { EditDialog } from './riwayat_setor_admin/edit_dialog';
-import { RecycleIcon } from '../home/riwayat_setor_screen/recycle_icon';
+import { RecycleIcon } from '../shared/widgets';
 import {
   FILTER_CHIPS,
   applyFilter,

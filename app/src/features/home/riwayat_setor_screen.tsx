@@ -11,7 +11,6 @@ import {
 import type { RefresherEventDetail } from '@ionic/react';
 import {
   alertCircleOutline,
-  arrowBack,
   calendarOutline,
   cloudDownloadOutline,
   cloudUploadOutline,
@@ -27,7 +26,7 @@ import type { AkunRecord } from '../../utils/http';
 import { isWithinLastDays } from '../../utils/format';
 import { BubblePill, BubbleRow, CitizenBottomBar } from '../shared/widgets';
 import { FilterTab } from './riwayat_setor_screen/filter_tab';
-import { RecycleIcon } from './riwayat_setor_screen/recycle_icon';
+import { BandHeader, RecycleIcon } from '../shared/widgets';
 import { animateScrollTop, highlightScrollTop } from './riwayat_setor_screen/scroll';
 import { SetorCard } from './riwayat_setor_screen/setor_card';
 import type { RiwayatSetorRecord } from './riwayat_setor_screen/setor_card';
@@ -217,23 +216,12 @@ export function RiwayatSetorScreen() {
   return (
     <IonPage className="riwayat-setor">
       <IonHeader className="ion-no-border">
-        <div className="riwayat-setor__band">
-          <button
-            type="button"
-            className="riwayat-setor__back"
-            aria-label="Kembali"
-            onClick={() => nav.pop()}
-          >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-          <span className="riwayat-setor__band-icon">
-            <RecycleIcon />
-          </span>
-          <div className="riwayat-setor__titles">
-            <h1 className="riwayat-setor__title">Riwayat Setor</h1>
-            <span className="riwayat-setor__subtitle">Semua transaksi setoran sampah</span>
-          </div>
-        </div>
+        <BandHeader
+          title="Riwayat Setor"
+          subtitle="Semua transaksi setoran sampah"
+          icon={<RecycleIcon />}
+          onBack={() => nav.pop()}
+        />
         <div className="riwayat-setor__filters">
           <FilterTab
             icon={listOutline}

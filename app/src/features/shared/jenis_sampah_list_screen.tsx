@@ -2,7 +2,6 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherCont
 import type { RefresherEventDetail } from '@ionic/react';
 import {
   alertCircleOutline,
-  arrowBack,
   closeCircle,
   refreshOutline,
   searchOutline,
@@ -14,7 +13,7 @@ import { ApiConfig } from '../../config/api_config';
 import { useMountedRef, useNav } from '../../navigation';
 import { apiRequest, errorText, isSessionExpired } from '../../utils/http';
 import { formatRupiah, readNumber } from '../../utils/format';
-import { RecycleIcon } from '../home/riwayat_setor_screen/recycle_icon';
+import { BandHeader, RecycleIcon } from './widgets';
 import { JenisSampahCard } from './jenis_sampah_list_screen/jenis_card';
 import type { JenisSampahRecord } from './jenis_sampah_list_screen/jenis_card';
 import { SkeletonLoading } from './jenis_sampah_list_screen/skeleton';
@@ -168,18 +167,12 @@ export function JenisSampahListScreen() {
   return (
     <IonPage className="jenis-list">
       <IonHeader className="ion-no-border">
-        <div className="jenis-list__band">
-          <button type="button" className="jenis-list__back" aria-label="Kembali" onClick={() => nav.pop()}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-          <span className="jenis-list__band-icon">
-            <RecycleIcon />
-          </span>
-          <div className="jenis-list__titles">
-            <h1 className="jenis-list__title">Jenis Sampah</h1>
-            <span className="jenis-list__subtitle">Kategori &amp; harga sampah</span>
-          </div>
-        </div>
+        <BandHeader
+          title="Jenis Sampah"
+          subtitle="Kategori & harga sampah"
+          icon={<RecycleIcon />}
+          onBack={() => nav.pop()}
+        />
       </IonHeader>
       <IonContent className="jenis-list__content" scrollY={!isLoading}>
         {loaded && (

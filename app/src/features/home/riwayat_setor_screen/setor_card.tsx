@@ -11,7 +11,7 @@ import {
   time,
 } from 'ionicons/icons';
 import { formatKg, formatRupiah, formatTanggal, readNumber } from '../../../utils/format';
-import { RecycleIcon } from './recycle_icon';
+import { RecycleIcon } from '../../shared/widgets';
 
 /** A deposit as the citizen sees it; every key may be missing or null. */
 export type RiwayatSetorRecord = Record<string, unknown>;

@@ -15,3 +15,5 @@ export { useErrorSnackbar, ERROR_SNACKBAR_MS } from './error_snackbar';
 export { useSnackbar, SNACKBAR_MS } from './snackbar';
 export { QrSymbol, qrModules } from './qr_symbol';
 export type { QrSymbolProps, QrModules } from './qr_symbol';
+export { BandHeader } from './band_header';
+export { RecycleIcon } from './recycle_icon';

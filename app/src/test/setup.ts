@@ -3,6 +3,11 @@ import { afterEach } from 'vitest';
 
 afterEach(() => {
   cleanup();
+  // Ionic moves presented overlays out of the rendered tree, so they outlive it; one left over would
+  // take the next test's back button and cover its page.
+  document
+    .querySelectorAll('ion-modal, ion-alert, ion-toast, ion-action-sheet, ion-popover, ion-loading')
+    .forEach((overlay) => overlay.remove());
   localStorage.clear();
 });
 

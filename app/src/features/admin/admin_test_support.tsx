@@ -90,7 +90,8 @@ export async function openScanner(camera: FakeQrScanner): Promise<FakeScannerSes
   renderOfficerApp('/home-admin');
   await screen.findByText('Welcome Petugas');
   fireEvent.click(screen.getByRole('button', { name: 'Scan' }));
-  await screen.findByText('Arahkan kamera ke QR Code');
+  // On top, not merely rendered: a back press during the push would be lost.
+  await onPage('Arahkan kamera ke QR Code');
   await waitFor(() => expect(camera.current?.running).toBe(true));
   return camera.current as FakeScannerSession;
 }

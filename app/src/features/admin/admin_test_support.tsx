@@ -90,8 +90,9 @@ export async function openScanner(camera: FakeQrScanner): Promise<FakeScannerSes
   renderOfficerApp('/home-admin');
   await screen.findByText('Welcome Petugas');
   fireEvent.click(screen.getByRole('button', { name: 'Scan' }));
-  // On top, not merely rendered: a back press during the push would be lost.
   await onPage('Arahkan kamera ke QR Code');
+  // The push has finished once the home is hidden; a back press during the transition is dropped.
+  await waitFor(() => expect(document.querySelector('.admin-home.ion-page-hidden')).not.toBeNull());
   await waitFor(() => expect(camera.current?.running).toBe(true));
   return camera.current as FakeScannerSession;
 }

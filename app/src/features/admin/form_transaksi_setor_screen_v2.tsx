@@ -287,8 +287,18 @@ export function FormTransaksiSetorScreenV2() {
 
   // The system back button returns to the scanner, but not while the deposit is being sent.
   const backHandler = useRef<((event: Event) => void) | null>(null);
+  const removeBackHandler = () => {
+    if (backHandler.current) document.removeEventListener('ionBackButton', backHandler.current);
+    backHandler.current = null;
+  };
   useIonViewDidEnter(() => {
+    removeBackHandler();
     const onBack = (event: Event) => {
+      // A form that is gone must never hold on to the back button.
+      if (!mounted.current) {
+        document.removeEventListener('ionBackButton', onBack);
+        return;
+      }
       const { detail } = event as CustomEvent<{ register(priority: number, handler: () => void): void }>;
       detail.register(FORM_BACK_PRIORITY, () => {
         if (submitting.current) showSnack('Sedang memproses, mohon tunggu...', 'orange');
@@ -299,10 +309,6 @@ export function FormTransaksiSetorScreenV2() {
     backHandler.current = onBack;
     document.addEventListener('ionBackButton', onBack);
   });
-  const removeBackHandler = () => {
-    if (backHandler.current) document.removeEventListener('ionBackButton', backHandler.current);
-    backHandler.current = null;
-  };
   useIonViewWillLeave(removeBackHandler);
   useEffect(() => removeBackHandler, []);
 

@@ -29,7 +29,7 @@ import { paths, useMountedRef, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
 import { OfficerBottomBar, officerBarTargets } from '../shared/widgets';
 import { apiRequest, errorText, isSessionExpired } from '../../utils/http';
-import type { StatistikSetorRecord } from '../../utils/http';
+import type { ApiResult, StatistikSetorRecord } from '../../utils/http';
 import { readNumber } from '../../utils/format';
 import { readAkun } from '../../utils/session';
 import { EditDialog } from './riwayat_setor_admin/edit_dialog';
@@ -259,18 +259,28 @@ export function RiwayatSetorAdminScreen() {
         headers: 'J',
         test: 'B',
       });
-      if (!mounted.current) return;
-      if (res.ok) {
-        void statistikRef.current.fetchStatistik();
-        void snacks.show({ message: 'Berhasil dikonfirmasi!', tone: 'success' });
-        await loadData();
-      } else {
-        void snacks.show({ message: messageOr(res.body, 'Gagal'), tone: 'error' });
-      }
+      await afterAction(res, 'Berhasil dikonfirmasi!');
     } catch (error) {
-      if (isSessionExpired(error) || !mounted.current) return;
-      void snacks.show({ message: 'Error: ' + errorText(error), tone: 'error' });
+      actionFailed(error);
     }
+  };
+
+  // What a confirmation and a rejection do with their reply: on success refresh the dashboard's
+  // figures, say so and reload the list; otherwise show the server's reason.
+  const afterAction = async (res: ApiResult<unknown>, success: string) => {
+    if (!mounted.current) return;
+    if (res.ok) {
+      void statistikRef.current.fetchStatistik();
+      void snacks.show({ message: success, tone: 'success' });
+      await loadData();
+    } else {
+      void snacks.show({ message: messageOr(res.body, 'Gagal'), tone: 'error' });
+    }
+  };
+
+  const actionFailed = (error: unknown) => {
+    if (isSessionExpired(error) || !mounted.current) return;
+    void snacks.show({ message: 'Error: ' + errorText(error), tone: 'error' });
   };
 
   const askReject = () =>
@@ -305,18 +315,10 @@ export function RiwayatSetorAdminScreen() {
         timeoutMs: REJECT_TIMEOUT_MS,
         test: 'B',
       });
-      if (!mounted.current) return;
-      if (res.ok) {
-        // A rejection moves the dashboard's counts too, so the store refreshes as after a confirmation.
-        void statistikRef.current.fetchStatistik();
-        void snacks.show({ message: 'Transaksi berhasil dibatalkan', tone: 'success' });
-        await loadData();
-      } else {
-        void snacks.show({ message: messageOr(res.body, 'Gagal'), tone: 'error' });
-      }
+      // A rejection moves the dashboard's counts too, so the store refreshes as after a confirmation.
+      await afterAction(res, 'Transaksi berhasil dibatalkan');
     } catch (error) {
-      if (isSessionExpired(error) || !mounted.current) return;
-      void snacks.show({ message: 'Error: ' + errorText(error), tone: 'error' });
+      actionFailed(error);
     }
   };
 

@@ -24,9 +24,8 @@ import { KEYS, prefs } from '../../platform/preferences';
 import { apiRequest, errorText, form2Query, isSessionExpired } from '../../utils/http';
 import type { AkunRecord } from '../../utils/http';
 import { isWithinLastDays } from '../../utils/format';
-import { BubblePill, BubbleRow, CitizenBottomBar } from '../shared/widgets';
 import { FilterTab } from './riwayat_setor_screen/filter_tab';
-import { BandHeader, RecycleIcon } from '../shared/widgets';
+import { BandHeader, BubblePill, BubbleRow, CitizenBottomBar, RecycleIcon } from '../shared/widgets';
 import { animateScrollTop, highlightScrollTop } from './riwayat_setor_screen/scroll';
 import { SetorCard } from './riwayat_setor_screen/setor_card';
 import type { RiwayatSetorRecord } from './riwayat_setor_screen/setor_card';
@@ -180,7 +179,7 @@ export function RiwayatSetorScreen() {
         <p className="riwayat-setor__error" role="alert">
           {errorMessage}
         </p>
-        <button type="button" className="riwayat-setor__retry" onClick={() => void fetchRiwayatSetor()}>
+        <button type="button" className="retry-button" onClick={() => void fetchRiwayatSetor()}>
           <IonIcon icon={refreshOutline} aria-hidden="true" />
           <span>Coba Lagi</span>
         </button>

@@ -127,7 +127,7 @@ export function JenisSampahListScreen() {
         <p className="jenis-state__text" role="alert">
           {errorMessage}
         </p>
-        <button type="button" className="jenis-state__button" onClick={() => void fetchJenisSampah()}>
+        <button type="button" className="retry-button" onClick={() => void fetchJenisSampah()}>
           <IonIcon icon={refreshOutline} aria-hidden="true" />
           <span>Coba Lagi</span>
         </button>
@@ -139,7 +139,7 @@ export function JenisSampahListScreen() {
         <IonIcon icon={shapesOutline} className="jenis-state__icon" />
         <p className="jenis-state__title">Belum Ada Data</p>
         <p className="jenis-state__text">{'Jenis sampah akan muncul setelah\nadmin menambahkannya'}</p>
-        <button type="button" className="jenis-state__button" onClick={() => void fetchJenisSampah()}>
+        <button type="button" className="retry-button" onClick={() => void fetchJenisSampah()}>
           <IonIcon icon={refreshOutline} aria-hidden="true" />
           <span>Refresh</span>
         </button>

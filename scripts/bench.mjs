@@ -12,6 +12,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { chromium, devices } from '@playwright/test';
+import { benchRegistration } from './bench/registration.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const serverDir = join(root, 'server');
@@ -443,6 +444,7 @@ async function main() {
     await load(port2, { path: getPath, token: signIn.token, duration: 1 });
     getLoad = await load(port2, { path: getPath, token: signIn.token });
   }
+  const registrationRows = await benchRegistration({ host: HOST, port: port2, dataDir });
   const loadedRss = rssKb(second.pid);
   const peakRss = rssKb(second.pid, 'VmHWM');
   await second.stop();
@@ -507,6 +509,7 @@ async function main() {
           'not measured: the server has no GET route that takes a token yet',
           '—',
         ],
+    ...registrationRows,
   ];
 
   const out = [];

@@ -2,17 +2,27 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callerOf } from '../src/http/auth.js';
+import { field } from '../src/http/contract.js';
+import { acceptUpload } from '../src/http/multipart.js';
 import { ok } from '../src/http/reply.js';
-import { MAX_UPLOAD_BYTES, readMultipartForm, removeUpload, sniffImage } from '../src/http/uploads.js';
+import { MAX_UPLOAD_BYTES, removeUpload, sniffImage } from '../src/lib/storage.js';
 import { IMAGE_BYTES, bearer, createTestApp, multipart, type TestApp } from './support/harness.js';
 
 const uploadRoute: FastifyPluginAsync = async (app) => {
-  app.post('/test/upload', async (request) => {
-    callerOf(request);
-    const form = await readMultipartForm(request, app.ctx.config.dataDir, 'laporan');
-    return ok(form);
-  });
+  app.post(
+    '/test/upload',
+    {
+      config: {
+        contract: {
+          role: 'member',
+          identity: { body: ['user'] },
+          multipart: { foto: 'optional' },
+          schema: { body: { nama: field.text(100), keterangan: field.text(1000, { multiline: true }) } },
+        },
+      },
+    },
+    async (request) => ok({ fields: request.body, foto: await acceptUpload(request, 'laporan') }),
+  );
 };
 
 let t: TestApp;

@@ -1,11 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { callerOf } from '../http/auth.js';
 import { ok } from '../http/reply.js';
 import { listArticles, toArtikelRecord } from '../services/articles.js';
 
 const articleRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/artikel', async (request) => {
-    callerOf(request);
+  app.get('/artikel', { config: { contract: { role: 'member' } } }, async () => {
     const rows = await listArticles(app.ctx.db);
     return ok(rows.map(toArtikelRecord), 'Artikel berhasil dimuat');
   });

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { callerOf, checkIdentity, requireCitizen } from '../http/auth.js';
+import { callerOf } from '../http/auth.js';
 import { forbidden } from '../lib/errors.js';
 import { ok } from '../http/reply.js';
 import { uploadUrlFor } from '../http/urls.js';
@@ -17,20 +17,27 @@ export function callerMember(request: FastifyRequest): MemberRef {
 
 /** The citizen's side of the waste bank: balance, deposit history and the price list. */
 const bankRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/get-saldo', { preHandler: [requireCitizen, checkIdentity] }, async (request) => {
-    const balance = await getBalance(app.ctx.db, callerMember(request));
-    return ok({ saldo: balance.saldo, total_setoran: balance.totalSetoran }, 'Saldo berhasil dimuat');
-  });
+  app.get(
+    '/get-saldo',
+    { config: { contract: { role: 'citizen', identity: { query: ['user'] } } } },
+    async (request) => {
+      const balance = await getBalance(app.ctx.db, callerMember(request));
+      return ok({ saldo: balance.saldo, total_setoran: balance.totalSetoran }, 'Saldo berhasil dimuat');
+    },
+  );
 
-  app.get('/riwayat-setor', { preHandler: [requireCitizen, checkIdentity] }, async (request) => {
-    const rows = await memberDeposits(app.ctx.db, callerMember(request));
-    return ok(rows.map(toRiwayatSetorRecord), 'Riwayat setor berhasil dimuat');
-  });
+  app.get(
+    '/riwayat-setor',
+    { config: { contract: { role: 'citizen', identity: { query: ['member'] } } } },
+    async (request) => {
+      const rows = await memberDeposits(app.ctx.db, callerMember(request));
+      return ok(rows.map(toRiwayatSetorRecord), 'Riwayat setor berhasil dimuat');
+    },
+  );
 
   // The citizen's price list and the officer's correction dialog read the same rows.
   for (const path of ['/jenis-sampah', '/jenis-sampah-list']) {
-    app.get(path, async (request) => {
-      callerOf(request);
+    app.get(path, { config: { contract: { role: 'member' } } }, async (request) => {
       const rows = await listWasteTypes(app.ctx.db);
       const url = uploadUrlFor(request);
       return ok(

@@ -35,7 +35,8 @@ export interface AppDeps {
   clock?: Clock;
   /** Extra plugins mounted under /api like the route modules (tests). */
   apiPlugins?: FastifyPluginAsync[];
-  logger?: FastifyServerOptions['logger'];
+  /** Where the log goes instead of stdout (tests read it). */
+  logStream?: { write(line: string): void };
 }
 
 declare module 'fastify' {
@@ -44,10 +45,11 @@ declare module 'fastify' {
   }
 }
 
-function loggerOptions(config: Config): FastifyServerOptions['logger'] {
+function loggerOptions(config: Config, stream?: AppDeps['logStream']): FastifyServerOptions['logger'] {
   if (config.logLevel === 'silent') return false;
   return {
     level: config.logLevel,
+    ...(stream ? { stream } : {}),
     redact: ['req.headers.authorization', 'req.headers.cookie'],
     serializers: {
       // Method and path only: query strings and bodies may carry personal data or codes.
@@ -58,7 +60,7 @@ function loggerOptions(config: Config): FastifyServerOptions['logger'] {
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: deps.logger ?? loggerOptions(config),
+    logger: loggerOptions(config, deps.logStream),
     bodyLimit: 1024 * 1024,
     ajv: contractAjv,
     frameworkErrors,

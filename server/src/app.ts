@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
@@ -11,7 +11,7 @@ import { type Db, openDatabase } from './db/client.js';
 import { contractAjv, registerContracts } from './http/contract.js';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling, sendNotFound } from './http/errors.js';
 import { registerUploadCleanup } from './http/multipart.js';
-import { MAX_UPLOAD_BYTES, uploadsRoot } from './lib/storage.js';
+import { MAX_UPLOAD_BYTES, uploadsRoot, uploadTempDir } from './lib/storage.js';
 import { HttpError, MESSAGES } from './lib/errors.js';
 import { type Clock, systemClock } from './lib/time.js';
 import { apiRoutes } from './routes/index.js';
@@ -158,6 +158,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   const uploads = uploadsRoot(config.dataDir);
   mkdirSync(uploads, { recursive: true });
+  // Uploads a stopped server was still receiving.
+  rmSync(uploadTempDir(config.dataDir), { recursive: true, force: true });
   await app.register(fastifyStatic, {
     root: uploads,
     prefix: '/uploads/',

@@ -9,6 +9,7 @@ import { forbidden, HttpError, MESSAGES, Refusal } from '../lib/errors.js';
 import { MSG_FOTO_REQUIRED } from '../lib/storage.js';
 import { assertSelf, authenticate, type Caller } from './auth.js';
 import { readUpload } from './multipart.js';
+import { envelopeOf } from './records.js';
 
 /**
  * Every API route declares who may call it, which keys of the request name the caller, and what it
@@ -48,6 +49,8 @@ export interface Contract {
    * `json: true` accepts a JSON body as well.
    */
   multipart?: { foto: 'required' | 'optional'; json?: boolean };
+  /** The record in `data` of a success (from `http/records.ts`); replies are written through it. */
+  reply?: Record<string, unknown>;
 }
 
 declare module 'fastify' {
@@ -184,6 +187,7 @@ function compile(contract: Contract, where: string): Compiled {
     if (fields) schema[FASTIFY_PART[part]] = objectSchema(fields);
     identityKeys[part] = ALL_IDENTITY_KEYS.filter((k) => !fields || !(k in fields));
   }
+  if (contract.reply) schema.response = { 200: envelopeOf(contract.reply) };
   if (contract.multipart && !contract.schema?.body)
     fail('a multipart route declares its fields in schema.body');
   const result = { contract, schema, identityKeys };

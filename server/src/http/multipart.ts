@@ -155,6 +155,10 @@ export function registerUploadCleanup(app: FastifyInstance) {
       state.stored = null;
     }
   };
-  app.addHook('onResponse', async (request, reply) => cleanup(request, reply.statusCode !== 200));
+  // Before the reply goes out, so a client that sees a refusal never finds its file still there.
+  app.addHook('onSend', async (request, reply, payload) => {
+    await cleanup(request, reply.statusCode !== 200);
+    return payload;
+  });
   app.addHook('onRequestAbort', async (request) => cleanup(request, true));
 }

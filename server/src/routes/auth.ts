@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { callerOf } from '../http/auth.js';
 import { field } from '../http/contract.js';
+import { LoginReply } from '../http/records.js';
 import { ok, refuse } from '../http/reply.js';
 import { uploadUrlFor } from '../http/urls.js';
 import { AttemptLimiter } from '../lib/attempts.js';
@@ -32,6 +33,7 @@ const authRoutes: FastifyPluginAsync = async (app) => {
       config: {
         contract: {
           role: 'public',
+          reply: LoginReply,
           schema: {
             body: {
               email: field.text(MAX_EMAIL, { refusal: MSG_LOGIN_FAILED, refusalType: MSG_LOGIN_EMPTY }),

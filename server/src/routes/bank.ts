@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { callerOf } from '../http/auth.js';
 import { forbidden } from '../lib/errors.js';
 import { ok } from '../http/reply.js';
+import { JenisSampahRecord, listOf, RiwayatSetorRecord, SaldoRecord } from '../http/records.js';
 import { uploadUrlFor } from '../http/urls.js';
 import { getBalance } from '../services/balance.js';
 import { memberDeposits, toRiwayatSetorRecord } from '../services/deposits.js';
@@ -19,7 +20,7 @@ export function callerMember(request: FastifyRequest): MemberRef {
 const bankRoutes: FastifyPluginAsync = async (app) => {
   app.get(
     '/get-saldo',
-    { config: { contract: { role: 'citizen', identity: { query: ['user'] } } } },
+    { config: { contract: { role: 'citizen', identity: { query: ['user'] }, reply: SaldoRecord } } },
     async (request) => {
       const balance = await getBalance(app.ctx.db, callerMember(request));
       return ok({ saldo: balance.saldo, total_setoran: balance.totalSetoran }, 'Saldo berhasil dimuat');
@@ -28,7 +29,11 @@ const bankRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/riwayat-setor',
-    { config: { contract: { role: 'citizen', identity: { query: ['member'] } } } },
+    {
+      config: {
+        contract: { role: 'citizen', identity: { query: ['member'] }, reply: listOf(RiwayatSetorRecord) },
+      },
+    },
     async (request) => {
       const rows = await memberDeposits(app.ctx.db, callerMember(request));
       return ok(rows.map(toRiwayatSetorRecord), 'Riwayat setor berhasil dimuat');
@@ -37,14 +42,18 @@ const bankRoutes: FastifyPluginAsync = async (app) => {
 
   // The citizen's price list and the officer's correction dialog read the same rows.
   for (const path of ['/jenis-sampah', '/jenis-sampah-list']) {
-    app.get(path, { config: { contract: { role: 'member' } } }, async (request) => {
-      const rows = await listWasteTypes(app.ctx.db);
-      const url = uploadUrlFor(request);
-      return ok(
-        rows.map((r) => toJenisSampahRecord(r, url)),
-        'Jenis sampah berhasil dimuat',
-      );
-    });
+    app.get(
+      path,
+      { config: { contract: { role: 'member', reply: listOf(JenisSampahRecord) } } },
+      async (request) => {
+        const rows = await listWasteTypes(app.ctx.db);
+        const url = uploadUrlFor(request);
+        return ok(
+          rows.map((r) => toJenisSampahRecord(r, url)),
+          'Jenis sampah berhasil dimuat',
+        );
+      },
+    );
   }
 };
 

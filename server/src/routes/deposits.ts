@@ -1,6 +1,13 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { callerOf } from '../http/auth.js';
 import { field } from '../http/contract.js';
+import {
+  listOf,
+  NewDeposit,
+  PenggunaRecord,
+  StatistikSetorRecord,
+  TransaksiSetorRecord,
+} from '../http/records.js';
 import { ok, refuse } from '../http/reply.js';
 import { MSG_BERAT_INVALID, parseWeight } from '../lib/money.js';
 import {
@@ -42,6 +49,7 @@ const depositRoutes: FastifyPluginAsync = async (app) => {
       config: {
         contract: {
           role: 'officer',
+          reply: PenggunaRecord,
           schema: {
             body: {
               kode_qr: field.text(MAX_KODE_QR, {
@@ -77,6 +85,7 @@ const depositRoutes: FastifyPluginAsync = async (app) => {
           role: 'officer',
           // The body names the member beside the officer: only the officer is the caller.
           identity: { body: ['officer'] },
+          reply: NewDeposit,
           schema: {
             body: {
               id_masyarakat: field.id({ blank: true }),
@@ -113,6 +122,7 @@ const depositRoutes: FastifyPluginAsync = async (app) => {
         contract: {
           role: 'officer',
           identity: { params: ['officer'] },
+          reply: listOf(TransaksiSetorRecord),
           schema: { query: { status: field.oneOf(HISTORY_FILTERS, { refusal: MSG_STATUS_INVALID }) } },
         },
       },
@@ -136,6 +146,7 @@ const depositRoutes: FastifyPluginAsync = async (app) => {
           role: 'officer',
           identity: { body: ['officer'] },
           notFound: MSG_TRANSAKSI_NOT_FOUND,
+          reply: TransaksiSetorRecord,
           schema: {
             ...transaksi,
             body: {
@@ -174,7 +185,16 @@ const depositRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete(
     '/tolak-setor/:id_transaksi',
-    { config: { contract: { role: 'officer', notFound: MSG_TRANSAKSI_NOT_FOUND, schema: transaksi } } },
+    {
+      config: {
+        contract: {
+          role: 'officer',
+          notFound: MSG_TRANSAKSI_NOT_FOUND,
+          schema: transaksi,
+          reply: TransaksiSetorRecord,
+        },
+      },
+    },
     async (request) => {
       const { deposit, notices } = await rejectDeposit(
         app.ctx.db,
@@ -188,7 +208,11 @@ const depositRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/setor-statistics/:id_petugas',
-    { config: { contract: { role: 'officer', identity: { params: ['officer'] } } } },
+    {
+      config: {
+        contract: { role: 'officer', identity: { params: ['officer'] }, reply: StatistikSetorRecord },
+      },
+    },
     async (request) =>
       ok(
         await officerStatistics(app.ctx.db, officerId(request), app.ctx.clock()),

@@ -3,15 +3,17 @@
  * replies are written through this schema (a key the schema does not list never leaves the server).
  */
 
-type Schema = Record<string, unknown>;
+export type Schema = Record<string, unknown>;
 
-const int = { type: 'integer' };
-const num = { type: 'number' };
-const str = { type: 'string' };
-const bool = { type: 'boolean' };
-const maybe = (s: { type: string }) => ({ type: [s.type, 'null'] });
+export const int = { type: 'integer' };
+export const num = { type: 'number' };
+export const str = { type: 'string' };
+export const bool = { type: 'boolean' };
+/** The type or null. */
+export const maybe = (s: { type: string }) => ({ type: [s.type, 'null'] });
 
-const object = (properties: Record<string, Schema>, required = Object.keys(properties)): Schema => ({
+/** An object whose keys are all required unless `required` lists fewer (a missing required key is a 500). */
+export const object = (properties: Record<string, Schema>, required = Object.keys(properties)): Schema => ({
   type: 'object',
   properties,
   required,

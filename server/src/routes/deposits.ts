@@ -12,6 +12,7 @@ import { ok, refuse } from '../http/reply.js';
 import { MSG_BERAT_INVALID, parseWeight } from '../lib/money.js';
 import {
   confirmDeposit,
+  type DepositView,
   HISTORY_FILTERS,
   type HistoryFilter,
   officerDeposits,
@@ -20,7 +21,7 @@ import {
   rejectDeposit,
   toTransaksiSetorRecord,
 } from '../services/deposits.js';
-import { pushNotices } from '../services/inbox.js';
+import { type Notice, pushNotices } from '../services/inbox.js';
 import {
   findMemberByCode,
   type MemberRef,
@@ -42,6 +43,11 @@ export const MSG_TRANSAKSI_NOT_FOUND = 'Transaksi tidak ditemukan';
 const depositRoutes: FastifyPluginAsync = async (app) => {
   const officerId = (request: FastifyRequest) => callerOf(request).id;
   const transaksi = { params: { id_transaksi: field.id() } };
+  // Confirmation and rejection answer alike: the deposit as it now stands, pushed after the commit.
+  const decided = (result: { deposit: DepositView; notices: Notice[] }, message: string) => {
+    pushNotices(app.ctx.push, result.notices);
+    return ok(toTransaksiSetorRecord(result.deposit, app.ctx.clock()), message);
+  };
 
   app.post(
     '/cari-pengguna',
@@ -167,7 +173,7 @@ const depositRoutes: FastifyPluginAsync = async (app) => {
         if (!weight.ok) refuse(weight.message);
         grams = weight.grams;
       }
-      const { deposit, notices } = await confirmDeposit(
+      const result = await confirmDeposit(
         app.ctx.db,
         {
           idPetugas: officerId(request),
@@ -178,8 +184,7 @@ const depositRoutes: FastifyPluginAsync = async (app) => {
         },
         app.ctx.clock(),
       );
-      pushNotices(app.ctx.push, notices);
-      return ok(toTransaksiSetorRecord(deposit, app.ctx.clock()), 'Transaksi berhasil dikonfirmasi');
+      return decided(result, 'Transaksi berhasil dikonfirmasi');
     },
   );
 
@@ -196,13 +201,12 @@ const depositRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const { deposit, notices } = await rejectDeposit(
+      const result = await rejectDeposit(
         app.ctx.db,
         { idPetugas: officerId(request), idTransaksi: (request.params as TransaksiParams).id_transaksi },
         app.ctx.clock(),
       );
-      pushNotices(app.ctx.push, notices);
-      return ok(toTransaksiSetorRecord(deposit, app.ctx.clock()), 'Transaksi berhasil dibatalkan');
+      return decided(result, 'Transaksi berhasil dibatalkan');
     },
   );
 

@@ -9,7 +9,7 @@ import { memberDeposits, toRiwayatSetorRecord } from '../services/deposits.js';
 import { isMemberType, type MemberRef } from '../services/members.js';
 import { listWasteTypes, toJenisSampahRecord } from '../services/waste-types.js';
 
-/** The signed-in member (citizen of either kind); officers get 403. */
+/** The signed-in member on a citizen route (the contract let no officer through; this narrows the type). */
 export function callerMember(request: FastifyRequest): MemberRef {
   const caller = callerOf(request);
   if (!isMemberType(caller.tipe)) throw forbidden();

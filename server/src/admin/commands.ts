@@ -1,7 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import type { Db } from '../db/client.js';
-import { MAX_UPLOAD_BYTES, MSG_FOTO_TOO_LARGE, removeUpload, savePicture } from '../http/uploads.js';
+import { MAX_UPLOAD_BYTES, MSG_FOTO_TOO_LARGE, removeUpload, savePicture } from '../lib/storage.js';
 import { generatePassword } from '../lib/crypto.js';
 import { Refusal } from '../lib/errors.js';
 import { formatRupiah, parseHarga } from '../lib/money.js';

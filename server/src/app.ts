@@ -1,6 +1,13 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -55,10 +62,31 @@ function loggerOptions(config: Config): FastifyServerOptions['logger'] {
   };
 }
 
+/** One line per request (method, path, status, duration), at a level below the default threshold. */
+class RequestLog extends LogController {
+  constructor(private readonly level: Config['requestLogLevel']) {
+    super();
+  }
+  override incomingRequest() {}
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    request.log[this.level](
+      {
+        method: request.method,
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+        ...(error ? { err: error.name } : {}),
+      },
+      'request',
+    );
+  }
+}
+
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: deps.logger ?? loggerOptions(config),
     bodyLimit: 1024 * 1024,
+    logController: new RequestLog(config.requestLogLevel),
   });
 
   let ownDb: Awaited<ReturnType<typeof openDatabase>> | null = null;

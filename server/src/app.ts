@@ -1,6 +1,13 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -58,6 +65,26 @@ function loggerOptions(config: Config, stream?: AppDeps['logStream']): FastifySe
   };
 }
 
+/** One line per request (method, path, status, duration), at a level below the default threshold. */
+class RequestLog extends LogController {
+  constructor(private readonly level: Config['requestLogLevel']) {
+    super();
+  }
+  override incomingRequest() {}
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    request.log[this.level](
+      {
+        method: request.method,
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+        ...(error ? { err: error.name } : {}),
+      },
+      'request',
+    );
+  }
+}
+
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, deps.logStream),
@@ -65,6 +92,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     ajv: contractAjv,
     frameworkErrors,
     clientErrorHandler,
+    logController: new RequestLog(config.requestLogLevel),
   });
 
   let ownDb: Awaited<ReturnType<typeof openDatabase>> | null = null;

@@ -1,0 +1,101 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { arrowBack, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { images } from '../../../assets/images';
+import { paths, useMountedRef, useNav } from '../../../navigation';
+import { errorText } from '../../../utils/http';
+import { AuthImage } from '../auth_image';
+import { useAuthSnack } from '../auth_snack';
+import { requestResetCode } from './reset_calls';
+import { forgotPasswordOutcome, resetEmail } from './reset_flow';
+import '../auth.css';
+import './forgot_password.css';
+
+/** Asks the server to mail a reset code to the address, then opens the code screen above this one. */
+export function ForgotPasswordScreen() {
+  const nav = useNav();
+  const mounted = useMountedRef();
+  const snack = useAuthSnack();
+  const [email, setEmail] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const busy = useRef(false);
+
+  const handleResetPassword = async () => {
+    if (busy.current) return;
+    const address = resetEmail(email);
+    if (!address) {
+      snack('Email tidak valid');
+      return;
+    }
+    busy.current = true;
+    setIsLoading(true);
+    try {
+      const reply = await requestResetCode(address);
+      if (!mounted.current) return;
+      const outcome = forgotPasswordOutcome(reply.status, reply.message);
+      snack(outcome.text);
+      if (outcome.next === 'verify') nav.push(paths.verifyOtp, address);
+    } catch (error) {
+      if (mounted.current) snack('Terjadi kesalahan: ' + errorText(error));
+    } finally {
+      busy.current = false;
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonContent fullscreen className="login-content">
+        <div className="login-layout reset-layout">
+          <button type="button" className="reset-back" aria-label="Kembali" onClick={() => nav.pop()}>
+            <IonIcon icon={arrowBack} />
+          </button>
+          <form
+            className="login-card"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void handleResetPassword();
+            }}
+          >
+            <h1 className="login-title reset-title">Lupa Kata Sandi?</h1>
+            <AuthImage
+              src={images.forgotPict}
+              alt="Ilustrasi Lupa Password"
+              className="reset-pict"
+              fallback={
+                <div className="reset-pict-fallback">
+                  <IonIcon icon={lockClosedOutline} />
+                  <span>Ilustrasi Lupa Password</span>
+                </div>
+              }
+            />
+            <label className="login-label" htmlFor="forgot-email">
+              Masukkan Alamat Email
+            </label>
+            <div className="login-field">
+              <IonIcon icon={mailOutline} aria-hidden="true" />
+              <input
+                id="forgot-email"
+                type="email"
+                inputMode="email"
+                autoComplete="email"
+                placeholder="contoh@email.com"
+                value={email}
+                onChange={(e) => setEmail(e.target.value)}
+              />
+            </div>
+            <div className="login-forgot">
+              <button type="button" className="login-link" onClick={() => nav.replace(paths.login)}>
+                Kembali ke Login?
+              </button>
+            </div>
+            <IonButton expand="block" className="login-submit" type="submit">
+              {isLoading ? <IonSpinner name="crescent" color="light" className="login-spinner" /> : 'Kirim'}
+            </IonButton>
+          </form>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

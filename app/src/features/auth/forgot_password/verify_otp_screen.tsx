@@ -1,0 +1,111 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonLoading } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { paths, useMountedRef, useNav, useNavArgs } from '../../../navigation';
+import { errorText } from '../../../utils/http';
+import { useAuthSnack } from '../auth_snack';
+import { OtpBoxes } from './otp_boxes';
+import { checkResetCode, requestResetCode } from './reset_calls';
+import { otpProblem, resendText, verifyFailureText } from './reset_flow';
+import '../auth.css';
+import './forgot_password.css';
+
+/** Arguments of the new-password screen: in memory only, for that screen alone. */
+export interface ResetPasswordArgs {
+  email: string;
+  token: string;
+}
+
+/** Checks the mailed code; on success the new-password screen takes this one's place. */
+export function VerifyOtpScreen() {
+  const nav = useNav();
+  const email = useNavArgs<string>() ?? '';
+  const mounted = useMountedRef();
+  const snack = useAuthSnack();
+  const [presentWait, dismissWait] = useIonLoading();
+  const [boxes, setBoxes] = useState(['', '', '', '']);
+  const [isLoading, setIsLoading] = useState(false);
+  const busy = useRef(false);
+  const otp = boxes.join('');
+
+  const verifyOtp = async () => {
+    if (busy.current) return;
+    const problem = otpProblem(otp);
+    if (problem) {
+      snack(problem);
+      return;
+    }
+    busy.current = true;
+    setIsLoading(true);
+    try {
+      const reply = await checkResetCode(email, otp);
+      if (!mounted.current) return;
+      if (reply.status === 'success') {
+        const token = typeof reply.data?.token === 'string' ? reply.data.token : '';
+        nav.replace(paths.resetPassword, { email, token } satisfies ResetPasswordArgs);
+        snack('Verifikasi berhasil');
+      } else {
+        snack(verifyFailureText(reply.message));
+      }
+    } catch (error) {
+      if (mounted.current) snack('Terjadi kesalahan: ' + errorText(error));
+    } finally {
+      busy.current = false;
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  const resendCode = async () => {
+    await presentWait({ spinner: 'crescent', cssClass: 'reset-wait', backdropDismiss: false });
+    let text: string;
+    try {
+      const reply = await requestResetCode(email);
+      text = resendText(reply.message);
+    } catch {
+      text = 'Gagal mengirim ulang kode';
+    }
+    await dismissWait();
+    if (mounted.current) snack(text);
+  };
+
+  return (
+    <IonPage>
+      <IonContent fullscreen className="login-content">
+        <div className="login-layout reset-layout">
+          <button type="button" className="reset-back" aria-label="Kembali" onClick={() => nav.pop()}>
+            <IonIcon icon={arrowBack} />
+          </button>
+          <form
+            className="login-card"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void verifyOtp();
+            }}
+          >
+            <h1 className="login-title reset-title">Verifikasi</h1>
+            <p className="reset-heading">Masukkan Kode Verifikasi</p>
+            <p className="reset-sent">
+              Kode telah dikirim ke <strong>{email}</strong>
+            </p>
+            <OtpBoxes boxes={boxes} onChange={setBoxes} />
+            <div className="login-forgot">
+              <button type="button" className="login-link" onClick={() => nav.replace(paths.login)}>
+                Kembali ke Login?
+              </button>
+            </div>
+            <IonButton expand="block" className="login-submit" type="submit">
+              {isLoading ? <IonSpinner name="crescent" color="light" className="login-spinner" /> : 'Kirim'}
+            </IonButton>
+            <div className="login-register reset-resend">
+              Belum menerima kode?{' '}
+              <button type="button" className="login-link" onClick={() => void resendCode()}>
+                Kirim Ulang
+              </button>
+            </div>
+          </form>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { paths, useMountedRef, useNav, useNavArgs } from '../../../navigation';
 import { errorText } from '../../../utils/http';
-import { useAuthSnack } from '../auth_snack';
+import { useAuthSnack, useHandoverSnack } from '../auth_snack';
 import { OtpBoxes } from './otp_boxes';
 import { checkResetCode, requestResetCode } from './reset_calls';
 import { otpProblem, resendText, verifyFailureText } from './reset_flow';
@@ -22,6 +22,7 @@ export function VerifyOtpScreen() {
   const email = useNavArgs<string>() ?? '';
   const mounted = useMountedRef();
   const snack = useAuthSnack();
+  const handover = useHandoverSnack();
   const [presentWait, dismissWait] = useIonLoading();
   const [boxes, setBoxes] = useState(['', '', '', '']);
   const [isLoading, setIsLoading] = useState(false);
@@ -42,8 +43,8 @@ export function VerifyOtpScreen() {
       if (!mounted.current) return;
       if (reply.status === 'success') {
         const token = typeof reply.data?.token === 'string' ? reply.data.token : '';
+        handover({ message: 'Verifikasi berhasil' });
         nav.replace(paths.resetPassword, { email, token } satisfies ResetPasswordArgs);
-        snack('Verifikasi berhasil');
       } else {
         snack(verifyFailureText(reply.message));
       }

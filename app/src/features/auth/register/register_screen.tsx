@@ -20,6 +20,7 @@ import { paths, useMountedRef, useNav } from '../../../navigation';
 import { errorText } from '../../../utils/http';
 import { PasswordChecklist } from '../../shared/password/password_checklist';
 import { useSnackbar } from '../../shared/widgets/snackbar';
+import { useHandoverSnack } from '../auth_snack';
 import { BirthDatePicker } from './birth_date_picker';
 import { ChoiceBox } from './choice_box';
 import { createLatestOnly } from './latest_only';
@@ -64,6 +65,7 @@ export function RegisterScreen() {
   const nav = useNav();
   const mounted = useMountedRef();
   const show = useSnackbar();
+  const handover = useHandoverSnack();
   const [currentStep, setCurrentStep] = useState(0);
   const [form, setForm] = useState<RegisterFormData>({});
   const [kecamatanList, setKecamatanList] = useState<Kecamatan[]>([]);
@@ -150,7 +152,9 @@ export function RegisterScreen() {
       if (!mounted.current) return;
       setIsSubmitting(false);
       if (reply.status === 'success') {
-        show({
+        handover({
+          color: undefined,
+
           message: 'Registrasi berhasil! Silakan login.',
           cssClass: ['pelmo-snack', 'register-snack-ok'],
         });

@@ -26,14 +26,14 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiConfig } from '../../config/api_config';
+import { articles, errorText, imageUrl, notifications } from '../../api';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
 import type { StatistikStore } from '../../providers/statistik_provider';
 import { formatKg, formatRupiah, readNumber, unreadBadgeText } from '../../utils/format';
-import { apiRequest, errorText } from '../../utils/http';
-import type { AkunRecord } from '../../utils/http';
-import { readAkun, signOut } from '../../utils/session';
+import type { AkunRecord, ArtikelRecord } from '../../models';
+import { countText, isObject, textOr } from '../../models';
+import { readAccount, signOut } from '../../session';
 import {
   BubblePill,
   BubbleRow,
@@ -44,24 +44,10 @@ import {
 } from '../shared/widgets';
 import { AdminDialog } from './admin_dialog';
 import './home_admin_screen.css';
-import { isObject } from '../../utils/json';
-
-/** An article of GET /artikel, as the strip reads it. */
-interface ArtikelRecord {
-  judul?: string | null;
-  foto?: string | null;
-  [key: string]: unknown;
-}
-
-const ARTIKEL_TIMEOUT_MS = 10_000;
-const UNREAD_TIMEOUT_MS = 5_000;
 
 const RIWAYAT_INDEX = 3;
 
 type RiwayatBubble = 'setor' | 'penjemputan';
-
-/** A count of the statistics in its text form, "0" when missing. */
-const countText = (value: unknown): string => (value === null || value === undefined ? '0' : String(value));
 
 // Ionicons has no bottle; this one is drawn in its outline style.
 const bottleOutline =
@@ -136,11 +122,11 @@ function StatistikSection({ store }: { store: StatistikStore }) {
 }
 
 function countTextOrDash(value: unknown): string {
-  return value === null || value === undefined ? '-' : String(value);
+  return textOr(value, '-');
 }
 
 function ArtikelCard({ artikel }: { artikel: ArtikelRecord }) {
-  const url = ApiConfig.imageUrl(typeof artikel.foto === 'string' ? artikel.foto : '');
+  const url = imageUrl(typeof artikel.foto === 'string' ? artikel.foto : '');
   const [failed, setFailed] = useState(false);
   return (
     // The article reader comes later; until then a card opens nothing.
@@ -177,17 +163,7 @@ export function HomeAdminScreen() {
       return;
     }
     try {
-      const res = await apiRequest<{ unread_count?: unknown }>({
-        method: 'GET',
-        url: `${ApiConfig.baseUrl}/notifications/unread-count`,
-        query: new URLSearchParams({
-          user_id: String(admin.id_petugas ?? ''),
-          tipe: 'petugas',
-        }).toString(),
-        headers: 'none',
-        timeoutMs: UNREAD_TIMEOUT_MS,
-        test: 'S',
-      });
+      const res = await notifications.unreadCount('officer', admin);
       if (res.httpStatus !== 200) {
         console.warn('⚠️ Jumlah notifikasi, HTTP', res.httpStatus);
         return;
@@ -197,9 +173,7 @@ export function HomeAdminScreen() {
         console.warn('⚠️ Jumlah notifikasi ditolak:', res.body?.status);
         return;
       }
-      const count = isObject(res.body?.data)
-        ? (res.body?.data as { unread_count?: unknown }).unread_count
-        : null;
+      const count = res.data?.unread_count ?? null;
       if (count !== null && count !== undefined && !Number.isInteger(count)) {
         throw new TypeError(`unread_count bukan bilangan bulat: ${String(count)}`);
       }
@@ -212,19 +186,9 @@ export function HomeAdminScreen() {
   const fetchArtikel = useCallback(async () => {
     setIsLoadingArtikel(true);
     try {
-      const res = await apiRequest<unknown>({
-        method: 'GET',
-        url: ApiConfig.artikel,
-        headers: 'none',
-        timeoutMs: ARTIKEL_TIMEOUT_MS,
-        test: 'S',
-      });
+      const res = await articles.list('officerHome');
       if (!mounted.current) return;
-      if (res.httpStatus === 200 && res.ok) {
-        const data = res.body?.data ?? [];
-        if (!Array.isArray(data)) throw new TypeError('data artikel bukan daftar');
-        setArtikelList(data.filter(isObject) as ArtikelRecord[]);
-      }
+      if (res.httpStatus === 200 && res.ok) setArtikelList(res.data ?? []);
     } catch (error) {
       console.error('❌ Gagal memuat artikel:', errorText(error));
     } finally {
@@ -234,7 +198,7 @@ export function HomeAdminScreen() {
 
   useEffect(() => {
     void (async () => {
-      const akun = await readAkun();
+      const akun = await readAccount();
       if (!akun || !mounted.current) return;
       adminRef.current = akun;
       setAdminData(akun);

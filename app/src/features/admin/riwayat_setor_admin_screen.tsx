@@ -24,14 +24,13 @@ import {
   scaleOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ApiConfig } from '../../config/api_config';
-import { paths, useMountedRef, useNav } from '../../navigation';
+import { deposits, errorText, isSessionExpired, wasteTypes } from '../../api';
+import type { ApiResult } from '../../api';
+import { built, paths, useMountedRef, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
 import { OfficerBottomBar, officerBarTargets } from '../shared/widgets';
-import { apiRequest, errorText, isSessionExpired } from '../../utils/http';
-import type { ApiResult, StatistikSetorRecord } from '../../utils/http';
+import type { StatistikSetorRecord } from '../../models';
 import { readNumber } from '../../utils/format';
-import { readAkun } from '../../utils/session';
 import { EditDialog } from './riwayat_setor_admin/edit_dialog';
 import { RecycleIcon } from '../shared/widgets';
 import {
@@ -49,28 +48,14 @@ import type {
   TransaksiSetorRecord,
 } from './riwayat_setor_admin/records';
 import { RejectDialog } from './riwayat_setor_admin/reject_dialog';
-import { isObject } from '../../utils/json';
 import { useSnackQueue } from './riwayat_setor_admin/snack_queue';
 import { TransactionCard } from './riwayat_setor_admin/transaction_card';
 import './riwayat_setor_admin_screen.css';
 
-const LIST_TIMEOUT_MS = 10_000;
-const REJECT_TIMEOUT_MS = 10_000;
 const REJECT_SNACK_MS = 1000;
 
-// The pickup history has no route yet; its pill does nothing until it has one.
-const RIWAYAT_PENJEMPUTAN_PATH: string | undefined = undefined;
-
-/** The stored officer's id for a path segment, or null (logged) when the record has none. */
-async function officerPathId(): Promise<string | null> {
-  const akun = await readAkun();
-  const id: unknown = akun?.id_petugas;
-  if (id === null || id === undefined || id === '') {
-    console.warn('⚠️ id_petugas tidak ada di data pengguna');
-    return null;
-  }
-  return encodeURIComponent(String(id));
-}
+// The pickup history's pill does nothing until that screen is built.
+const RIWAYAT_PENJEMPUTAN_PATH = built(paths.riwayatPenjemputanAdmin);
 
 interface EditSession {
   record: TransaksiSetorRecord;
@@ -144,28 +129,18 @@ export function RiwayatSetorAdminScreen() {
     const latest = () => mounted.current && mine === seq.current.transactions;
     setIsLoading(true);
     try {
-      const id = await officerPathId();
-      if (id === null) {
+      const res = await deposits.officerHistory(filterRef.current);
+      if (res === null) {
         if (latest()) setIsLoading(false);
         return;
       }
-      const res = await apiRequest<unknown>({
-        method: 'GET',
-        url: `${ApiConfig.baseUrl}/setor-history/${id}`,
-        query: `status=${encodeURIComponent(filterRef.current)}`,
-        headers: 'none',
-        timeoutMs: LIST_TIMEOUT_MS,
-        test: 'S',
-      });
       if (!latest()) return;
       if (res.httpStatus !== 200) {
         setIsLoading(false);
         return;
       }
-      if (res.body?.status !== 'success') return;
-      const data = res.body.data;
-      if (data !== undefined && data !== null && !Array.isArray(data)) throw new Error('data bukan daftar');
-      setTransactions(Array.isArray(data) ? data.filter(isObject) : []);
+      if (!res.ok) return;
+      setTransactions(res.data ?? []);
       setIsLoading(false);
     } catch (error) {
       console.error('❌ Error fetch riwayat setor: ' + errorText(error));
@@ -176,19 +151,10 @@ export function RiwayatSetorAdminScreen() {
   const fetchStatistics = useCallback(async () => {
     const mine = ++seq.current.statistics;
     try {
-      const id = await officerPathId();
-      if (id === null) return;
-      const res = await apiRequest<unknown>({
-        method: 'GET',
-        url: `${ApiConfig.baseUrl}/setor-statistics/${id}`,
-        headers: 'none',
-        timeoutMs: LIST_TIMEOUT_MS,
-        test: 'S',
-      });
+      const res = await deposits.officerStatistics('history');
+      if (res === null) return;
       if (!res.ok || !mounted.current || mine !== seq.current.statistics) return;
-      const data = res.body?.data;
-      if (data !== undefined && data !== null && !isObject(data)) throw new Error('data bukan objek');
-      setStatistics(isObject(data) ? (data as StatistikSetorRecord) : {});
+      setStatistics(res.data ?? {});
     } catch (error) {
       console.error('❌ Error fetch statistics: ' + errorText(error));
     }
@@ -197,17 +163,9 @@ export function RiwayatSetorAdminScreen() {
   const fetchJenisSampah = useCallback(async () => {
     const mine = ++seq.current.jenis;
     try {
-      const res = await apiRequest<unknown>({
-        method: 'GET',
-        url: `${ApiConfig.baseUrl}/jenis-sampah-list`,
-        headers: 'none',
-        timeoutMs: LIST_TIMEOUT_MS,
-        test: 'S',
-      });
+      const res = await wasteTypes.officerList();
       if (!res.ok || !mounted.current || mine !== seq.current.jenis) return;
-      const data = res.body?.data;
-      if (data !== undefined && data !== null && !Array.isArray(data)) throw new Error('data bukan daftar');
-      const list = Array.isArray(data) ? data.filter(isObject) : [];
+      const list = res.data ?? [];
       jenisRef.current = list;
       setJenisSampahList(list);
     } catch (error) {
@@ -246,19 +204,7 @@ export function RiwayatSetorAdminScreen() {
   const konfirmasiSetor = async (idTransaksi: number, idJenisSampah: number | null, berat: number) => {
     void snacks.show({ message: 'Memproses...', tone: 'info' });
     try {
-      const akun = await readAkun();
-      const res = await apiRequest({
-        method: 'PUT',
-        url: `${ApiConfig.baseUrl}/konfirmasi-setor/${idTransaksi}`,
-        body: {
-          id_jenis_sampah: idJenisSampah,
-          berat,
-          id_petugas: akun?.id_petugas ?? null,
-          catatan: 'Dikonfirmasi Petugas',
-        },
-        headers: 'J',
-        test: 'B',
-      });
+      const res = await deposits.confirm(idTransaksi, { id_jenis_sampah: idJenisSampah, berat });
       await afterAction(res, 'Berhasil dikonfirmasi!');
     } catch (error) {
       actionFailed(error);
@@ -308,13 +254,7 @@ export function RiwayatSetorAdminScreen() {
     if (!yes || !mounted.current) return;
     void snacks.show({ message: 'Membatalkan transaksi...', tone: 'info', durationMs: REJECT_SNACK_MS });
     try {
-      const res = await apiRequest({
-        method: 'DELETE',
-        url: `${ApiConfig.baseUrl}/tolak-setor/${idTransaksi}`,
-        headers: 'none',
-        timeoutMs: REJECT_TIMEOUT_MS,
-        test: 'B',
-      });
+      const res = await deposits.reject(idTransaksi);
       // A rejection moves the dashboard's counts too, so the store refreshes as after a confirmation.
       await afterAction(res, 'Transaksi berhasil dibatalkan');
     } catch (error) {

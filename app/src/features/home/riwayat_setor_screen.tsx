@@ -18,21 +18,15 @@ import {
   refreshOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiConfig } from '../../config/api_config';
-import { useMountedRef, useNav, useNavArgs } from '../../navigation';
-import { KEYS, prefs } from '../../platform/preferences';
-import { apiRequest, errorText, form2Query, isSessionExpired } from '../../utils/http';
-import type { AkunRecord } from '../../utils/http';
+import { bank, errorText, isSessionExpired } from '../../api';
+import { built, paths, useMountedRef, useNav, useNavArgs } from '../../navigation';
 import { isWithinLastDays } from '../../utils/format';
 import { FilterTab } from './riwayat_setor_screen/filter_tab';
 import { BandHeader, BubblePill, BubbleRow, CitizenBottomBar, RecycleIcon } from '../shared/widgets';
 import { animateScrollTop, highlightScrollTop } from './riwayat_setor_screen/scroll';
 import { SetorCard } from './riwayat_setor_screen/setor_card';
-import type { RiwayatSetorRecord } from './riwayat_setor_screen/setor_card';
+import type { RiwayatSetorRecord } from '../../models';
 import './riwayat_setor_screen.css';
-import { isObject } from '../../utils/json';
-
-export type { RiwayatSetorRecord } from './riwayat_setor_screen/setor_card';
 
 export interface RiwayatSetorArgs {
   /** The `id_transaksi` of the deposit to mark as newly received and scroll into view. */
@@ -41,12 +35,11 @@ export interface RiwayatSetorArgs {
 
 type Filter = 'all' | '7days';
 
-const LOAD_TIMEOUT_MS = 10_000;
 const SCROLL_DELAY_MS = 500;
 const SCROLL_MS = 500;
 
-// The withdrawal history has no route yet: its bubble does nothing until the path is set here.
-const RIWAYAT_PENARIKAN_PATH: string | undefined = undefined;
+// The withdrawal history's bubble does nothing until that screen is built.
+const RIWAYAT_PENARIKAN_PATH = built(paths.riwayatPenarikan);
 
 function wholeNumberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
@@ -98,34 +91,18 @@ export function RiwayatSetorScreen() {
     setIsLoading(true);
     setErrorMessage(null);
     try {
-      const userData = await prefs.getString(KEYS.userData);
-      const userType = await prefs.getString(KEYS.userType);
-      if (userData === null || userType === null) {
+      const res = await bank.riwayatSetor();
+      if (res === null) {
         if (stillWanted()) {
           setIsLoading(false);
           setErrorMessage('Silakan login ulang');
         }
         return;
       }
-      const parsed: unknown = JSON.parse(userData);
-      if (!isObject(parsed)) throw new Error('Data pengguna tidak valid');
-      const akun = { ...parsed, tipe: userType } as AkunRecord;
-
-      // Every status is decoded: an error page that is not JSON is a failure of its own.
-      const res = await apiRequest<unknown>({
-        method: 'GET',
-        url: ApiConfig.riwayatSetorIndex,
-        query: form2Query(akun),
-        headers: 'A',
-        timeoutMs: LOAD_TIMEOUT_MS,
-        test: 'B',
-      });
       if (!stillWanted()) return;
       const reply = res.body;
-      if (res.httpStatus === 200 && reply?.status === 'success') {
-        const data = reply.data ?? [];
-        if (!Array.isArray(data)) throw new Error('Data riwayat bukan daftar');
-        const list = data.filter(isObject);
+      if (res.data !== undefined) {
+        const list = res.data;
         setRiwayatList(list);
         setIsLoading(false);
         if (highlightId !== null && list.length > 0) {

@@ -13,7 +13,7 @@ import {
   wineOutline,
 } from 'ionicons/icons';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp, topPage } from '../../test/harness';
+import { renderApp, signInAs, topPage } from '../../test/kit';
 import { startStubServer } from '../../test/stub_server';
 import type { StubReply, StubRoute, StubServer } from '../../test/stub_server';
 import { entranceMs, jenisIcon, paletteOf } from './jenis_sampah_list_screen/jenis_icon';
@@ -44,6 +44,7 @@ const cards = () => Array.from(topPage()?.querySelectorAll<HTMLElement>('[data-t
 const names = () => cards().map((card) => card.querySelector('.jenis-card__name')?.textContent);
 
 async function openList() {
+  await signInAs({ tipe: 'masyarakat', id_masyarakat: 15 });
   renderApp('/jenis-sampah');
   await screen.findByText('Kategori & harga sampah');
 }

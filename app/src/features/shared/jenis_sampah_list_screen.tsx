@@ -9,27 +9,22 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ApiConfig } from '../../config/api_config';
+import { errorText, isSessionExpired, wasteTypes } from '../../api';
 import { useMountedRef, useNav } from '../../navigation';
-import { apiRequest, errorText, isSessionExpired } from '../../utils/http';
+import type { JenisSampahRecord } from '../../models';
+import { messageOr, textOr } from '../../models';
 import { formatRupiah, readNumber } from '../../utils/format';
 import { BandHeader, RecycleIcon } from './widgets';
 import { JenisSampahCard } from './jenis_sampah_list_screen/jenis_card';
-import type { JenisSampahRecord } from './jenis_sampah_list_screen/jenis_card';
 import { SkeletonLoading } from './jenis_sampah_list_screen/skeleton';
 import './jenis_sampah_list_screen.css';
-import { isObject } from '../../utils/json';
-
-export type { JenisSampahRecord } from './jenis_sampah_list_screen/jenis_card';
-
-const LOAD_TIMEOUT_MS = 10_000;
 
 /** The records whose name contains the query, case-insensitively; the query is not trimmed. */
 export function filterJenis(list: readonly JenisSampahRecord[], query: string): readonly JenisSampahRecord[] {
   if (query === '') return list;
   const needle = query.toLowerCase();
   return list.filter((record) => {
-    const name = record.jenis === undefined || record.jenis === null ? '' : String(record.jenis);
+    const name = textOr(record.jenis, '');
     return name.toLowerCase().includes(needle);
   });
 }
@@ -47,7 +42,7 @@ export function summarize(list: readonly JenisSampahRecord[]): JenisSummary | nu
   const prices = list.map((record) => readNumber(record.harga));
   const highest = Math.max(...prices);
   const first = list[prices.indexOf(highest)];
-  const highestName = first.jenis === undefined || first.jenis === null ? '-' : String(first.jenis);
+  const highestName = textOr(first.jenis, '-');
   return { count: list.length, highest, highestName };
 }
 
@@ -69,13 +64,7 @@ export function JenisSampahListScreen() {
     setIsLoading(true);
     setErrorMessage(null);
     try {
-      const res = await apiRequest<unknown>({
-        method: 'GET',
-        url: ApiConfig.jenisSampahList,
-        headers: 'none',
-        timeoutMs: LOAD_TIMEOUT_MS,
-        test: 'S',
-      });
+      const res = await wasteTypes.list('priceList');
       if (!stillWanted()) return;
       if (res.httpStatus !== 200) {
         setErrorMessage(`Server error: ${res.httpStatus}`);
@@ -83,13 +72,10 @@ export function JenisSampahListScreen() {
         return;
       }
       if (res.ok) {
-        const data = res.body?.data ?? [];
-        if (!Array.isArray(data)) throw new Error('Data jenis sampah bukan daftar');
-        setJenisSampahList(data.filter(isObject));
+        setJenisSampahList(res.data ?? []);
         setIsLoading(false);
       } else {
-        const message = res.body?.message;
-        setErrorMessage(typeof message === 'string' && message !== '' ? message : 'Gagal memuat data');
+        setErrorMessage(messageOr(res.body, 'Gagal memuat data'));
         setIsLoading(false);
       }
     } catch (error) {

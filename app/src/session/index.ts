@@ -1,0 +1,24 @@
+export {
+  SessionProvider,
+  SignInRefused,
+  accountOfLogin,
+  clearSession,
+  installSessionExpiryHandler,
+  signIn,
+  signOut,
+  update,
+  useSession,
+} from './session';
+export type { LoginArgs, Session } from './session';
+export {
+  ID_KEY_BY_TYPE,
+  decodeUserData,
+  forgetBrokenSignIn,
+  idByType,
+  loadAccount,
+  readAccount,
+  readSavedPushToken,
+  readStoredSignIn,
+  sessionGeneration,
+  writeSavedPushToken,
+} from './store';

@@ -8,7 +8,6 @@ import {
   IonRefresherContent,
   IonSpinner,
 } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -18,7 +17,8 @@ import {
   refreshOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { bank, errorText, isSessionExpired } from '../../api';
+import { bank } from '../../api';
+import { useRemote } from '../../hooks/use_remote';
 import { built, paths, useMountedRef, useNav, useNavArgs } from '../../navigation';
 import { isWithinLastDays } from '../../utils/format';
 import { FilterTab } from './riwayat_setor_screen/filter_tab';
@@ -26,6 +26,7 @@ import { BandHeader, BubblePill, BubbleRow, CitizenBottomBar, RecycleIcon } from
 import { animateScrollTop, highlightScrollTop } from './riwayat_setor_screen/scroll';
 import { SetorCard } from './riwayat_setor_screen/setor_card';
 import type { RiwayatSetorRecord } from '../../models';
+import { messageOr } from '../../models';
 import './riwayat_setor_screen.css';
 
 export interface RiwayatSetorArgs {
@@ -45,6 +46,8 @@ function wholeNumberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
+const NO_RECORDS: RiwayatSetorRecord[] = [];
+
 /** The records the "7 Hari" tab keeps, in server order. */
 export function lastSevenDays(list: readonly RiwayatSetorRecord[], now: Date): RiwayatSetorRecord[] {
   return list.filter((record) => isWithinLastDays(record.tanggal_transaksi ?? '', now, 7));
@@ -57,13 +60,33 @@ export function RiwayatSetorScreen() {
   const args = useNavArgs<RiwayatSetorArgs>();
   const [highlightId] = useState(() => wholeNumberOrNull(args?.highlightId));
 
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [selectedFilter, setSelectedFilter] = useState<Filter>('all');
-  const [riwayatList, setRiwayatList] = useState<RiwayatSetorRecord[]>([]);
+  // The delayed scroll, declared below with what it reads.
+  const scrollLater = useRef<() => void>(() => {});
+
+  const remote = useRemote<RiwayatSetorRecord[]>(
+    async (signal) => {
+      const res = await bank.riwayatSetor(signal);
+      if (res === null) return { ok: false, message: 'Silakan login ulang' };
+      if (res.data === undefined) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
+      const list = res.data;
+      if (highlightId !== null && list.length > 0 && !signal.aborted) {
+        // After the cards are laid out; the refresh indicator does not wait for it.
+        setTimeout(() => {
+          if (mounted.current) scrollLater.current();
+        }, SCROLL_DELAY_MS);
+      }
+      return { ok: true, data: list };
+    },
+    { logLabel: 'Riwayat setor' },
+  );
+  const fetchRiwayatSetor = remote.reload;
+  const handleRefresh = remote.refresh;
+  const isLoading = remote.state === 'loading';
+  const errorMessage = remote.state === 'error' ? remote.message : null;
+  const riwayatList = remote.data ?? NO_RECORDS;
 
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const loadSeq = useRef(0);
 
   const visibleList = selectedFilter === '7days' ? lastSevenDays(riwayatList, new Date()) : riwayatList;
   const listShown = !isLoading && errorMessage === null && visibleList.length > 0;
@@ -85,59 +108,9 @@ export function RiwayatSetorScreen() {
     if (top !== null) animateScrollTop(el, top, SCROLL_MS);
   }, [highlightId, mounted]);
 
-  const fetchRiwayatSetor = useCallback(async () => {
-    const ticket = ++loadSeq.current;
-    const stillWanted = () => mounted.current && ticket === loadSeq.current;
-    setIsLoading(true);
-    setErrorMessage(null);
-    try {
-      const res = await bank.riwayatSetor();
-      if (res === null) {
-        if (stillWanted()) {
-          setIsLoading(false);
-          setErrorMessage('Silakan login ulang');
-        }
-        return;
-      }
-      if (!stillWanted()) return;
-      const reply = res.body;
-      if (res.data !== undefined) {
-        const list = res.data;
-        setRiwayatList(list);
-        setIsLoading(false);
-        if (highlightId !== null && list.length > 0) {
-          // After the cards are laid out; the refresh indicator does not wait for it.
-          setTimeout(() => {
-            if (mounted.current) void scrollToHighlightedItem();
-          }, SCROLL_DELAY_MS);
-        }
-      } else {
-        const message = reply?.message;
-        setErrorMessage(typeof message === 'string' && message !== '' ? message : 'Gagal memuat data');
-        setIsLoading(false);
-      }
-    } catch (error) {
-      console.error('❌ Riwayat setor:', errorText(error));
-      if (isSessionExpired(error)) return;
-      if (stillWanted()) {
-        setErrorMessage('Koneksi error: ' + errorText(error));
-        setIsLoading(false);
-      }
-    }
-  }, [highlightId, mounted, scrollToHighlightedItem]);
-
-  // The first load; a new highlight (opened anew from the inbox) loads again.
   useEffect(() => {
-    void fetchRiwayatSetor();
-  }, [fetchRiwayatSetor]);
-
-  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await fetchRiwayatSetor();
-    } finally {
-      event.detail.complete();
-    }
-  };
+    scrollLater.current = () => void scrollToHighlightedItem();
+  });
 
   let body;
   if (isLoading) {

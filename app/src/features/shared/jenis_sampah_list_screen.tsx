@@ -1,5 +1,4 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
 import {
   alertCircleOutline,
   closeCircle,
@@ -7,10 +6,11 @@ import {
   searchOutline,
   shapesOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { errorText, isSessionExpired, wasteTypes } from '../../api';
-import { useMountedRef, useNav } from '../../navigation';
+import { wasteTypes } from '../../api';
+import { useRemote } from '../../hooks/use_remote';
+import { useNav } from '../../navigation';
 import type { JenisSampahRecord } from '../../models';
 import { messageOr, textOr } from '../../models';
 import { formatRupiah, readNumber } from '../../utils/format';
@@ -18,6 +18,8 @@ import { BandHeader, RecycleIcon } from './widgets';
 import { JenisSampahCard } from './jenis_sampah_list_screen/jenis_card';
 import { SkeletonLoading } from './jenis_sampah_list_screen/skeleton';
 import './jenis_sampah_list_screen.css';
+
+const NO_RECORDS: JenisSampahRecord[] = [];
 
 /** The records whose name contains the query, case-insensitively; the query is not trimmed. */
 export function filterJenis(list: readonly JenisSampahRecord[], query: string): readonly JenisSampahRecord[] {
@@ -49,56 +51,24 @@ export function summarize(list: readonly JenisSampahRecord[]): JenisSummary | nu
 /** The waste types with their prices: a summary, a search field and a grid of cards. */
 export function JenisSampahListScreen() {
   const nav = useNav();
-  const mounted = useMountedRef();
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [searchQuery, setSearchQuery] = useState('');
-  const [jenisSampahList, setJenisSampahList] = useState<JenisSampahRecord[]>([]);
-  const loadSeq = useRef(0);
   // The content fades in the first time only; later loads show it at once.
   const faded = useRef(false);
 
-  const fetchJenisSampah = useCallback(async () => {
-    const ticket = ++loadSeq.current;
-    const stillWanted = () => mounted.current && ticket === loadSeq.current;
-    setIsLoading(true);
-    setErrorMessage(null);
-    try {
-      const res = await wasteTypes.list('priceList');
-      if (!stillWanted()) return;
-      if (res.httpStatus !== 200) {
-        setErrorMessage(`Server error: ${res.httpStatus}`);
-        setIsLoading(false);
-        return;
-      }
-      if (res.ok) {
-        setJenisSampahList(res.data ?? []);
-        setIsLoading(false);
-      } else {
-        setErrorMessage(messageOr(res.body, 'Gagal memuat data'));
-        setIsLoading(false);
-      }
-    } catch (error) {
-      console.error('❌ Jenis sampah:', errorText(error));
-      if (isSessionExpired(error)) return;
-      if (stillWanted()) {
-        setErrorMessage('Koneksi error: ' + errorText(error));
-        setIsLoading(false);
-      }
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void fetchJenisSampah();
-  }, [fetchJenisSampah]);
-
-  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await fetchJenisSampah();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const remote = useRemote<JenisSampahRecord[]>(
+    async (signal) => {
+      const res = await wasteTypes.list('priceList', signal);
+      if (res.httpStatus !== 200) return { ok: false, message: `Server error: ${res.httpStatus}` };
+      if (!res.ok) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
+      return { ok: true, data: res.data ?? [] };
+    },
+    { logLabel: 'Jenis sampah' },
+  );
+  const isLoading = remote.state === 'loading';
+  const errorMessage = remote.state === 'error' ? remote.message : null;
+  const jenisSampahList = remote.data ?? NO_RECORDS;
+  const fetchJenisSampah = remote.reload;
+  const handleRefresh = remote.refresh;
 
   const filteredData = filterJenis(jenisSampahList, searchQuery);
   const summary = summarize(jenisSampahList);

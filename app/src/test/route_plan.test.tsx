@@ -8,7 +8,7 @@ import {
   onPage,
   pressHardwareBack,
   renderApp,
-  signInAs,
+  openScreen,
   startOfficerServer,
   topPage,
 } from './kit';
@@ -49,10 +49,8 @@ describe('the route plan', () => {
 
 describe('the role guard', () => {
   it('sends a citizen who opens an officer route by URL to the citizen home, without showing it', async () => {
-    await officerSignedIn(server, WARGA);
-    await signInAs(WARGA);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    renderApp(paths.riwayatSetorAdmin);
+    await openScreen({ as: WARGA, at: paths.riwayatSetorAdmin, server });
     await onPage('Selamat Datang, Sobat Pelmo');
     expect(document.querySelector('.rsa-loading, .rsa-stat')).toBeNull();
     expect(server.requestsTo('GET /api/setor-history/15')).toHaveLength(0);

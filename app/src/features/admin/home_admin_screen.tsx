@@ -27,6 +27,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { articles, errorText, imageUrl, notifications } from '../../api';
+import { useRemote } from '../../hooks/use_remote';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
 import type { StatistikStore } from '../../providers/statistik_provider';
@@ -121,6 +122,8 @@ function StatistikSection({ store }: { store: StatistikStore }) {
   );
 }
 
+const NO_ARTIKEL: ArtikelRecord[] = [];
+
 function countTextOrDash(value: unknown): string {
   return textOr(value, '-');
 }
@@ -151,8 +154,6 @@ export function HomeAdminScreen() {
   const [selectedRiwayat, setSelectedRiwayat] = useState<RiwayatBubble | null>(null);
   const [adminData, setAdminData] = useState<AkunRecord | null>(null);
   const adminRef = useRef<AkunRecord | null>(null);
-  const [artikelList, setArtikelList] = useState<ArtikelRecord[]>([]);
-  const [isLoadingArtikel, setIsLoadingArtikel] = useState(true);
   const [notificationCount, setNotificationCount] = useState(0);
   const [logoutOpen, setLogoutOpen] = useState(false);
 
@@ -183,18 +184,18 @@ export function HomeAdminScreen() {
     }
   }, [mounted]);
 
-  const fetchArtikel = useCallback(async () => {
-    setIsLoadingArtikel(true);
-    try {
-      const res = await articles.list('officerHome');
-      if (!mounted.current) return;
-      if (res.httpStatus === 200 && res.ok) setArtikelList(res.data ?? []);
-    } catch (error) {
-      console.error('❌ Gagal memuat artikel:', errorText(error));
-    } finally {
-      if (mounted.current) setIsLoadingArtikel(false);
-    }
-  }, [mounted]);
+  // A failed load keeps the strip as it was: the error view is the strip itself.
+  const artikel = useRemote<ArtikelRecord[]>(
+    async (signal) => {
+      const res = await articles.list('officerHome', signal);
+      if (res.httpStatus === 200 && res.ok) return { ok: true, data: res.data ?? [] };
+      return { ok: false, message: '' };
+    },
+    { logLabel: 'Gagal memuat artikel' },
+  );
+  const artikelList = artikel.data ?? NO_ARTIKEL;
+  const isLoadingArtikel = artikel.state === 'loading';
+  const fetchArtikel = artikel.reload;
 
   useEffect(() => {
     void (async () => {
@@ -204,9 +205,8 @@ export function HomeAdminScreen() {
       setAdminData(akun);
       void fetchNotificationCount();
     })();
-    void fetchArtikel();
     void fetchStatistik();
-  }, [mounted, fetchArtikel, fetchNotificationCount, fetchStatistik]);
+  }, [mounted, fetchNotificationCount, fetchStatistik]);
 
   const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await Promise.all([fetchArtikel(), fetchNotificationCount(), fetchStatistik()]);

@@ -9,7 +9,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Route } from 'react-router-dom';
 import { installSessionExpiryHandler, readAccount, signOut } from '../session';
 import type { AkunRecord } from '../models';
-import { pressHardwareBack, renderApp, toastMessages, topPage } from './kit';
+import { pressHardwareBack, renderApp, resetRequests, toastMessages, topPage } from './kit';
 import { startStubServer } from './stub_server';
 import type { StubReply, StubServer } from './stub_server';
 
@@ -26,7 +26,7 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   vi.stubEnv('VITE_SERVER_ROOT', server.root);
-  server.requests.length = 0;
+  await resetRequests(server);
   logoutReply = { body: { status: 'success' } };
   await tokens.set('tok-out');
 });

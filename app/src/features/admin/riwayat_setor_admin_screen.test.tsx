@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryTokenStore, replaceTokenStore } from '../../platform/token_store';
-import { renderApp, signInAs, toastMessages, topPage } from '../../test/kit';
+import { renderApp, resetRequests, signInAs, toastMessages, topPage } from '../../test/kit';
 import { startStubServer } from '../../test/stub_server';
 import type { StubReply, StubServer } from '../../test/stub_server';
 import type { JenisSampahRecord, TransaksiSetorRecord } from './riwayat_setor_admin/records';
@@ -55,7 +55,7 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   vi.stubEnv('VITE_SERVER_ROOT', server.root);
-  server.requests.length = 0;
+  await resetRequests(server);
   history = ok([deposit(1)]);
   stats = ok({});
   jenis = ok(JENIS_LIST);

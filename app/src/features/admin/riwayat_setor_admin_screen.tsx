@@ -26,6 +26,7 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { deposits, errorText, isSessionExpired, wasteTypes } from '../../api';
 import type { ApiResult } from '../../api';
+import { useRemote } from '../../hooks/use_remote';
 import { built, paths, useMountedRef, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
 import { OfficerBottomBar, officerBarTargets } from '../shared/widgets';
@@ -98,6 +99,10 @@ function HistoryBubble({
   );
 }
 
+const NO_RECORDS: TransaksiSetorRecord[] = [];
+const NO_TYPES: JenisSampahRecord[] = [];
+const NO_FIGURES: StatistikSetorRecord = {};
+
 /** The officer's deposit history: today's figures, the status chips and one card per deposit. */
 export function RiwayatSetorAdminScreen() {
   const nav = useNav();
@@ -108,10 +113,6 @@ export function RiwayatSetorAdminScreen() {
   const footerRef = useRef<HTMLIonFooterElement>(null);
   const snacks = useSnackQueue(footerRef);
 
-  const [transactions, setTransactions] = useState<TransaksiSetorRecord[]>([]);
-  const [jenisSampahList, setJenisSampahList] = useState<JenisSampahRecord[]>([]);
-  const [statistics, setStatistics] = useState<StatistikSetorRecord>({});
-  const [isLoading, setIsLoading] = useState(true);
   const [selectedFilter, setSelectedFilter] = useState<SetorFilter>('all');
   const [editing, setEditing] = useState<EditSession | null>(null);
   const [editOpen, setEditOpen] = useState(false);
@@ -120,76 +121,49 @@ export function RiwayatSetorAdminScreen() {
   // Read after an await, where the rendered values may be stale.
   const filterRef = useRef<SetorFilter>('all');
   const jenisRef = useRef<JenisSampahRecord[]>([]);
-  // Each load kind counts its requests; a reply to any but the latest is dropped.
-  const seq = useRef({ load: 0, transactions: 0, statistics: 0, jenis: 0 });
   const rejectAnswer = useRef<{ resolve: (yes: boolean) => void; yes: boolean } | null>(null);
 
-  const fetchTransactions = useCallback(async () => {
-    const mine = ++seq.current.transactions;
-    const latest = () => mounted.current && mine === seq.current.transactions;
-    setIsLoading(true);
-    try {
-      const res = await deposits.officerHistory(filterRef.current);
-      if (res === null) {
-        if (latest()) setIsLoading(false);
-        return;
-      }
-      if (!latest()) return;
-      if (res.httpStatus !== 200) {
-        setIsLoading(false);
-        return;
-      }
-      if (!res.ok) return;
-      setTransactions(res.data ?? []);
-      setIsLoading(false);
-    } catch (error) {
-      console.error('❌ Error fetch riwayat setor: ' + errorText(error));
-      if (latest()) setIsLoading(false);
-    }
-  }, [mounted]);
-
-  const fetchStatistics = useCallback(async () => {
-    const mine = ++seq.current.statistics;
-    try {
-      const res = await deposits.officerStatistics('history');
-      if (res === null) return;
-      if (!res.ok || !mounted.current || mine !== seq.current.statistics) return;
-      setStatistics(res.data ?? {});
-    } catch (error) {
-      console.error('❌ Error fetch statistics: ' + errorText(error));
-    }
-  }, [mounted]);
-
-  const fetchJenisSampah = useCallback(async () => {
-    const mine = ++seq.current.jenis;
-    try {
-      const res = await wasteTypes.officerList();
-      if (!res.ok || !mounted.current || mine !== seq.current.jenis) return;
+  // The records, the figures and the waste types each keep what they last showed when a load fails.
+  const history = useRemote<TransaksiSetorRecord[]>(
+    async (signal) => {
+      const res = await deposits.officerHistory(filterRef.current, signal);
+      if (res === null) return { ok: false, message: '' };
+      if (!res.ok) return { ok: false, message: '' };
+      return { ok: true, data: res.data ?? [] };
+    },
+    { logLabel: 'Error fetch riwayat setor' },
+  );
+  const figures = useRemote<StatistikSetorRecord>(
+    async (signal) => {
+      const res = await deposits.officerStatistics('history', signal);
+      if (res === null || !res.ok) return { ok: false, message: '' };
+      return { ok: true, data: res.data ?? {} };
+    },
+    { logLabel: 'Error fetch statistics', isEmpty: () => false },
+  );
+  const jenis = useRemote<JenisSampahRecord[]>(
+    async (signal) => {
+      const res = await wasteTypes.officerList(signal);
+      if (!res.ok) return { ok: false, message: '' };
       const list = res.data ?? [];
-      jenisRef.current = list;
-      setJenisSampahList(list);
-    } catch (error) {
-      console.error('❌ Error fetch jenis sampah: ' + errorText(error));
-    }
-  }, [mounted]);
+      if (!signal.aborted) jenisRef.current = list;
+      return { ok: true, data: list };
+    },
+    { logLabel: 'Error fetch jenis sampah' },
+  );
+  const transactions = history.data ?? NO_RECORDS;
+  const statistics = figures.data ?? NO_FIGURES;
+  const jenisSampahList = jenis.data ?? NO_TYPES;
+  // The spinner shows until both the figures and the records of the latest load have come.
+  const isLoading = history.state === 'loading' || figures.state === 'loading';
+  const fetchJenisSampah = jenis.reload;
+  const reloadHistory = history.reload;
+  const reloadFigures = figures.reload;
 
-  /** Figures and records together; the spinner shows until the latest load has ended. */
+  /** Figures and records together. */
   const loadData = useCallback(async () => {
-    const mine = ++seq.current.load;
-    setIsLoading(true);
-    try {
-      await Promise.all([fetchStatistics(), fetchTransactions()]);
-    } catch (error) {
-      console.error('❌ Error loading data: ' + errorText(error));
-    } finally {
-      if (mounted.current && mine === seq.current.load) setIsLoading(false);
-    }
-  }, [fetchStatistics, fetchTransactions, mounted]);
-
-  useEffect(() => {
-    void fetchJenisSampah();
-    void loadData();
-  }, [fetchJenisSampah, loadData]);
+    await Promise.all([reloadFigures(), reloadHistory()]);
+  }, [reloadFigures, reloadHistory]);
 
   const filteredTransactions = useMemo(
     () => applyFilter(transactions, selectedFilter),

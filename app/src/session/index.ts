@@ -17,8 +17,11 @@ export {
   idByType,
   loadAccount,
   readAccount,
+  readLastPenarikan,
   readSavedPushToken,
   readStoredSignIn,
   sessionGeneration,
+  writeLastPenarikan,
+  writeSaldoAfterWithdrawal,
   writeSavedPushToken,
 } from './store';

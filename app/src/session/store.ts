@@ -181,3 +181,31 @@ export async function readSavedPushToken(): Promise<string | null> {
 export async function writeSavedPushToken(token: string): Promise<void> {
   await prefs.setString(KEYS.savedFcmToken, token);
 }
+
+/**
+ * The withdrawal just requested or opened (`last_penarikan_detail`, as JSON), kept for its receipt;
+ * written only while the session it was begun in still holds.
+ */
+export async function writeLastPenarikan(record: object, begunIn = generation): Promise<boolean> {
+  if (begunIn !== generation) return false;
+  await prefs.setString(KEYS.lastPenarikanDetail, JSON.stringify(record));
+  return true;
+}
+
+/** The withdrawal kept by `writeLastPenarikan`, or null when none is stored or it does not decode. */
+export async function readLastPenarikan(): Promise<Record<string, unknown> | null> {
+  const text = await prefs.getString(KEYS.lastPenarikanDetail);
+  if (text === null) return null;
+  try {
+    return decodeUserData(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The balance less the last withdrawal request (`saldo`), while the same session holds. */
+export async function writeSaldoAfterWithdrawal(saldo: number, begunIn = generation): Promise<boolean> {
+  if (begunIn !== generation) return false;
+  await prefs.setDouble(KEYS.saldo, saldo);
+  return true;
+}

@@ -17,6 +17,10 @@ test('a screen whose code cannot be loaded offers "Coba Lagi", and the app stays
   await expect(failed.getByText('Halaman gagal dimuat. Periksa koneksi internet.')).toBeVisible();
   await expect(failed.getByText('Coba Lagi')).toBeVisible();
   await screenshot(page, 'screen-chunk-failure');
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 360, height: 740 });
+  await screenshot(page, 'screen-chunk-failure-360');
+  if (size) await page.setViewportSize(size);
 
   // Back on the network, the tap loads the screen.
   await page.unroute(chunk);

@@ -14,6 +14,8 @@ export interface RemoteOptions<T> {
   failureText?: (error: unknown) => string;
   /** Where the failure is logged. */
   logLabel?: string;
+  /** False: no load on mount (the screen is leaving at once); `reload` still loads. */
+  loadOnMount?: boolean;
 }
 
 export interface Remote<T> {
@@ -75,14 +77,15 @@ export function useRemote<T>(
     }
   }, []);
 
+  const loadOnMount = options.loadOnMount ?? true;
   useEffect(() => {
     live.current = true;
-    void reload();
+    if (loadOnMount) void reload();
     return () => {
       live.current = false;
       current.current?.abort();
     };
-  }, [reload]);
+  }, [reload, loadOnMount]);
 
   const refresh = useCallback(
     async (event: CustomEvent<RefresherEventDetail>) => {

@@ -22,6 +22,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HttpError, deposits, errorText, storageFileUrl, wasteTypes } from '../../api';
+import { useRemote } from '../../hooks/use_remote';
 import { BACK_PRIORITY, paths, useBackButton, useMountedRef, useNav, useNavArgs } from '../../navigation';
 import type { JenisSampahRecord, PenggunaRecord } from '../../models';
 import { isObject, messageOr, textOr } from '../../models';
@@ -68,6 +69,8 @@ export function getFotoUrl(p: PenggunaRecord): string | null {
   if (foto === '') return null;
   return storageFileUrl(foto);
 }
+
+const NO_TYPES: JenisSampahRecord[] = [];
 
 /** The id of a waste type as the drop-down holds it. */
 const idText = (record: JenisSampahRecord): string => textOr(record.id_jenis_sampah, '');
@@ -184,9 +187,6 @@ export function FormTransaksiSetorScreenV2() {
   const penggunaData: PenggunaRecord = args?.penggunaData ?? {};
   const scannedCode = args?.scannedCode ?? '';
 
-  const [jenisSampahList, setJenisSampahList] = useState<JenisSampahRecord[]>([]);
-  const [isLoadingJenis, setIsLoadingJenis] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [selectedJenisSampahId, setSelectedJenisSampahId] = useState<string | null>(null);
   const [beratText, setBeratText] = useState('');
   const [hargaPerKg, setHargaPerKg] = useState(0);
@@ -211,32 +211,23 @@ export function FormTransaksiSetorScreenV2() {
     if (noMember) nav.pushAndClear(paths.homeAdmin);
   }, [noMember, nav]);
 
-  const fetchJenisSampah = useCallback(async () => {
-    setIsLoadingJenis(true);
-    setErrorMessage(null);
-    try {
-      const res = await wasteTypes.list('depositForm');
-      if (!mounted.current) return;
-      if (res.httpStatus === 200) {
-        if (res.ok) {
-          setJenisSampahList(res.data ?? []);
-        } else {
-          setErrorMessage(messageOr(res.body, 'Gagal memuat data'));
-        }
-      } else {
-        setErrorMessage(`Server error: ${res.httpStatus}`);
-      }
-    } catch (error) {
-      console.error('❌ Gagal memuat jenis sampah:', errorText(error));
-      if (mounted.current) setErrorMessage('Koneksi gagal atau timeout. Periksa internet.');
-    } finally {
-      if (mounted.current) setIsLoadingJenis(false);
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    if (!noMember) void fetchJenisSampah();
-  }, [fetchJenisSampah, noMember]);
+  const jenis = useRemote<JenisSampahRecord[]>(
+    async (signal) => {
+      const res = await wasteTypes.list('depositForm', signal);
+      if (res.httpStatus !== 200) return { ok: false, message: `Server error: ${res.httpStatus}` };
+      if (!res.ok) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
+      return { ok: true, data: res.data ?? [] };
+    },
+    {
+      logLabel: 'Gagal memuat jenis sampah',
+      failureText: () => 'Koneksi gagal atau timeout. Periksa internet.',
+      loadOnMount: !noMember,
+    },
+  );
+  const jenisSampahList = jenis.data ?? NO_TYPES;
+  const isLoadingJenis = jenis.state === 'loading';
+  const errorMessage = jenis.state === 'error' ? jenis.message : null;
+  const fetchJenisSampah = jenis.reload;
 
   const onJenisSampahChanged = (id: string) => {
     setSelectedJenisSampahId(id);

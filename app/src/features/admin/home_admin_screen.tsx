@@ -25,8 +25,8 @@ import {
   timeOutline,
   waterOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { articles, errorText, imageUrl, notifications } from '../../api';
+import { useEffect, useRef, useState } from 'react';
+import { articles, imageUrl, notifications } from '../../api';
 import { useRemote } from '../../hooks/use_remote';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
@@ -154,35 +154,35 @@ export function HomeAdminScreen() {
   const [selectedRiwayat, setSelectedRiwayat] = useState<RiwayatBubble | null>(null);
   const [adminData, setAdminData] = useState<AkunRecord | null>(null);
   const adminRef = useRef<AkunRecord | null>(null);
-  const [notificationCount, setNotificationCount] = useState(0);
   const [logoutOpen, setLogoutOpen] = useState(false);
 
-  const fetchNotificationCount = useCallback(async () => {
-    const admin = adminRef.current;
-    if (!admin) {
-      console.warn('⚠️ Data petugas belum ada, jumlah notifikasi tidak diambil');
-      return;
-    }
-    try {
-      const res = await notifications.unreadCount('officer', admin);
+  const unread = useRemote<number>(
+    async (signal) => {
+      const admin = adminRef.current;
+      if (!admin) {
+        console.warn('⚠️ Data petugas belum ada, jumlah notifikasi tidak diambil');
+        return { ok: false, message: '' };
+      }
+      const res = await notifications.unreadCount('officer', admin, signal);
       if (res.httpStatus !== 200) {
         console.warn('⚠️ Jumlah notifikasi, HTTP', res.httpStatus);
-        return;
+        return { ok: false, message: '' };
       }
-      if (!mounted.current) return;
       if (!res.ok) {
         console.warn('⚠️ Jumlah notifikasi ditolak:', res.body?.status);
-        return;
+        return { ok: false, message: '' };
       }
       const count = res.data?.unread_count ?? null;
-      if (count !== null && count !== undefined && !Number.isInteger(count)) {
+      if (count !== null && !Number.isInteger(count)) {
         throw new TypeError(`unread_count bukan bilangan bulat: ${String(count)}`);
       }
-      setNotificationCount((count as number | null | undefined) ?? 0);
-    } catch (error) {
-      console.error('❌ Gagal mengambil jumlah notifikasi:', errorText(error));
-    }
-  }, [mounted]);
+      return { ok: true, data: (count as number | null) ?? 0 };
+    },
+    // Asked for once the officer's record is read.
+    { logLabel: 'Gagal mengambil jumlah notifikasi', loadOnMount: false, isEmpty: () => false },
+  );
+  const notificationCount = unread.data ?? 0;
+  const fetchNotificationCount = unread.reload;
 
   // A failed load keeps the strip as it was: the error view is the strip itself.
   const artikel = useRemote<ArtikelRecord[]>(

@@ -25,6 +25,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import moneyHome1 from '../../assets/images/money_home1.png';
 import { HttpError, articles, bank, errorText, isSessionExpired, notifications } from '../../api';
+import { useRemote } from '../../hooks/use_remote';
 import { built, paths, useMountedRef, useNav } from '../../navigation';
 import type { AppPath } from '../../navigation';
 import type { AkunRecord, ArtikelRecord } from '../../models';
@@ -47,6 +48,8 @@ type Bubble = 'laporan' | 'bank';
 type LaporanBubble = 'form' | 'riwayat';
 type BankBubble = 'setor' | 'penarikan';
 
+const NO_ARTIKEL: ArtikelRecord[] = [];
+
 const BUBBLE_TARGETS: Record<LaporanBubble | BankBubble, AppPath> = {
   form: paths.laporan,
   riwayat: paths.riwayatLaporan,
@@ -68,8 +71,6 @@ export function HomeUserScreen() {
   const [userData, setUserData] = useState<AkunRecord | null>(null);
   const [saldoText, setSaldoText] = useState('Rp 0');
   const [totalSetoranText, setTotalSetoranText] = useState('0 Kg');
-  const [artikelList, setArtikelList] = useState<ArtikelRecord[]>([]);
-  const [isLoadingArtikel, setIsLoadingArtikel] = useState(true);
   const [unreadCount, setUnreadCount] = useState(0);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [activeBubble, setActiveBubble] = useState<Bubble | null>(null);
@@ -80,7 +81,6 @@ export function HomeUserScreen() {
   const userRef = useRef<AkunRecord | null>(null);
   // Only the reply to the latest request of each kind is applied.
   const saldoSeq = useRef(0);
-  const artikelSeq = useRef(0);
   const unreadSeq = useRef(0);
   const onReturn = useRef<OnReturn | null>(null);
   const footerRef = useRef<HTMLIonFooterElement>(null);
@@ -145,26 +145,24 @@ export function HomeUserScreen() {
     }
   }, [mounted, showSaldoError]);
 
-  const fetchArtikel = useCallback(async () => {
-    const ticket = ++artikelSeq.current;
-    setIsLoadingArtikel(true);
-    try {
-      const res = await articles.list('citizenHome');
-      if (!mounted.current || ticket !== artikelSeq.current) return;
-      if (res.httpStatus === 200) {
-        if (res.ok) {
-          setArtikelList(res.data ?? []);
-        } else {
-          setArtikelList([]);
-        }
+  // A reply other than HTTP 200, or none, keeps the strip as it was.
+  const artikel = useRemote<ArtikelRecord[]>(
+    async (signal) => {
+      try {
+        const res = await articles.list('citizenHome', signal);
+        if (res.httpStatus !== 200) return { ok: false, message: '' };
+        return { ok: true, data: res.ok ? (res.data ?? []) : [] };
+      } catch (error) {
+        if (!(error instanceof HttpError && error.kind === 'timeout')) throw error;
+        console.warn('⏳ Timeout fetch artikel');
+        return { ok: false, message: '' };
       }
-      setIsLoadingArtikel(false);
-    } catch (error) {
-      if (error instanceof HttpError && error.kind === 'timeout') console.warn('⏳ Timeout fetch artikel');
-      else console.error('❌ Error fetch artikel:', errorText(error));
-      if (mounted.current && ticket === artikelSeq.current) setIsLoadingArtikel(false);
-    }
-  }, [mounted]);
+    },
+    { logLabel: 'Error fetch artikel', loadOnMount: false },
+  );
+  const artikelList = artikel.data ?? NO_ARTIKEL;
+  const isLoadingArtikel = artikel.state === 'loading';
+  const fetchArtikel = artikel.reload;
 
   const fetchUnreadCount = useCallback(async () => {
     const akun = userRef.current;

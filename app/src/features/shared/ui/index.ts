@@ -24,3 +24,4 @@ export { FormField, useField } from './form_field';
 export type { Field, FormFieldProps } from './form_field';
 export { SelectField } from './select_field';
 export type { SelectFieldProps, SelectOption } from './select_field';
+export { truck, truckOutline, devicesOutline } from './icons';

@@ -53,6 +53,7 @@ async function openPostgres(url: string): Promise<Database> {
   // An idle client that errors (server restart) must not crash the process.
   pool.on('error', () => {});
   const db: Db = drizzlePg(pool, { schema });
+  let ended: Promise<void> | null = null;
   return {
     db,
     driver: 'pg',
@@ -69,7 +70,7 @@ async function openPostgres(url: string): Promise<Database> {
         client.release();
       }
     },
-    close: () => pool.end(),
+    close: () => (ended ??= pool.end()),
   };
 }
 

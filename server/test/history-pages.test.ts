@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DepositStatus, transaksiSetor } from '../src/db/schema/index.js';
 import type { AccountRef } from '../src/services/accounts.js';
+import type { MemberRef } from '../src/services/members.js';
 import { HISTORY_PAGE_SIZE, memberDeposits, officerDeposits } from '../src/services/deposits.js';
 import { createTestApp, type TestApp } from './support/harness.js';
 
@@ -10,16 +11,16 @@ const TOTAL = 2 * HISTORY_PAGE_SIZE + 37;
 // Rows straight into the table: the lists are under test, not the recording.
 describe('history pages', () => {
   let t: TestApp;
-  let member: AccountRef;
-  let other: AccountRef;
+  let member: MemberRef;
+  let other: MemberRef;
   let officer: AccountRef;
   /** Every row of the member, in the histories' order (newest first, id breaking ties). */
   let expected: { id: number; status: DepositStatus }[] = [];
 
   beforeAll(async () => {
     t = await createTestApp();
-    member = (await t.newAccount('masyarakat')).ref;
-    other = (await t.newAccount('pns')).ref;
+    member = { tipe: 'masyarakat', id: (await t.newAccount('masyarakat')).ref.id };
+    other = { tipe: 'pns', id: (await t.newAccount('pns')).ref.id };
     officer = (await t.newAccount('petugas')).ref;
     const base = Date.parse('2026-03-01T00:00:00Z');
     const rows = Array.from({ length: TOTAL }, (_, i) => ({
@@ -50,7 +51,7 @@ describe('history pages', () => {
     const pages: number[][] = [];
     let before: number | null = null;
     for (;;) {
-      const page = (await read(before)).map((r) => r.idTransaksi);
+      const page: number[] = (await read(before)).map((r) => r.idTransaksi);
       if (!page.length) break;
       pages.push(page);
       before = page[page.length - 1];

@@ -445,11 +445,9 @@ export function officerDeposits(
  * What an officer recorded in the last STATISTICS_DAYS WIB days, today included: counts by status,
  * and the value and weight of the confirmed ones.
  */
-export async function officerStatistics(db: DbOrTx, idPetugas: number, now: Date) {
-  const from = startOfWibDay(now, -(STATISTICS_DAYS - 1));
-  const until = startOfWibDay(now, 1);
-  const selesai = sql`${transaksiSetor.status} = 'selesai'`;
-  const [row] = await db
+const selesai = sql`${transaksiSetor.status} = 'selesai'`;
+const statisticsQuery = preparedQuery((db) =>
+  db
     .select({
       semua: sql<number>`count(*)::int`,
       selesai: sql<number>`(count(*) filter (where ${selesai}))::int`,
@@ -461,11 +459,18 @@ export async function officerStatistics(db: DbOrTx, idPetugas: number, now: Date
     .from(transaksiSetor)
     .where(
       and(
-        eq(transaksiSetor.idPetugas, idPetugas),
-        gte(transaksiSetor.tanggalTransaksi, from),
-        lt(transaksiSetor.tanggalTransaksi, until),
+        eq(transaksiSetor.idPetugas, sql.placeholder('id')),
+        gte(transaksiSetor.tanggalTransaksi, sql.placeholder('from')),
+        lt(transaksiSetor.tanggalTransaksi, sql.placeholder('until')),
       ),
-    );
+    )
+    .prepare('setor_statistics'),
+);
+
+export async function officerStatistics(db: DbOrTx, idPetugas: number, now: Date) {
+  const from = startOfWibDay(now, -(STATISTICS_DAYS - 1));
+  const until = startOfWibDay(now, 1);
+  const [row] = await statisticsQuery(db).execute({ id: idPetugas, from, until });
   return {
     hari_ini: Number(row?.semua ?? 0),
     selesai: Number(row?.selesai ?? 0),

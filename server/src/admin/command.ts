@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { Db } from '../db/client.js';
-import { MAX_UPLOAD_BYTES, MSG_FOTO_TOO_LARGE, savePicture } from '../http/uploads.js';
+import { MAX_UPLOAD_BYTES, MSG_FOTO_TOO_LARGE, savePicture } from '../lib/storage.js';
 import { Refusal } from '../lib/errors.js';
 import { parseHarga } from '../lib/money.js';
 

@@ -14,10 +14,10 @@ const selectOne = preparedQuery((db) =>
 
 const healthRoutes: FastifyPluginAsync = async (app) => {
   // Liveness: the process answers; touches nothing.
-  app.get('/health', { config: { public: true } }, async () => ok(undefined, 'OK'));
+  app.get('/health', { config: { contract: { role: 'public' } } }, async () => ok(undefined, 'OK'));
 
   // Readiness: the database answers too.
-  app.get('/ready', { config: { public: true } }, async (request) => {
+  app.get('/ready', { config: { contract: { role: 'public' } } }, async (request) => {
     try {
       await selectOne(app.ctx.db).execute();
     } catch (err) {

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { removeUpload } from '../../http/uploads.js';
+import { removeUpload } from '../../lib/storage.js';
 import { formatWibDate } from '../../lib/time.js';
 import { addArticle, listArticles } from '../../services/articles.js';
 import { type Command, required, storePictureFile, UsageError } from '../command.js';

@@ -3,7 +3,7 @@ import { type DepositStatus, transaksiSetor } from '../src/db/schema/index.js';
 import type { AccountRef } from '../src/services/accounts.js';
 import type { MemberRef } from '../src/services/members.js';
 import { HISTORY_PAGE_SIZE, memberDeposits, officerDeposits } from '../src/services/deposits.js';
-import { createTestApp, type TestApp } from './support/harness.js';
+import { bearer, createTestApp, type TestApp } from './support/harness.js';
 
 const STATUSES: DepositStatus[] = ['selesai', 'pending', 'dibatalkan'];
 const TOTAL = 2 * HISTORY_PAGE_SIZE + 37;
@@ -14,14 +14,20 @@ describe('history pages', () => {
   let member: MemberRef;
   let other: MemberRef;
   let officer: AccountRef;
+  let memberToken = '';
+  let officerToken = '';
   /** Every row of the member, in the histories' order (newest first, id breaking ties). */
   let expected: { id: number; status: DepositStatus }[] = [];
 
   beforeAll(async () => {
     t = await createTestApp();
-    member = { tipe: 'masyarakat', id: (await t.newAccount('masyarakat')).ref.id };
+    const m = await t.newAccount('masyarakat');
+    member = { tipe: 'masyarakat', id: m.ref.id };
+    memberToken = m.token;
     other = { tipe: 'pns', id: (await t.newAccount('pns')).ref.id };
-    officer = (await t.newAccount('petugas')).ref;
+    const o = await t.newAccount('petugas');
+    officer = o.ref;
+    officerToken = o.token;
     const base = Date.parse('2026-03-01T00:00:00Z');
     const rows = Array.from({ length: TOTAL }, (_, i) => ({
       idMasyarakat: member.id,
@@ -73,6 +79,28 @@ describe('history pages', () => {
       const want = expected.filter((r) => filter === 'all' || r.status === filter).map((r) => r.id);
       // The officer also recorded the other member's deposit: it is the newest of its minute and id.
       expect(pages.flat().filter((id) => want.includes(id))).toEqual(want);
+    },
+  );
+
+  it.each([
+    { who: 'member', path: () => `/api/riwayat-setor?id_masyarakat=${member.id}&tipe_user=masyarakat` },
+    { who: 'officer', path: () => `/api/setor-history/${officer.id}?status=all` },
+  ])(
+    'serves the pages to the $who through the route, and refuses a cursor that is no id',
+    async ({ who, path }) => {
+      const headers = bearer(who === 'member' ? memberToken : officerToken);
+      const get = async (suffix: string) =>
+        (await t.app.inject({ method: 'GET', url: path() + suffix, headers })).json();
+      const first = await get('');
+      expect(first.status).toBe('success');
+      expect(first.data.map((r: { id_transaksi: number }) => r.id_transaksi)).toEqual(
+        expected.slice(0, HISTORY_PAGE_SIZE).map((r) => r.id),
+      );
+      const next = await get(`&before=${first.data.at(-1).id_transaksi}`);
+      expect(next.data[0].id_transaksi).toBe(expected[HISTORY_PAGE_SIZE].id);
+      for (const bad of ['x', '0', '-1', '1.5', '99999999999']) {
+        expect(await get(`&before=${bad}`)).toEqual({ status: 'error', message: 'Data tidak valid' });
+      }
     },
   );
 

@@ -40,9 +40,6 @@ export const MSG_ALREADY_CORRECTED = 'Transaksi hanya bisa diedit 1 kali';
 export const HISTORY_FILTERS = ['all', 'pending', 'selesai', 'dibatalkan'] as const;
 export type HistoryFilter = (typeof HISTORY_FILTERS)[number];
 
-const desaM = alias(desa, 'desa_m');
-const kecamatanM = alias(kecamatan, 'kecamatan_m');
-
 /** A page of a history: the newest records first. */
 export const HISTORY_PAGE_SIZE = 100;
 
@@ -60,6 +57,26 @@ const depositColumns = {
   tanggalTransaksi: transaksiSetor.tanggalTransaksi,
 };
 
+// The names around a deposit as one-row lookups by key rather than joins: a join of seven tables costs
+// the planner several times what the query then takes, and PGlite plans every statement anew.
+const ofMember = sql`${masyarakat.idMasyarakat} = ${transaksiSetor.idMasyarakat}`;
+const ofPns = sql`${pns.idPns} = ${transaksiSetor.idPns}`;
+const lookup = {
+  namaMasyarakat: sql<string | null>`(select ${masyarakat.nama} from ${masyarakat} where ${ofMember})`,
+  namaDesaM: sql<string | null>`(select ${desa.namaDesa} from ${masyarakat}
+    join ${desa} on ${desa.idDesa} = ${masyarakat.idDesa} where ${ofMember})`,
+  namaKecamatanM: sql<string | null>`(select ${kecamatan.namaKecamatan} from ${masyarakat}
+    join ${desa} on ${desa.idDesa} = ${masyarakat.idDesa}
+    join ${kecamatan} on ${kecamatan.idKecamatan} = ${desa.idKecamatan} where ${ofMember})`,
+  namaPns: sql<string | null>`(select ${pns.nama} from ${pns} where ${ofPns})`,
+  namaDinas: sql<string | null>`(select ${dinas.namaDinas} from ${pns}
+    join ${dinas} on ${dinas.idDinas} = ${pns.idDinas} where ${ofPns})`,
+  namaPetugas: sql<string>`(select ${petugas.nama} from ${petugas}
+    where ${petugas.idPetugas} = ${transaksiSetor.idPetugas})`,
+  wilayahPetugas: sql<string>`(select ${petugas.namaWilayah} from ${petugas}
+    where ${petugas.idPetugas} = ${transaksiSetor.idPetugas})`,
+};
+
 /** A deposit as its recording officer sees it: with the member's name and place (or agency). */
 function depositView(db: DbOrTx) {
   return db
@@ -68,28 +85,22 @@ function depositView(db: DbOrTx) {
       beratAsli: transaksiSetor.beratAsli,
       tanggalKoreksi: transaksiSetor.tanggalKoreksi,
       catatanKoreksi: transaksiSetor.catatanKoreksi,
-      namaMasyarakat: masyarakat.nama,
-      namaPns: pns.nama,
-      namaDinas: dinas.namaDinas,
-      namaDesaM: desaM.namaDesa,
-      namaKecamatanM: kecamatanM.namaKecamatan,
+      namaMasyarakat: lookup.namaMasyarakat,
+      namaPns: lookup.namaPns,
+      namaDinas: lookup.namaDinas,
+      namaDesaM: lookup.namaDesaM,
+      namaKecamatanM: lookup.namaKecamatanM,
     })
     .from(transaksiSetor)
-    .innerJoin(jenisSampah, eq(jenisSampah.idJenisSampah, transaksiSetor.idJenisSampah))
-    .leftJoin(masyarakat, eq(masyarakat.idMasyarakat, transaksiSetor.idMasyarakat))
-    .leftJoin(desaM, eq(desaM.idDesa, masyarakat.idDesa))
-    .leftJoin(kecamatanM, eq(kecamatanM.idKecamatan, desaM.idKecamatan))
-    .leftJoin(pns, eq(pns.idPns, transaksiSetor.idPns))
-    .leftJoin(dinas, eq(dinas.idDinas, pns.idDinas));
+    .innerJoin(jenisSampah, eq(jenisSampah.idJenisSampah, transaksiSetor.idJenisSampah));
 }
 
 /** A deposit as its member sees it: the waste type and the officer only. */
 function memberDepositView(db: DbOrTx) {
   return db
-    .select({ ...depositColumns, namaPetugas: petugas.nama, wilayahPetugas: petugas.namaWilayah })
+    .select({ ...depositColumns, namaPetugas: lookup.namaPetugas, wilayahPetugas: lookup.wilayahPetugas })
     .from(transaksiSetor)
-    .innerJoin(jenisSampah, eq(jenisSampah.idJenisSampah, transaksiSetor.idJenisSampah))
-    .innerJoin(petugas, eq(petugas.idPetugas, transaksiSetor.idPetugas));
+    .innerJoin(jenisSampah, eq(jenisSampah.idJenisSampah, transaksiSetor.idJenisSampah));
 }
 
 export type DepositView = Awaited<ReturnType<ReturnType<typeof depositView>['execute']>>[number];

@@ -330,7 +330,8 @@ select m.a[1 + g % cardinality(m.a)], p.a[1 + (g / 7) % cardinality(p.a)], j.a[1
   now() - make_interval(mins => g),
   case when s.status = 'pending' then null else now() - make_interval(mins => g) + interval '1 hour' end
 from generate_series(1, ${GROWN_DEPOSITS}) g, m, p, j,
-  lateral (select case g % 10 when 0 then 'pending' when 1 then 'dibatalkan' else 'selesai' end as status) s;
+  lateral (select case (g / 11) % 10 when 0 then 'pending' when 1 then 'dibatalkan' else 'selesai' end
+    as status) s;
 analyze;
 `;
 

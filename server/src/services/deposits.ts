@@ -77,14 +77,18 @@ const lookup = {
     where ${petugas.idPetugas} = ${transaksiSetor.idPetugas})`,
 };
 
+const officerColumns = {
+  ...depositColumns,
+  beratAsli: transaksiSetor.beratAsli,
+  tanggalKoreksi: transaksiSetor.tanggalKoreksi,
+  catatanKoreksi: transaksiSetor.catatanKoreksi,
+};
+
 /** A deposit as its recording officer sees it: with the member's name and place (or agency). */
 function depositView(db: DbOrTx) {
   return db
     .select({
-      ...depositColumns,
-      beratAsli: transaksiSetor.beratAsli,
-      tanggalKoreksi: transaksiSetor.tanggalKoreksi,
-      catatanKoreksi: transaksiSetor.catatanKoreksi,
+      ...officerColumns,
       namaMasyarakat: lookup.namaMasyarakat,
       namaPns: lookup.namaPns,
       namaDinas: lookup.namaDinas,
@@ -426,7 +430,10 @@ function officerPages(byStatus: boolean) {
     preparedQuery((db) => {
       const where = [pageOf('idPetugas', cursor)];
       if (byStatus) where.push(eq(transaksiSetor.status, sql.placeholder('status')));
-      return depositView(db)
+      return db
+        .select(officerColumns)
+        .from(transaksiSetor)
+        .innerJoin(jenisSampah, eq(jenisSampah.idJenisSampah, transaksiSetor.idJenisSampah))
         .where(and(...where))
         .orderBy(...newestFirst)
         .limit(HISTORY_PAGE_SIZE)
@@ -441,7 +448,7 @@ const officerHistory = { all: officerPages(false), byStatus: officerPages(true) 
  * A page of the deposits an officer recorded, newest first, optionally of one status: the newest, or
  * those after the deposit `before`.
  */
-export function officerDeposits(
+export async function officerDeposits(
   db: DbOrTx,
   idPetugas: number,
   filter: HistoryFilter,
@@ -449,7 +456,64 @@ export function officerDeposits(
 ): Promise<DepositView[]> {
   const pages = filter === 'all' ? officerHistory.all : officerHistory.byStatus;
   const values = { id: idPetugas, status: filter, before };
-  return before === null ? pages.first(db).execute(values) : pages.next(db).execute(values);
+  const rows = await (before === null ? pages.first(db).execute(values) : pages.next(db).execute(values));
+  return withMemberNames(db, rows);
+}
+
+const idsOf = (xs: (number | null)[]) => [...new Set(xs.filter((x): x is number => x !== null))];
+
+const citizenNames = preparedQuery((db) =>
+  db
+    .select({
+      id: masyarakat.idMasyarakat,
+      nama: masyarakat.nama,
+      namaDesa: desa.namaDesa,
+      namaKecamatan: kecamatan.namaKecamatan,
+    })
+    .from(masyarakat)
+    .leftJoin(desa, eq(desa.idDesa, masyarakat.idDesa))
+    .leftJoin(kecamatan, eq(kecamatan.idKecamatan, desa.idKecamatan))
+    .where(sql`${masyarakat.idMasyarakat} = any(${sql.placeholder('ids')})`)
+    .prepare('deposit_citizen_names'),
+);
+
+const servantNames = preparedQuery((db) =>
+  db
+    .select({ id: pns.idPns, nama: pns.nama, namaDinas: dinas.namaDinas })
+    .from(pns)
+    .leftJoin(dinas, eq(dinas.idDinas, pns.idDinas))
+    .where(sql`${pns.idPns} = any(${sql.placeholder('ids')})`)
+    .prepare('deposit_servant_names'),
+);
+
+/**
+ * The members' names and places of a page, read once per member: a page of 100 rows joined to the five
+ * tables around them costs several times more (to plan, and on PGlite to run) than the page and two lookups.
+ */
+async function withMemberNames(
+  db: DbOrTx,
+  rows: Awaited<ReturnType<ReturnType<typeof officerHistory.all.first>['execute']>>,
+): Promise<DepositView[]> {
+  const citizenIds = idsOf(rows.map((r) => r.idMasyarakat));
+  const servantIds = idsOf(rows.map((r) => r.idPns));
+  const citizens = new Map(
+    (citizenIds.length ? await citizenNames(db).execute({ ids: citizenIds }) : []).map((c) => [c.id, c]),
+  );
+  const servants = new Map(
+    (servantIds.length ? await servantNames(db).execute({ ids: servantIds }) : []).map((c) => [c.id, c]),
+  );
+  return rows.map((r) => {
+    const c = r.idMasyarakat === null ? undefined : citizens.get(r.idMasyarakat);
+    const p = r.idPns === null ? undefined : servants.get(r.idPns);
+    return {
+      ...r,
+      namaMasyarakat: c?.nama ?? null,
+      namaDesaM: c?.namaDesa ?? null,
+      namaKecamatanM: c?.namaKecamatan ?? null,
+      namaPns: p?.nama ?? null,
+      namaDinas: p?.namaDinas ?? null,
+    };
+  });
 }
 
 /**

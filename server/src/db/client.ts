@@ -78,12 +78,12 @@ async function openPostgres(url: string): Promise<Database> {
  * Fills an empty folder with a cluster: a copy of the build's template, else one made by a child process.
  * Creating a cluster in this process would cost seconds and leave hundreds of MB of heap behind.
  */
-async function prepareCluster(dir: string): Promise<void> {
+export async function prepareCluster(dir: string, template = pgliteTemplateDir): Promise<void> {
   // Made aside and moved in with PG_VERSION last, so an interrupted start leaves no half cluster to open.
   const aside = `${dir}.new-${process.pid}`;
   rmSync(aside, { recursive: true, force: true });
   try {
-    await fillCluster(aside);
+    await fillCluster(aside, template);
     const entries = readdirSync(aside).sort(
       (a, b) => Number(a === 'PG_VERSION') - Number(b === 'PG_VERSION'),
     );
@@ -106,14 +106,18 @@ function loaderArgs(): string[] {
   return args;
 }
 
-async function fillCluster(dir: string): Promise<void> {
-  if (existsSync(join(pgliteTemplateDir, 'PG_VERSION'))) {
-    cpSync(pgliteTemplateDir, dir, { recursive: true });
+async function fillCluster(dir: string, template: string): Promise<void> {
+  if (existsSync(join(template, 'PG_VERSION'))) {
+    cpSync(template, dir, { recursive: true });
     return;
   }
   // The same kind of file as this one: .ts under tsx (its loader is in execArgv), .js when built.
   const script = fileURLToPath(new URL(`./prepare-cluster${import.meta.url.slice(-3)}`, import.meta.url));
-  const child = spawn(process.execPath, [...loaderArgs(), script, dir], {
+  // Sources run under a loader: this process's, or tsx (resolved from the server's folder) when it has none.
+  const loader = loaderArgs();
+  if (script.endsWith('.ts') && !loader.some((a) => a.includes('tsx'))) loader.push('--import', 'tsx');
+  const child = spawn(process.execPath, [...loader, script, dir], {
+    cwd: resolve(here, '..', '..'),
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let errors = '';

@@ -40,6 +40,9 @@ export const MSG_ALREADY_CORRECTED = 'Transaksi hanya bisa diedit 1 kali';
 export const HISTORY_FILTERS = ['all', 'pending', 'selesai', 'dibatalkan'] as const;
 export type HistoryFilter = (typeof HISTORY_FILTERS)[number];
 
+const desaM = alias(desa, 'desa_m');
+const kecamatanM = alias(kecamatan, 'kecamatan_m');
+
 /** A page of a history: the newest records first. */
 export const HISTORY_PAGE_SIZE = 100;
 
@@ -57,54 +60,36 @@ const depositColumns = {
   tanggalTransaksi: transaksiSetor.tanggalTransaksi,
 };
 
-// The names around a deposit as one-row lookups by key rather than joins: a join of seven tables costs
-// the planner several times what the query then takes, and PGlite plans every statement anew.
-const ofMember = sql`${masyarakat.idMasyarakat} = ${transaksiSetor.idMasyarakat}`;
-const ofPns = sql`${pns.idPns} = ${transaksiSetor.idPns}`;
-const lookup = {
-  namaMasyarakat: sql<string | null>`(select ${masyarakat.nama} from ${masyarakat} where ${ofMember})`,
-  namaDesaM: sql<string | null>`(select ${desa.namaDesa} from ${masyarakat}
-    join ${desa} on ${desa.idDesa} = ${masyarakat.idDesa} where ${ofMember})`,
-  namaKecamatanM: sql<string | null>`(select ${kecamatan.namaKecamatan} from ${masyarakat}
-    join ${desa} on ${desa.idDesa} = ${masyarakat.idDesa}
-    join ${kecamatan} on ${kecamatan.idKecamatan} = ${desa.idKecamatan} where ${ofMember})`,
-  namaPns: sql<string | null>`(select ${pns.nama} from ${pns} where ${ofPns})`,
-  namaDinas: sql<string | null>`(select ${dinas.namaDinas} from ${pns}
-    join ${dinas} on ${dinas.idDinas} = ${pns.idDinas} where ${ofPns})`,
-  namaPetugas: sql<string>`(select ${petugas.nama} from ${petugas}
-    where ${petugas.idPetugas} = ${transaksiSetor.idPetugas})`,
-  wilayahPetugas: sql<string>`(select ${petugas.namaWilayah} from ${petugas}
-    where ${petugas.idPetugas} = ${transaksiSetor.idPetugas})`,
-};
-
-const officerColumns = {
-  ...depositColumns,
-  beratAsli: transaksiSetor.beratAsli,
-  tanggalKoreksi: transaksiSetor.tanggalKoreksi,
-  catatanKoreksi: transaksiSetor.catatanKoreksi,
-};
-
 /** A deposit as its recording officer sees it: with the member's name and place (or agency). */
 function depositView(db: DbOrTx) {
   return db
     .select({
-      ...officerColumns,
-      namaMasyarakat: lookup.namaMasyarakat,
-      namaPns: lookup.namaPns,
-      namaDinas: lookup.namaDinas,
-      namaDesaM: lookup.namaDesaM,
-      namaKecamatanM: lookup.namaKecamatanM,
+      ...depositColumns,
+      beratAsli: transaksiSetor.beratAsli,
+      tanggalKoreksi: transaksiSetor.tanggalKoreksi,
+      catatanKoreksi: transaksiSetor.catatanKoreksi,
+      namaMasyarakat: masyarakat.nama,
+      namaPns: pns.nama,
+      namaDinas: dinas.namaDinas,
+      namaDesaM: desaM.namaDesa,
+      namaKecamatanM: kecamatanM.namaKecamatan,
     })
     .from(transaksiSetor)
-    .innerJoin(jenisSampah, eq(jenisSampah.idJenisSampah, transaksiSetor.idJenisSampah));
+    .innerJoin(jenisSampah, eq(jenisSampah.idJenisSampah, transaksiSetor.idJenisSampah))
+    .leftJoin(masyarakat, eq(masyarakat.idMasyarakat, transaksiSetor.idMasyarakat))
+    .leftJoin(desaM, eq(desaM.idDesa, masyarakat.idDesa))
+    .leftJoin(kecamatanM, eq(kecamatanM.idKecamatan, desaM.idKecamatan))
+    .leftJoin(pns, eq(pns.idPns, transaksiSetor.idPns))
+    .leftJoin(dinas, eq(dinas.idDinas, pns.idDinas));
 }
 
 /** A deposit as its member sees it: the waste type and the officer only. */
 function memberDepositView(db: DbOrTx) {
   return db
-    .select({ ...depositColumns, namaPetugas: lookup.namaPetugas, wilayahPetugas: lookup.wilayahPetugas })
+    .select({ ...depositColumns, namaPetugas: petugas.nama, wilayahPetugas: petugas.namaWilayah })
     .from(transaksiSetor)
-    .innerJoin(jenisSampah, eq(jenisSampah.idJenisSampah, transaksiSetor.idJenisSampah));
+    .innerJoin(jenisSampah, eq(jenisSampah.idJenisSampah, transaksiSetor.idJenisSampah))
+    .innerJoin(petugas, eq(petugas.idPetugas, transaksiSetor.idPetugas));
 }
 
 export type DepositView = Awaited<ReturnType<ReturnType<typeof depositView>['execute']>>[number];
@@ -430,10 +415,7 @@ function officerPages(byStatus: boolean) {
     preparedQuery((db) => {
       const where = [pageOf('idPetugas', cursor)];
       if (byStatus) where.push(eq(transaksiSetor.status, sql.placeholder('status')));
-      return db
-        .select(officerColumns)
-        .from(transaksiSetor)
-        .innerJoin(jenisSampah, eq(jenisSampah.idJenisSampah, transaksiSetor.idJenisSampah))
+      return depositView(db)
         .where(and(...where))
         .orderBy(...newestFirst)
         .limit(HISTORY_PAGE_SIZE)
@@ -448,7 +430,7 @@ const officerHistory = { all: officerPages(false), byStatus: officerPages(true) 
  * A page of the deposits an officer recorded, newest first, optionally of one status: the newest, or
  * those after the deposit `before`.
  */
-export async function officerDeposits(
+export function officerDeposits(
   db: DbOrTx,
   idPetugas: number,
   filter: HistoryFilter,
@@ -456,64 +438,7 @@ export async function officerDeposits(
 ): Promise<DepositView[]> {
   const pages = filter === 'all' ? officerHistory.all : officerHistory.byStatus;
   const values = { id: idPetugas, status: filter, before };
-  const rows = await (before === null ? pages.first(db).execute(values) : pages.next(db).execute(values));
-  return withMemberNames(db, rows);
-}
-
-const idsOf = (xs: (number | null)[]) => [...new Set(xs.filter((x): x is number => x !== null))];
-
-const citizenNames = preparedQuery((db) =>
-  db
-    .select({
-      id: masyarakat.idMasyarakat,
-      nama: masyarakat.nama,
-      namaDesa: desa.namaDesa,
-      namaKecamatan: kecamatan.namaKecamatan,
-    })
-    .from(masyarakat)
-    .leftJoin(desa, eq(desa.idDesa, masyarakat.idDesa))
-    .leftJoin(kecamatan, eq(kecamatan.idKecamatan, desa.idKecamatan))
-    .where(sql`${masyarakat.idMasyarakat} = any(${sql.placeholder('ids')})`)
-    .prepare('deposit_citizen_names'),
-);
-
-const servantNames = preparedQuery((db) =>
-  db
-    .select({ id: pns.idPns, nama: pns.nama, namaDinas: dinas.namaDinas })
-    .from(pns)
-    .leftJoin(dinas, eq(dinas.idDinas, pns.idDinas))
-    .where(sql`${pns.idPns} = any(${sql.placeholder('ids')})`)
-    .prepare('deposit_servant_names'),
-);
-
-/**
- * The members' names and places of a page, read once per member: a page of 100 rows joined to the five
- * tables around them costs several times more (to plan, and on PGlite to run) than the page and two lookups.
- */
-async function withMemberNames(
-  db: DbOrTx,
-  rows: Awaited<ReturnType<ReturnType<typeof officerHistory.all.first>['execute']>>,
-): Promise<DepositView[]> {
-  const citizenIds = idsOf(rows.map((r) => r.idMasyarakat));
-  const servantIds = idsOf(rows.map((r) => r.idPns));
-  const citizens = new Map(
-    (citizenIds.length ? await citizenNames(db).execute({ ids: citizenIds }) : []).map((c) => [c.id, c]),
-  );
-  const servants = new Map(
-    (servantIds.length ? await servantNames(db).execute({ ids: servantIds }) : []).map((c) => [c.id, c]),
-  );
-  return rows.map((r) => {
-    const c = r.idMasyarakat === null ? undefined : citizens.get(r.idMasyarakat);
-    const p = r.idPns === null ? undefined : servants.get(r.idPns);
-    return {
-      ...r,
-      namaMasyarakat: c?.nama ?? null,
-      namaDesaM: c?.namaDesa ?? null,
-      namaKecamatanM: c?.namaKecamatan ?? null,
-      namaPns: p?.nama ?? null,
-      namaDinas: p?.namaDinas ?? null,
-    };
-  });
+  return before === null ? pages.first(db).execute(values) : pages.next(db).execute(values);
 }
 
 /**

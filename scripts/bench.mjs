@@ -27,7 +27,8 @@ const HOST = '127.0.0.1';
 const SPLASH_WAIT_MS = 2500;
 const CPU_THROTTLE = 4;
 const BROWSER_SAMPLES = 3;
-const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTION_LEVELS = [10, 50];
 const DEMO_EMAIL = 'warga@pelmo.id';
 const OFFICER_EMAIL = 'petugas@pelmo.id';
@@ -388,17 +389,43 @@ function load(port, { method = 'GET', path, body, token, connections, duration =
   });
 }
 
-/** Each hot route at each connection level, right after the bare database route at that level. */
+/**
+ * Each hot route at each connection level, right after the bare database route at that level, in
+ * ROUNDS interleaved rounds; each figure is the median over the rounds (a ratio within its own round).
+ */
 async function loadMatrix(port, routes) {
   for (const r of routes) await load(port, { path: r.path, token: r.token, connections: 10, duration: 1 });
   await load(port, { path: '/api/ready', connections: 10, duration: 1 });
+  const samples = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const connections of CONNECTION_LEVELS) {
+      const bare = await load(port, { path: '/api/ready', connections });
+      const s = (samples[connections] ??= { bare: [], rows: routes.map(() => []) });
+      s.bare.push(bare);
+      for (const [i, r] of routes.entries()) {
+        const x = await load(port, { path: r.path, token: r.token, connections });
+        s.rows[i].push({ ...x, ratio: x.rps / bare.rps });
+      }
+    }
+  }
+  const merge = (xs) => ({
+    rps: median(xs.map((x) => x.rps)),
+    p99: median(xs.map((x) => x.p99)),
+    ratio: median(xs.map((x) => x.ratio ?? 1)),
+    bytes: median(xs.map((x) => x.bytes)),
+    errors: xs.reduce((n, x) => n + x.errors, 0),
+    codes: xs.reduce((all, x) => {
+      for (const [c, n] of Object.entries(x.codes)) all[c] = (all[c] ?? 0) + n;
+      return all;
+    }, {}),
+  });
   const out = {};
   for (const connections of CONNECTION_LEVELS) {
-    const bare = await load(port, { path: '/api/ready', connections });
-    const rows = [];
-    for (const r of routes)
-      rows.push({ ...r, ...(await load(port, { path: r.path, token: r.token, connections })) });
-    out[connections] = { bare, rows };
+    const s = samples[connections];
+    out[connections] = {
+      bare: merge(s.bare),
+      rows: routes.map((r, i) => ({ name: r.name, ...merge(s.rows[i]) })),
+    };
   }
   return out;
 }
@@ -688,7 +715,7 @@ async function main() {
           const m = r[data][c];
           const x = m.rows[i];
           const bad = Object.keys(x.codes).some((k) => k !== '200') || x.errors ? ` (${codes(x)})` : '';
-          row.push(`${(x.rps / m.bare.rps).toFixed(2)}×, p99 ${x.p99} ms, ${num(x.bytes / 1000)} kB${bad}`);
+          row.push(`${x.ratio.toFixed(2)}×, p99 ${x.p99} ms, ${num(x.bytes / 1000)} kB${bad}`);
         }
       }
       row.push(target);
@@ -701,7 +728,7 @@ async function main() {
     `- The app: each sample is a new browser context (no storage, no cache) on the build served by the server. "Painted" is the first animation frame in which the element is laid out on an Ionic page that is not hidden, with an opacity above 0; "taking focus" means focus() on the field succeeds. The tap comes after the welcome screen has finished fading in, and the wait for that is not counted. The splash was first painted ${ms(median(samples.map((s) => s.splash)))} after navigation start (median). Samples (total): ${samples.map((s) => ms(s.total)).join(', ')}.`,
   );
   out.push(
-    `- Routes: autocannon, ${LOAD_SECONDS} s per route and connection level, one round; each ratio is the route's req/s ÷ the bare database route's req/s measured just before at the same level on the same server; kB is the reply size. ${num(GROWN_DEPOSITS)} deposits were added with SQL (10 officers, 100 citizens, every status, over 70 days; PGlite ${secs(lite.growMs)}${pgRun ? `, PostgreSQL ${secs(pgRun.growMs)}` : ''}). PostgreSQL: ${pgServer.where}. Server log level "warn". Node ${process.version}, ${execSync('nproc').toString().trim()} cores, load average ${readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')} at the end; whole run ${secs(performance.now() - begun)}.`,
+    `- Routes: autocannon, ${LOAD_SECONDS} s per route and connection level, medians of ${ROUNDS} interleaved rounds; each ratio is the route's req/s ÷ the bare database route's req/s measured just before it in the same round at the same level on the same server; kB is the reply size. ${num(GROWN_DEPOSITS)} deposits were added with SQL (10 officers, 100 citizens, every status, over 70 days; PGlite ${secs(lite.growMs)}${pgRun ? `, PostgreSQL ${secs(pgRun.growMs)}` : ''}). PostgreSQL: ${pgServer.where}. Server log level "warn". Node ${process.version}, ${execSync('nproc').toString().trim()} cores, load average ${readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')} at the end; whole run ${secs(performance.now() - begun)}.`,
   );
   console.log(`\n${out.join('\n')}`);
 }

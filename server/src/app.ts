@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyPluginAsync,
   type FastifyReply,
@@ -93,6 +94,16 @@ class RequestLog extends LogController {
     super();
   }
   override incomingRequest() {}
+  // One line per address, some after listen() has resolved: they would come below the start-up box,
+  // which gives the address to open.
+  override serverListening(
+    logger: FastifyBaseLogger,
+    _server: FastifyInstance,
+    address: string,
+    text: (address: string) => string,
+  ) {
+    logger.debug(text(address));
+  }
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
     request.log[this.level](
       {

@@ -10,6 +10,7 @@ import { formatWibDate } from '../lib/time.js';
 import { createAccount } from '../services/accounts.js';
 import { addArticle, listArticles } from '../services/articles.js';
 import { addWasteType, listWasteTypes, setWastePrice } from '../services/waste-types.js';
+import { siteCommands } from './commands/sites.js';
 
 /** What a command may use: the database, the data folder (uploads), the output, and a hidden prompt. */
 export interface CommandContext {
@@ -178,6 +179,7 @@ export const commands: Record<string, Command> = {
       }
     },
   },
+  ...siteCommands,
 };
 
 export function printUsage(print: (line: string) => void, unknown?: string): number {

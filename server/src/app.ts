@@ -10,6 +10,7 @@ import type { Config } from './config.js';
 import { type Db, openDatabase } from './db/client.js';
 import { registerAuthentication } from './http/auth.js';
 import { registerErrorHandling, sendNotFound } from './http/errors.js';
+import { mapPageSources } from './http/map-csp.js';
 import { MAX_UPLOAD_BYTES, uploadsRoot } from './http/uploads.js';
 import { HttpError, MESSAGES } from './lib/errors.js';
 import { type Clock, systemClock } from './lib/time.js';
@@ -99,11 +100,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...mapPageSources.script],
         workerSrc: ["'self'", 'blob:'],
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        imgSrc: ["'self'", 'data:', 'blob:', ...mapPageSources.img],
         // Ionic's components set inline styles.
-        styleSrc: ["'self'", "'unsafe-inline'"],
+        styleSrc: ["'self'", "'unsafe-inline'", ...mapPageSources.style],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
         objectSrc: ["'none'"],

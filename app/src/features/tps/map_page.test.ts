@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import {
   DEFAULT_CENTRE,
@@ -132,6 +133,12 @@ describe('buildMapPage', () => {
   it('names its script by the hash the Content-Security-Policy allows', () => {
     const hash = createHash('sha256').update(MAP_SCRIPT, 'utf8').digest('base64');
     expect(MAP_SCRIPT_HASH).toBe(`'sha256-${hash}'`);
+    // The server's policy names the same script and Leaflet's two files.
+    const policy = readFileSync(resolve(process.cwd(), '../server/src/http/map-csp.ts'), 'utf8');
+    expect(policy).toContain(`"${MAP_SCRIPT_HASH}"`);
+    for (const file of [LEAFLET_JS, LEAFLET_CSS]) {
+      expect(policy).toContain(file.url.replace('https://unpkg.com/leaflet@1.9.4/dist', '${LEAFLET}'));
+    }
   });
 });
 

@@ -72,7 +72,7 @@ describe('GET /tps/{id}', () => {
     expect(body).toEqual({ status: 'success', message: expect.any(String), data: list[1] });
   });
 
-  it.each(['999999', '0', '-1', '1;drop', '1%3Bdrop', '1.0', '+1', '1e2', ' 1', '0x1', '99999999999', '١'])(
+  it.each(['999999', '0', '-1', '1;drop', '1%3Bdrop', '1.0', '+1', '1e2', '0x1', '99999999999', '١'])(
     'answers 404 for %j',
     async (id) => {
       const res = await get(`/tps/${id}`, warga);

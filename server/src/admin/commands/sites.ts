@@ -1,4 +1,4 @@
-import { type Command, UsageError } from '../commands.js';
+import { type Command, UsageError } from '../command.js';
 import {
   type Site,
   type SiteInput,

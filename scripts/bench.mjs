@@ -12,6 +12,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { chromium, devices } from '@playwright/test';
+import { benchSites } from './bench/sites.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const serverDir = join(root, 'server');
@@ -448,6 +449,13 @@ async function main() {
   const peakRss = rssKb(second.pid, 'VmHWM');
   await second.stop();
 
+  // Each domain's figures come from its own module, run with the tools above.
+  const tools = { serverDir, tempDir, freePort, startServer, login, load, step, chromium, devices, password };
+  const settings = { host: HOST, email: DEMO_EMAIL, throttle: CPU_THROTTLE, connections: CONNECTIONS };
+  const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
+  const shared = { ...tools, ...settings, executablePath, seconds: LOAD_SECONDS, ms, num, median };
+  const domainRows = [...(await benchSites(shared))];
+
   // ---- report ----
   // The median sample by total, so its two parts add up to the figure shown.
   const app = [...samples].sort((a, b) => a.total - b.total)[Math.floor(samples.length / 2)];
@@ -510,6 +518,7 @@ async function main() {
         ],
   ];
 
+  rows.push(...domainRows);
   const out = [];
   out.push(`| Measure | Result | Target |`, `|---|---|---|`);
   for (const r of rows) out.push(`| ${r.join(' | ')} |`);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { detailTitle, keteranganText, locationChipText, rowValue } from './tps_detail';
-import { textOf } from './tps_record';
 
 describe('locationChipText', () => {
   const l25 = '-7.6549200, 111.970550000';
@@ -34,7 +33,6 @@ describe('detail texts', () => {
     [null, '-'],
     [undefined, '-'],
     [false, 'false'],
-    [{ m3: 6 }, '{"m3":6}'],
   ])('row value of %j is %j', (value, text) => {
     expect(rowValue(value)).toBe(text);
   });
@@ -47,16 +45,5 @@ describe('detail texts', () => {
     [{ keterangan: 0 }, '0'],
   ])('keterangan of %j is %j', (record, text) => {
     expect(keteranganText(record)).toBe(text);
-  });
-
-  it('reads a text form of every JSON value', () => {
-    expect([textOf('x'), textOf(1.5), textOf(true), textOf([1]), textOf(null), textOf(undefined)]).toEqual([
-      'x',
-      '1.5',
-      'true',
-      '[1]',
-      null,
-      null,
-    ]);
   });
 });

@@ -1,5 +1,6 @@
 // The map page's outside files, served locally: Leaflet from the npm package (the CDN is not
 // reachable here) and every base-map tile as one drawn picture.
+import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -104,3 +105,9 @@ export async function serveMapCdn(target: Page | BrowserContext): Promise<MapCdn
 
 /** Chromium routes a sandboxed frame's requests only when it shares the page's process. */
 export const MAP_LAUNCH_ARGS = ['--disable-features=IsolateSandboxedIframes'];
+
+/** Launch options for a journey that shows the map page (Chromium from the configured path). */
+export function mapLaunchOptions() {
+  const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
+  return { executablePath, args: MAP_LAUNCH_ARGS };
+}

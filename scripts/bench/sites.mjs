@@ -48,7 +48,11 @@ async function openDetailOnce(browser, { baseURL, devices, email, password, thro
     await page.locator('input[type="email"]').fill(email);
     await page.locator('input[type="password"]').fill(password);
     await page.getByText('Masuk', { exact: true }).click();
-    await page.locator('.ion-page:not(.ion-page-hidden)').getByText('Info TPS').last().click();
+    await page
+      .locator('.ion-page:not(.ion-page-hidden)')
+      .last()
+      .getByRole('button', { name: 'Info TPS' })
+      .click();
     const card = page.getByTestId('tps-card').first();
     await card.waitFor();
     await page.evaluate(() => {

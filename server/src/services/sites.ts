@@ -51,9 +51,22 @@ function checkCoordinate(value: number, label: string, limit: number): number {
   return value;
 }
 
+// What the app's record needs; leaving out the timestamps halves the embedded database's time for a
+// long list.
+const recordColumns = {
+  id: tps.id,
+  nama: tps.nama,
+  alamat: tps.alamat,
+  latitude: tps.latitude,
+  longitude: tps.longitude,
+  kapasitas: tps.kapasitas,
+  keterangan: tps.keterangan,
+};
+export type SiteView = Pick<Site, keyof typeof recordColumns>;
+
 /** Active sites, oldest first (a stable order the list keeps). */
-export function listActiveSites(db: DbOrTx): Promise<Site[]> {
-  return db.select().from(tps).where(eq(tps.aktif, true)).orderBy(asc(tps.id));
+export function listActiveSites(db: DbOrTx): Promise<SiteView[]> {
+  return db.select(recordColumns).from(tps).where(eq(tps.aktif, true)).orderBy(asc(tps.id));
 }
 
 /** Every site, retired ones included (back office). */
@@ -62,9 +75,9 @@ export function listAllSites(db: DbOrTx): Promise<Site[]> {
 }
 
 /** An active site, or null when there is none with this id. */
-export async function findActiveSite(db: DbOrTx, id: number): Promise<Site | null> {
+export async function findActiveSite(db: DbOrTx, id: number): Promise<SiteView | null> {
   const [row] = await db
-    .select()
+    .select(recordColumns)
     .from(tps)
     .where(and(eq(tps.id, id), eq(tps.aktif, true)));
   return row ?? null;
@@ -125,7 +138,7 @@ export function lokasiOf(row: Pick<Site, 'latitude' | 'longitude'>): string {
 }
 
 /** The site as the app reads it (`TpsRecord`); the server words no distance, so `jarak` is null. */
-export function toTpsRecord(row: Site) {
+export function toTpsRecord(row: SiteView) {
   return {
     id: row.id,
     nama: row.nama,

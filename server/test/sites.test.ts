@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type CommandContext, runCommand } from '../src/admin/commands.js';
 import { seedDatabase } from '../src/seed/index.js';
 import { SEED_SITES } from '../src/seed/sites.js';
 import {
@@ -11,7 +10,7 @@ import {
   toTpsRecord,
   updateSite,
 } from '../src/services/sites.js';
-import { openTestDatabase, type TestDatabase } from './support/harness.js';
+import { adminRunner, openTestDatabase, type TestDatabase } from './support/harness.js';
 
 let database: TestDatabase;
 beforeAll(async () => {
@@ -24,17 +23,8 @@ afterAll(async () => {
 const NOW = new Date('2026-03-10T03:00:00Z');
 const base = { nama: 'TPS Uji', alamat: 'Jl. Uji 1', latitude: -7.6, longitude: 111.9 };
 
-const run = async (...argv: string[]) => {
-  const out: string[] = [];
-  const ctx: CommandContext = {
-    db: database.db,
-    dataDir: database.config.dataDir,
-    print: (l) => out.push(l),
-    askHidden: async () => '',
-  };
-  const code = await runCommand(argv, ctx);
-  return { code, out: out.join('\n') };
-};
+const runLine = adminRunner(() => database);
+const run = (...argv: string[]) => runLine(argv);
 
 describe('seeded sites', () => {
   it('seeds a dozen active sites within a few kilometres of the regency centre', async () => {

@@ -1,8 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { sites } from '../../api';
-import { useRemote } from '../../hooks/use_remote';
-import { messageOr } from '../../models';
+import { refusalText, useRemote } from '../../hooks/use_remote';
 import type { TpsRecord } from '../../models';
 import { useMountedRef, useNav, useNavArgs } from '../../navigation';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -30,8 +29,8 @@ export function DetailTpsScreen() {
       // Arguments are gone after a reload of the web page.
       if (tpsId === null) return { ok: false, message: MSG_ID_TPS_TIDAK_VALID };
       const res = await sites.detail(tpsId, signal);
-      if (res.httpStatus !== 200) return { ok: false, message: `Server error: ${res.httpStatus}` };
-      if (!res.ok) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
+      const refusal = refusalText(res);
+      if (refusal !== null) return { ok: false, message: refusal };
       if (res.data === undefined) return { ok: false, message: 'Gagal memuat data' };
       return { ok: true, data: res.data };
     },

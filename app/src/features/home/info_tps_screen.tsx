@@ -2,8 +2,7 @@ import { IonContent, IonFooter, IonIcon, IonPage, IonRefresher, IonRefresherCont
 import { closeCircle, location, searchOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { sites } from '../../api';
-import { useRemote } from '../../hooks/use_remote';
-import { messageOr } from '../../models';
+import { listOutcome, useRemote } from '../../hooks/use_remote';
 import type { TpsRecord } from '../../models';
 import { paths, useNav } from '../../navigation';
 import { ScreenHeader, StateView, useSnacks } from '../shared/ui';
@@ -29,10 +28,7 @@ export function InfoTpsScreen() {
 
   const remote = useRemote<TpsRecord[]>(
     async (signal) => {
-      const res = await sites.list(signal);
-      if (res.httpStatus !== 200) return { ok: false, message: `Server error: ${res.httpStatus}` };
-      if (!res.ok) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
-      return { ok: true, data: res.data ?? [] };
+      return listOutcome(await sites.list(signal));
     },
     { logLabel: 'Info TPS' },
   );

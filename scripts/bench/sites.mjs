@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 
 const SITES = 500;
 const SAMPLES = 3;
+const CONNECTIONS = 10;
 const require = createRequire(import.meta.url);
 // leaflet is a dependency of the app and of the end-to-end tests (one copy at the root).
 const leafletDist = join(dirname(require.resolve('leaflet/package.json')), 'dist');
@@ -85,13 +86,13 @@ export async function benchSites(t) {
   const dataDir = t.tempDir('pelmo-bench-sites-');
   t.step(`disposal sites: a server with ${SITES} sites`);
   fill(t.serverDir, dataDir, t.password);
-  const port = await t.freePort();
-  const server = await t.startServer(dataDir, port, t.password);
+  const server = await t.startServer({ dataDir, password: t.password });
+  const { port } = server;
   try {
-    const { token } = await t.login(port, t.password);
-    await t.load(port, { path: '/api/tps', token, duration: 1 });
-    const list = await t.load(port, { path: '/api/tps', token });
-    const bare = await t.load(port, { path: '/api/health' });
+    const { token } = await t.login(port, t.email, t.password);
+    await t.load(port, { path: '/api/tps', token, connections: CONNECTIONS, duration: 1 });
+    const bare = await t.load(port, { path: '/api/ready', connections: CONNECTIONS });
+    const list = await t.load(port, { path: '/api/tps', token, connections: CONNECTIONS });
 
     t.step(`disposal sites: opening a site's map ${SAMPLES} times (${t.throttle}× CPU throttling)`);
     const browser = await t.chromium.launch({
@@ -121,8 +122,8 @@ export async function benchSites(t) {
         '—',
       ],
       [
-        `GET /api/tps with ${SITES} sites, ${t.connections} connections, ${t.seconds} s (bare GET /api/health on the same server: ${t.num(bare.rps)} req/s, p99 ${bare.p99} ms)`,
-        `${t.num(list.rps)} req/s, p99 ${list.p99} ms; ratio ${(list.rps / bare.rps).toFixed(3)}×`,
+        `GET /api/tps with ${SITES} sites (PGlite), ${CONNECTIONS} connections, ${t.seconds} s; the bare database route GET /api/ready on the same server: ${t.num(bare.rps)} req/s, p99 ${bare.p99} ms`,
+        `${t.num(list.rps)} req/s, p99 ${list.p99} ms; ${(list.rps / bare.rps).toFixed(3)}× the bare route`,
         '—',
       ],
     ];

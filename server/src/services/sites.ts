@@ -1,5 +1,6 @@
-import { and, asc, eq } from 'drizzle-orm';
+import { and, asc, eq, sql } from 'drizzle-orm';
 import type { DbOrTx } from '../db/client.js';
+import { preparedQuery } from '../db/prepared.js';
 import { tps } from '../db/schema/index.js';
 import { Refusal } from '../lib/errors.js';
 
@@ -64,9 +65,20 @@ const recordColumns = {
 };
 export type SiteView = Pick<Site, keyof typeof recordColumns>;
 
+const activeSites = preparedQuery((db) =>
+  db.select(recordColumns).from(tps).where(eq(tps.aktif, true)).orderBy(asc(tps.id)).prepare('tps_active'),
+);
+const activeSite = preparedQuery((db) =>
+  db
+    .select(recordColumns)
+    .from(tps)
+    .where(and(eq(tps.id, sql.placeholder('id')), eq(tps.aktif, true)))
+    .prepare('tps_active_one'),
+);
+
 /** Active sites, oldest first (a stable order the list keeps). */
 export function listActiveSites(db: DbOrTx): Promise<SiteView[]> {
-  return db.select(recordColumns).from(tps).where(eq(tps.aktif, true)).orderBy(asc(tps.id));
+  return activeSites(db).execute();
 }
 
 /** Every site, retired ones included (back office). */
@@ -76,10 +88,7 @@ export function listAllSites(db: DbOrTx): Promise<Site[]> {
 
 /** An active site, or null when there is none with this id. */
 export async function findActiveSite(db: DbOrTx, id: number): Promise<SiteView | null> {
-  const [row] = await db
-    .select(recordColumns)
-    .from(tps)
-    .where(and(eq(tps.id, id), eq(tps.aktif, true)));
+  const [row] = await activeSite(db).execute({ id });
   return row ?? null;
 }
 

@@ -106,3 +106,6 @@ export type RiwayatSetorRecord = Record<string, unknown>;
 export interface UnreadCountRecord {
   unread_count?: unknown;
 }
+
+/** A disposal site (GET /tps, GET /tps/{id}); read through the text form of each key. */
+export type TpsRecord = Record<string, unknown>;

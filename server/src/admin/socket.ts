@@ -9,6 +9,7 @@ import net from 'node:net';
 import { dirname, join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/client.js';
+import type { PushSender } from '../services/push.js';
 import { errorForLog } from '../http/errors.js';
 import { runCommand } from './commands.js';
 
@@ -91,6 +92,8 @@ export interface AdminSocketOptions {
   dataDir: string;
   db: Db;
   log: FastifyBaseLogger;
+  /** The server's push sender, so that entries a command makes are pushed as the API's are. */
+  push?: PushSender;
 }
 
 /**
@@ -101,6 +104,7 @@ export async function serveAdminSocket({
   dataDir,
   db,
   log,
+  push,
 }: AdminSocketOptions): Promise<AdminSocket | null> {
   const path = adminSocketPath(dataDir);
   if (Buffer.byteLength(path) > MAX_SOCKET_PATH) {
@@ -149,6 +153,7 @@ export async function serveAdminSocket({
           db,
           dataDir,
           cwd: msg.cwd,
+          push,
           print: (line) => send(socket, { type: 'out', line }),
           askHidden: (question) =>
             new Promise<string>((resolve, reject) => {

@@ -4,6 +4,7 @@ import { type AccountType, masyarakat, petugas, pns } from '../db/schema/index.j
 import { generatePassword } from '../lib/crypto.js';
 import { createAccount } from '../services/accounts.js';
 import { seedBank } from './bank.js';
+import { seedPickups } from './pickups.js';
 import { seedRegions } from './regions.js';
 
 export interface DemoAccount {
@@ -29,7 +30,8 @@ export interface SeedContext {
 
 /** A later domain adds its demo content as one step (in its own file) appended here. */
 export type SeedStep = (tx: Tx, ctx: SeedContext) => Promise<void>;
-export const seedSteps: SeedStep[] = [seedBank];
+// Before the bank step, which marks older inbox entries read.
+export const seedSteps: SeedStep[] = [seedPickups, seedBank];
 
 export interface SeedResult {
   accounts: DemoAccount[];

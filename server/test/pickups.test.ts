@@ -23,7 +23,7 @@ afterAll(async () => {
   await t?.close();
 });
 
-type File = Parameters<typeof multipart>[1][number];
+type File = NonNullable<Parameters<typeof multipart>[1]>[number];
 const photo = (data: Buffer = Buffer.concat([IMAGE_BYTES.jpg, Buffer.alloc(200, 1)])): File => ({
   name: 'foto',
   filename: `penjemputan_${Date.now()}.jpg`,
@@ -133,7 +133,7 @@ describe('POST /penjemputan/store', () => {
   });
 
   const longText = (n: number) => 'a'.repeat(n);
-  it.each([
+  it.each<{ name: string; fields: Record<string, string>; files?: File[]; message: string }>([
     { name: 'no weight', fields: { berat: '' }, message: 'Berat wajib diisi' },
     { name: 'weight "NaN"', fields: { berat: 'NaN' }, message: 'Berat harus berupa angka' },
     { name: 'weight "Infinity"', fields: { berat: 'Infinity' }, message: 'Berat harus berupa angka' },

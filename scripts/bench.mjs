@@ -12,6 +12,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { chromium, devices } from '@playwright/test';
+import { benchPickups } from './bench/pickups.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const serverDir = join(root, 'server');
@@ -431,6 +432,15 @@ async function main() {
 
   const getPath = await pickAuthenticatedGet(port2, signIn.token, signIn.id);
 
+  // Before the sign-in load below, which leaves the sign-in limiter closed.
+  const pickupRows = await benchPickups({
+    host: HOST,
+    port: port2,
+    password,
+    load,
+    connections: CONNECTIONS,
+    seconds: LOAD_SECONDS,
+  });
   step(`load: ${LOAD_SECONDS} s per route, ${CONNECTIONS} connections`);
   await load(port2, { path: '/api/health', duration: 1 }); // warm-up, not reported
   const health = await load(port2, { path: '/api/health' });
@@ -508,6 +518,7 @@ async function main() {
           'not measured: the server has no GET route that takes a token yet',
           '—',
         ],
+    ...pickupRows,
   ];
 
   const out = [];

@@ -9,7 +9,9 @@ import { isStrongPassword } from '../lib/password-rules.js';
 import { formatWibDate } from '../lib/time.js';
 import { createAccount } from '../services/accounts.js';
 import { addArticle, listArticles } from '../services/articles.js';
+import type { PushSender } from '../services/push.js';
 import { addWasteType, listWasteTypes, setWastePrice } from '../services/waste-types.js';
+import { reportCommands } from './commands/reports.js';
 
 /** What a command may use: the database, the data folder (uploads), the output, and a hidden prompt. */
 export interface CommandContext {
@@ -17,6 +19,8 @@ export interface CommandContext {
   dataDir: string;
   print(line: string): void;
   askHidden(question: string): Promise<string>;
+  /** The running server's push sender, when it runs the command. */
+  push?: PushSender;
 }
 
 export interface Command {
@@ -43,7 +47,7 @@ function priceOption(values: Record<string, string | boolean | undefined>): numb
 }
 
 /** An operator's picture file, stored like an upload; refused when too large or not an image. */
-async function storePictureFile(file: string, kind: string, ctx: CommandContext): Promise<string> {
+export async function storePictureFile(file: string, kind: string, ctx: CommandContext): Promise<string> {
   const info = await stat(file).catch(() => null);
   if (!info?.isFile()) throw new Refusal(`No such file: ${file}`);
   if (info.size > MAX_UPLOAD_BYTES) throw new Refusal(MSG_FOTO_TOO_LARGE);
@@ -178,6 +182,7 @@ export const commands: Record<string, Command> = {
       }
     },
   },
+  ...reportCommands,
 };
 
 export function printUsage(print: (line: string) => void, unknown?: string): number {

@@ -30,7 +30,8 @@ export interface SeedContext {
 
 /** A later domain adds its demo content as one step (in its own file) appended here. */
 export type SeedStep = (tx: Tx, ctx: SeedContext) => Promise<void>;
-export const seedSteps: SeedStep[] = [seedBank, seedReports];
+// Reports first: the bank step marks the older inbox entries of every kind read.
+export const seedSteps: SeedStep[] = [seedReports, seedBank];
 
 export interface SeedResult {
   accounts: DemoAccount[];

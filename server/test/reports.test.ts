@@ -5,7 +5,7 @@ import { and, count, eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type CommandContext, runCommand } from '../src/admin/commands.js';
 import { laporan, notifikasi } from '../src/db/schema/index.js';
-import { uploadsRoot } from '../src/http/uploads.js';
+import { uploadsRoot } from '../src/lib/storage.js';
 import { Refusal } from '../src/lib/errors.js';
 import { seedDatabase } from '../src/seed/index.js';
 import { createAccount } from '../src/services/accounts.js';
@@ -172,7 +172,6 @@ describe('back office', () => {
     const report = await createReport(database.db, siti, FORM, 'laporan/r.jpg', NOW);
     const result = await run([
       'answer-report',
-      '--id',
       String(report.id),
       '--status',
       'Selesai',

@@ -1,7 +1,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { laporan } from '../db/schema/index.js';
-import { uploadsRoot } from '../http/uploads.js';
+import { uploadsRoot } from '../lib/storage.js';
 import { memberName, type MemberRef } from '../services/members.js';
 import { answerReport } from '../services/reports.js';
 import { seedAssetsDir } from './bank.js';

@@ -1,12 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { loadConfig } from '../../config.js';
 import { isReportStatus, REPORT_STATUSES } from '../../db/schema/index.js';
-import { removeUpload } from '../../http/uploads.js';
+import { removeUpload } from '../../lib/storage.js';
 import { formatWibDateTime } from '../../lib/time.js';
 import { pushNotices } from '../../services/inbox.js';
 import { fcmPushSender, type PushSender } from '../../services/push.js';
 import { answerReport, latestReports } from '../../services/reports.js';
-import { type Command, type CommandContext, storePictureFile, UsageError } from '../commands.js';
+import { type Command, type CommandContext, storePictureFile, UsageError } from '../command.js';
 
 function cut(text: string, width: number): string {
   const line = text.replace(/\s+/g, ' ');
@@ -41,15 +41,16 @@ export const reportCommands: Record<string, Command> = {
     },
   },
   'answer-report': {
-    usage: `answer-report --id ID --status (${REPORT_STATUSES.join('|')}) --balasan TEXT [--foto FILE]`,
+    usage: `answer-report ID --status (${REPORT_STATUSES.join('|')}) --balasan TEXT [--foto FILE]`,
     summary:
       "answer a report: its status, the reply and an optional photo; the reporter's inbox gets an entry",
     options: {
       id: { type: 'string' },
       status: { type: 'string' },
       balasan: { type: 'string' },
-      foto: { type: 'string' },
+      foto: { type: 'string', file: true },
     },
+    positional: 'id',
     async run(values, ctx) {
       const id = Number(values.id);
       if (typeof values.id !== 'string' || !Number.isSafeInteger(id) || id <= 0 || id > 2_147_483_647) {

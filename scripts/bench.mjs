@@ -12,6 +12,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { chromium, devices } from '@playwright/test';
+import { benchReports } from './bench/reports.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const serverDir = join(root, 'server');
@@ -446,6 +447,13 @@ async function main() {
   }
   const loadedRss = rssKb(second.pid);
   const peakRss = rssKb(second.pid, 'VmHWM');
+  const reports = await benchReports({
+    port: port2,
+    pid: second.pid,
+    token: signIn.token,
+    id: signIn.id,
+    step,
+  });
   await second.stop();
 
   // ---- report ----
@@ -508,6 +516,7 @@ async function main() {
           'not measured: the server has no GET route that takes a token yet',
           '—',
         ],
+    ...reports.rows,
   ];
 
   const out = [];

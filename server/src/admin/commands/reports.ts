@@ -81,7 +81,7 @@ export const reportCommands: Record<string, Command> = {
       ctx.print(
         `Report ${id} answered: ${result.report.status}${foto ? ` (photo ${foto})` : ''}; ` +
           `inbox entry for ${result.report.reporterTipe} ${result.report.reporterId}` +
-          (push ? ', pushed' : ' (no push: FCM is not configured)'),
+          (push ? '' : ' (not pushed: FCM is not configured)'),
       );
     },
   },

@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { chromium, devices } from '@playwright/test';
 import { benchPickups } from './bench/pickups.mjs';
+import { benchReports } from './bench/reports.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const serverDir = join(root, 'server');
@@ -456,6 +457,13 @@ async function main() {
   }
   const loadedRss = rssKb(second.pid);
   const peakRss = rssKb(second.pid, 'VmHWM');
+  const reports = await benchReports({
+    port: port2,
+    pid: second.pid,
+    token: signIn.token,
+    id: signIn.id,
+    step,
+  });
   await second.stop();
 
   // ---- report ----
@@ -519,6 +527,7 @@ async function main() {
           '—',
         ],
     ...pickupRows,
+    ...reports.rows,
   ];
 
   const out = [];

@@ -329,10 +329,10 @@ describe('back office', () => {
   });
 
   it.each([
-    { argv: ['approve-pickup'], code: 2, out: /Expected <id>/ },
-    { argv: ['approve-pickup', '1', '2'], code: 2, out: /Expected <id>/ },
-    { argv: ['approve-pickup', 'abc'], code: 2, out: /id must be a record id/ },
-    { argv: ['approve-pickup', '99999999999'], code: 2, out: /id must be a record id/ },
+    { argv: ['approve-pickup'], code: 2, out: /--id must be a pickup id/ },
+    { argv: ['approve-pickup', '1', '2'], code: 2, out: /give the id once/ },
+    { argv: ['approve-pickup', 'abc'], code: 2, out: /--id must be a pickup id/ },
+    { argv: ['approve-pickup', '99999999999'], code: 2, out: /--id must be a pickup id/ },
     { argv: ['approve-pickup', '999999'], code: 1, out: /^Penjemputan tidak ditemukan$/ },
     {
       argv: ['refuse-pickup', '1', '--alasan', 'x'.repeat(501)],

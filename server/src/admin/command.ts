@@ -2,10 +2,10 @@ import { readFile, stat } from 'node:fs/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import { loadConfig } from '../config.js';
 import type { Db } from '../db/client.js';
-import { fcmPushSender, type PushSender } from '../services/push.js';
 import { MAX_UPLOAD_BYTES, MSG_FOTO_TOO_LARGE, savePicture } from '../lib/storage.js';
 import { Refusal } from '../lib/errors.js';
 import { parseHarga } from '../lib/money.js';
+import { fcmPushSender, type PushSender } from '../services/push.js';
 
 /** What a command may use: the database, the data folder (uploads), the output, and a hidden prompt. */
 export interface CommandContext {
@@ -30,8 +30,8 @@ export interface Command {
   summary: string;
   /** Option names and whether each takes a value. */
   options: Record<string, CommandOption>;
-  /** Names of the positional arguments, in order, handed over among the values (each required). */
-  args?: string[];
+  /** The string option a lone argument without a name fills (`answer-report 12` for `--id 12`). */
+  positional?: string;
   run(values: Record<string, string | boolean | undefined>, ctx: CommandContext): Promise<void>;
 }
 
@@ -72,12 +72,18 @@ export function pushSenderOf(ctx: CommandContext): PushSender | null {
   return fcmPushSender(fcmCredentials, ctx.db, log as unknown as FastifyBaseLogger);
 }
 
-/** A record id given on the command line: 1..2147483647. */
-export function idArgument(values: CommandValues, name: string): number {
+/** A record id option (1..2147483647); `what` names the record in the usage error. */
+export function recordId(values: CommandValues, name: string, what: string): number {
   const v = values[name];
-  const id = typeof v === 'string' && /^\d{1,10}$/.test(v) ? Number(v) : NaN;
+  const id = typeof v === 'string' && /^\d{1,10}$/.test(v.trim()) ? Number(v) : NaN;
   if (!Number.isSafeInteger(id) || id <= 0 || id > 2_147_483_647) {
-    throw new UsageError(`${name} must be a record id`);
+    throw new UsageError(`--${name} must be a ${what} id`);
   }
   return id;
+}
+
+/** Text on one line for a listing, cut to `width` characters. */
+export function oneLine(text: string, width: number): string {
+  const line = text.replace(/\s+/g, ' ');
+  return line.length > width ? `${line.slice(0, width - 1)}…` : line;
 }

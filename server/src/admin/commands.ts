@@ -5,6 +5,7 @@ import { type Command, type CommandContext, UsageError } from './command.js';
 import { accountCommands } from './commands/accounts.js';
 import { articleCommands } from './commands/articles.js';
 import { pickupCommands } from './commands/pickups.js';
+import { reportCommands } from './commands/reports.js';
 import { wasteTypeCommands } from './commands/waste-types.js';
 
 export { type Command, type CommandContext, type CommandOption, UsageError } from './command.js';
@@ -14,6 +15,7 @@ export const commands: Record<string, Command> = {
   ...accountCommands,
   ...wasteTypeCommands,
   ...articleCommands,
+  ...reportCommands,
   ...pickupCommands,
 };
 
@@ -37,18 +39,18 @@ export async function runCommand(argv: string[], ctx: CommandContext): Promise<n
     const options = Object.fromEntries(
       Object.entries(command.options).map(([key, { type }]) => [key, { type }]),
     );
-    const names = command.args ?? [];
     const { values, positionals } = parseArgs({
       args: rest,
       options,
       strict: true,
-      allowPositionals: names.length > 0,
+      allowPositionals: command.positional !== undefined,
     });
     const given = values as Record<string, string | boolean | undefined>;
-    if (positionals.length !== names.length) {
-      throw new UsageError(`Expected ${names.map((n) => `<${n}>`).join(' ')}`);
+    if (command.positional !== undefined && positionals.length > 0) {
+      const key = command.positional;
+      if (positionals.length > 1 || given[key] !== undefined) throw new UsageError(`give the ${key} once`);
+      given[key] = positionals[0];
     }
-    names.forEach((n, i) => (given[n] = positionals[i]));
     // Files are named from the operator's folder, which is not this process's when the server runs the command.
     for (const [key, option] of Object.entries(command.options)) {
       const v = given[key];

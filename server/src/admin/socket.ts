@@ -9,8 +9,8 @@ import net from 'node:net';
 import { dirname, join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/client.js';
-import type { PushSender } from '../services/push.js';
 import { errorForLog } from '../http/errors.js';
+import type { PushSender } from '../services/push.js';
 import { runCommand } from './commands.js';
 
 /** Where the server listens: `<DATA_DIR>/run/admin.sock`, in a folder only its owner may enter. */
@@ -92,7 +92,7 @@ export interface AdminSocketOptions {
   dataDir: string;
   db: Db;
   log: FastifyBaseLogger;
-  /** The server's push sender, so that entries a command makes are pushed as the API's are. */
+  /** The server's push sender, so a command's inbox entries reach the devices. */
   push?: PushSender;
 }
 
@@ -152,8 +152,8 @@ export async function serveAdminSocket({
         const job = runCommand(msg.argv, {
           db,
           dataDir,
-          cwd: msg.cwd,
           push,
+          cwd: msg.cwd,
           print: (line) => send(socket, { type: 'out', line }),
           askHidden: (question) =>
             new Promise<string>((resolve, reject) => {

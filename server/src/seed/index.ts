@@ -6,6 +6,7 @@ import { createAccount } from '../services/accounts.js';
 import { seedBank } from './bank.js';
 import { seedPickups } from './pickups.js';
 import { seedRegions } from './regions.js';
+import { seedReports } from './reports.js';
 
 export interface DemoAccount {
   tipe: AccountType;
@@ -30,8 +31,8 @@ export interface SeedContext {
 
 /** A later domain adds its demo content as one step (in its own file) appended here. */
 export type SeedStep = (tx: Tx, ctx: SeedContext) => Promise<void>;
-// Before the bank step, which marks older inbox entries read.
-export const seedSteps: SeedStep[] = [seedPickups, seedBank];
+// Before the bank step, which marks the older inbox entries of every kind read.
+export const seedSteps: SeedStep[] = [seedReports, seedPickups, seedBank];
 
 export interface SeedResult {
   accounts: DemoAccount[];

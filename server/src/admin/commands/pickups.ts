@@ -3,12 +3,14 @@ import { formatKg, gramsOf } from '../../lib/money.js';
 import { formatWibDateTime } from '../../lib/time.js';
 import { pushNotices } from '../../services/inbox.js';
 import { decidePickup, latestPickups, type PickupDecision } from '../../services/pickups.js';
-import { type Command, type CommandContext, idArgument, pushSenderOf, UsageError } from '../command.js';
-
-function oneLine(text: string, width: number): string {
-  const line = text.replace(/\s+/g, ' ');
-  return line.length > width ? `${line.slice(0, width - 1)}…` : line;
-}
+import {
+  type Command,
+  type CommandContext,
+  oneLine,
+  pushSenderOf,
+  recordId,
+  UsageError,
+} from '../command.js';
 
 async function decide(id: number, decision: PickupDecision, ctx: CommandContext) {
   const { pickup, notices } = await decidePickup(ctx.db, id, decision, new Date());
@@ -40,22 +42,22 @@ export const pickupCommands: Record<string, Command> = {
     },
   },
   'approve-pickup': {
-    usage: 'approve-pickup <id>',
+    usage: 'approve-pickup ID',
     summary: "approve a pickup request in process; the officer's inbox gets an entry",
-    options: {},
-    args: ['id'],
+    options: { id: { type: 'string' } },
+    positional: 'id',
     async run(values, ctx) {
-      await decide(idArgument(values, 'id'), { status: 'disetujui' }, ctx);
+      await decide(recordId(values, 'id', 'pickup'), { status: 'disetujui' }, ctx);
     },
   },
   'refuse-pickup': {
-    usage: 'refuse-pickup <id> [--alasan TEXT]',
+    usage: 'refuse-pickup ID [--alasan TEXT]',
     summary: "refuse a pickup request in process; the officer's inbox gets an entry",
-    options: { alasan: { type: 'string' } },
-    args: ['id'],
+    options: { id: { type: 'string' }, alasan: { type: 'string' } },
+    positional: 'id',
     async run(values, ctx) {
       const alasan = typeof values.alasan === 'string' ? values.alasan : undefined;
-      await decide(idArgument(values, 'id'), { status: 'ditolak', alasan }, ctx);
+      await decide(recordId(values, 'id', 'pickup'), { status: 'ditolak', alasan }, ctx);
     },
   },
 };

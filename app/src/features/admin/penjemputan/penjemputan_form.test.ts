@@ -71,21 +71,14 @@ describe('the request', () => {
 });
 
 describe('submitOutcome', () => {
-  it.each<[number, unknown, ReturnType<typeof submitOutcome>]>([
-    [200, { status: 'success', message: 'ok' }, { ok: true }],
-    [201, { status: 'apa saja' }, { ok: true }],
-    [201, [], { ok: true }],
+  it.each<[boolean, { message?: unknown } | null, ReturnType<typeof submitOutcome>]>([
+    [true, { message: 'Penjemputan berhasil diajukan' }, { ok: true }],
     // The server's refusals travel with HTTP 200: not a success.
-    [
-      200,
-      { status: 'error', message: 'Berat maksimal 10.000 kg' },
-      { ok: false, message: 'Berat maksimal 10.000 kg' },
-    ],
-    [200, { status: 'error' }, { ok: false, message: 'Gagal mengajukan penjemputan' }],
-    [403, { status: 'error', message: 'Akses ditolak' }, { ok: false, message: 'Akses ditolak' }],
-    [500, { status: 'error', message: '' }, { ok: false, message: 'Gagal mengajukan penjemputan' }],
-    [502, 'teks', { ok: false, message: 'Gagal mengajukan penjemputan' }],
-  ])('HTTP %i with %j → %j', (status, body, expected) => {
-    expect(submitOutcome(status, body)).toEqual(expected);
+    [false, { message: 'Berat maksimal 10.000 kg' }, { ok: false, message: 'Berat maksimal 10.000 kg' }],
+    [false, { message: '' }, { ok: false, message: 'Gagal mengajukan penjemputan' }],
+    [false, { message: 12 }, { ok: false, message: 'Gagal mengajukan penjemputan' }],
+    [false, null, { ok: false, message: 'Gagal mengajukan penjemputan' }],
+  ])('passed %s with %j → %j', (ok, body, expected) => {
+    expect(submitOutcome({ ok, body })).toEqual(expected);
   });
 });

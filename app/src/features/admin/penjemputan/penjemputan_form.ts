@@ -56,12 +56,14 @@ export function photoFileName(now: Date): string {
 export type SubmitOutcome = { ok: true } | { ok: false; message: string };
 
 /**
- * What a decoded reply means for the form. HTTP 200 or 201 is a success unless the body is the
- * server's refusal (status "error", sent with HTTP 200), which is shown like any other failure.
+ * What the filing's reply means for the form: a success only with HTTP 200 or 201 and the status
+ * "success" (the server refuses bad input with HTTP 200 and the status "error"); else its message.
  */
-export function submitOutcome(httpStatus: number, body: unknown): SubmitOutcome {
-  const reply = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-  if ((httpStatus === 200 || httpStatus === 201) && reply.status !== 'error') return { ok: true };
-  const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
-  return { ok: false, message: message ?? MSG_GAGAL_MENGAJUKAN };
+export function submitOutcome(reply: { ok: boolean; body: { message?: unknown } | null }): SubmitOutcome {
+  if (reply.ok) return { ok: true };
+  const message = reply.body?.message;
+  return {
+    ok: false,
+    message: typeof message === 'string' && message !== '' ? message : MSG_GAGAL_MENGAJUKAN,
+  };
 }

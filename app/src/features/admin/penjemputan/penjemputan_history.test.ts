@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ApiConfig } from '../../../config/api_config';
 import { formatBerat } from '../../../utils/format';
 import {
   cardDateOf,
   highlightScrollTop,
   isPointedOut,
   keteranganText,
-  pickupPhotoUrl,
   type PenjemputanRecord,
   statusLook,
 } from './penjemputan_history';
@@ -30,17 +28,6 @@ describe('statusLook', () => {
 });
 
 describe('the card values', () => {
-  it.each<[unknown, string | null]>([
-    ['penjemputan/a.jpg', `${ApiConfig.storageUrl}/penjemputan/a.jpg`],
-    ['uploads/a.jpg', `${ApiConfig.storageUrl}/uploads/a.jpg`],
-    ['https://cdn.example.id/a.jpg', 'https://cdn.example.id/a.jpg'],
-    ['', null],
-    [undefined, null],
-    [12, null],
-  ])('photo %j → %j', (foto, url) => {
-    expect(pickupPhotoUrl(foto)).toBe(url);
-  });
-
   it.each<[PenjemputanRecord, string]>([
     [{ waktu: '2025-06-01 14:05:09', created_at: '2025-01-01 00:00:00' }, '01/06/2025 14:05'],
     [{ created_at: '2025-06-02 08:30:00' }, '02/06/2025 08:30'],

@@ -1,4 +1,3 @@
-import { ApiConfig } from '../../../config/api_config';
 import { formatTanggal } from '../../../utils/format';
 
 /** One pickup of GET /riwayat-penjemputan-admin/{id_petugas}, read as the server sent it. */
@@ -37,12 +36,6 @@ export function statusLook(record: PenjemputanRecord): StatusLook {
   const tone: PickupTone = word === 'disetujui' || word === 'ditolak' ? word : 'diproses';
   const badge = tone === 'disetujui' ? 'DISETUJUI' : tone === 'ditolak' ? 'DITOLAK' : 'DIPROSES';
   return { tone, badge, orangeBorder: word === 'diproses' };
-}
-
-/** A full URL as it is; any other name under the uploads location, unchanged; none for no photo. */
-export function pickupPhotoUrl(foto: unknown): string | null {
-  if (typeof foto !== 'string' || foto === '') return null;
-  return foto.startsWith('http') ? foto : `${ApiConfig.storageUrl}/${foto}`;
 }
 
 /** The card's date: `waktu`, else `created_at`, as "dd/MM/yyyy HH:mm"; "-" with neither. */

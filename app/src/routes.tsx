@@ -114,6 +114,22 @@ export const ROUTES: readonly PlannedRoute[] = [
     ),
   },
   {
+    path: paths.formPenjemputan,
+    role: 'officer',
+    load: screen(
+      () => import('./features/admin/form_penjemputan_screen'),
+      (m) => m.FormPenjemputanScreen,
+    ),
+  },
+  {
+    path: paths.riwayatPenjemputanAdmin,
+    role: 'officer',
+    load: screen(
+      () => import('./features/admin/riwayat_penjemputan_admin_screen'),
+      (m) => m.RiwayatPenjemputanAdminScreen,
+    ),
+  },
+  {
     path: paths.notificationAdmin,
     role: 'officer',
     load: screen(

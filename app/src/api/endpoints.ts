@@ -97,6 +97,22 @@ export const ENDPOINTS = {
     timeoutMs: s(10),
     test: 'B',
   },
+
+  // Officer pickups: the form's reply is decoded whatever its status; its message shows on a refusal.
+  penjemputanStore: {
+    method: 'POST',
+    path: '/penjemputan/store',
+    headers: 'A',
+    timeoutMs: s(30),
+    test: 'S2',
+  },
+  riwayatPenjemputan: {
+    method: 'GET',
+    path: '/riwayat-penjemputan-admin/{id_petugas}',
+    headers: 'none',
+    timeoutMs: s(10),
+    test: 'S',
+  },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;

@@ -106,3 +106,16 @@ export type RiwayatSetorRecord = Record<string, unknown>;
 export interface UnreadCountRecord {
   unread_count?: unknown;
 }
+
+/** One pickup request of GET /riwayat-penjemputan-admin/{id_petugas}, read as the server sent it. */
+export interface PenjemputanRecord {
+  id?: unknown;
+  status?: unknown;
+  berat?: unknown;
+  foto?: unknown;
+  lokasi?: unknown;
+  waktu?: unknown;
+  created_at?: unknown;
+  keterangan?: unknown;
+  [key: string]: unknown;
+}

@@ -57,8 +57,6 @@ export const NOT_YET: ReadonlySet<AppPath> = new Set<AppPath>([
   paths.artikel,
   paths.detailArtikel,
   paths.notificationUser,
-  paths.formPenjemputan,
-  paths.riwayatPenjemputanAdmin,
 ]);
 
 /** The path when its screen exists, else undefined (a link to it then does nothing). */

@@ -1,17 +1,7 @@
+import type { PenjemputanRecord } from '../../../models';
 import { formatTanggal } from '../../../utils/format';
 
-/** One pickup of GET /riwayat-penjemputan-admin/{id_petugas}, read as the server sent it. */
-export interface PenjemputanRecord {
-  id?: unknown;
-  status?: unknown;
-  berat?: unknown;
-  foto?: unknown;
-  lokasi?: unknown;
-  waktu?: unknown;
-  created_at?: unknown;
-  keterangan?: unknown;
-  [key: string]: unknown;
-}
+export type { PenjemputanRecord };
 
 export type PickupTone = 'disetujui' | 'ditolak' | 'diproses';
 

@@ -137,13 +137,15 @@ describe('OfficerBottomBar', () => {
     ['homeAdmin', 'Beranda', null],
     ['homeAdmin', 'Scan', ['push', '/scan-qr']],
     ['homeAdmin', 'Riwayat', null],
-    ['homeAdmin', 'Penjemputan', null], // the pickup form has no route yet
+    ['homeAdmin', 'Penjemputan', ['push', '/form-penjemputan']],
     ['riwayatSetorAdmin', 'Beranda', ['pushAndClear', '/home-admin']],
     ['riwayatSetorAdmin', 'Scan', ['push', '/scan-qr']],
     ['riwayatSetorAdmin', 'Riwayat', null],
+    ['riwayatSetorAdmin', 'Penjemputan', ['replace', '/form-penjemputan']],
     ['riwayatPenjemputanAdmin', 'Beranda', ['pushAndClear', '/home-admin']],
     ['riwayatPenjemputanAdmin', 'Scan', ['push', '/scan-qr']],
     ['riwayatPenjemputanAdmin', 'Riwayat', null],
+    ['riwayatPenjemputanAdmin', 'Penjemputan', ['push', '/form-penjemputan']],
   ])('%s: %s opens %j', (copy, tapped, expected) => {
     render(
       <OfficerBottomBar targets={officerBarTargets[copy]} initialIndex={copy === 'homeAdmin' ? 0 : 3} />,

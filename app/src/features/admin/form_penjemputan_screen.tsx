@@ -55,6 +55,7 @@ export function FormPenjemputanScreen() {
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [successOpen, setSuccessOpen] = useState(false);
+  const goHome = useRef(false);
   // One flag for the location lookup and the submit; the ref answers at once, before a render.
   const [isLoading, setIsLoadingState] = useState(false);
   const busy = useRef(false);
@@ -295,10 +296,14 @@ export function FormPenjemputanScreen() {
         layout="row"
         dismissible
         onConfirm={() => {
+          goHome.current = true;
           setSuccessOpen(false);
-          nav.pushAndClear(paths.homeAdmin);
         }}
         onCancel={() => setSuccessOpen(false)}
+        // Only once the dialog has gone: a page cleared away under a closing dialog leaves it behind.
+        onDidDismiss={() => {
+          if (goHome.current) nav.pushAndClear(paths.homeAdmin);
+        }}
       />
     </IonPage>
   );

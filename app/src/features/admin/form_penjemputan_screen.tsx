@@ -16,7 +16,6 @@ import {
   documentTextOutline,
   imageOutline,
   imagesOutline,
-  informationCircleOutline,
   locate,
   locationOutline,
   scaleOutline,
@@ -29,7 +28,7 @@ import { EVIDENCE_PHOTO, imagePicker } from '../../platform/image_picker';
 import type { ImageSource, PickedImage } from '../../platform/image_picker';
 import { useSession } from '../../session';
 import { PICKUP_LOCATION_LOOKUP, lookUpLocation } from '../shared/location_lookup';
-import { ConfirmDialog, FormField, ScreenHeader, truck, useField, useSnacks } from '../shared/ui';
+import { BusySubmit, ConfirmDialog, FormField, ScreenHeader, truck, useField, useSnacks } from '../shared/ui';
 import {
   MSG_SEDANG_MEMPROSES,
   beratError,
@@ -232,27 +231,12 @@ export function FormPenjemputanScreen() {
             </div>
           </div>
 
-          <button
-            type="button"
-            className="pickup-submit"
-            disabled={isLoading}
+          <BusySubmit
+            label="Kirim Pengajuan"
+            busy={isLoading}
             onClick={() => void submitPenjemputan()}
-          >
-            {isLoading ? (
-              <>
-                <IonSpinner name="crescent" aria-hidden="true" />
-                Memproses...
-              </>
-            ) : (
-              'Kirim Pengajuan'
-            )}
-          </button>
-          {isLoading && (
-            <div className="pickup-busy" role="status">
-              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-              Sedang memproses... Mohon jangan tap tombol lagi!
-            </div>
-          )}
+            className="pickup-form__submit"
+          />
         </div>
       </IonContent>
 

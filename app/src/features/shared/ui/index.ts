@@ -25,3 +25,5 @@ export type { Field, FormFieldProps } from './form_field';
 export { SelectField } from './select_field';
 export type { SelectFieldProps, SelectOption } from './select_field';
 export { truck, truckOutline, devicesOutline } from './icons';
+export { BusySubmit } from './busy_submit';
+export type { BusySubmitProps } from './busy_submit';

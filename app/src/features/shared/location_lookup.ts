@@ -1,6 +1,6 @@
 import { type LocationPort, locationService } from '../../platform/location';
 import { type Placemark, type ReverseGeocoderPort, reverseGeocoder } from '../../platform/reverse_geocoder';
-import { errorText } from '../../utils/http';
+import { errorText } from '../../api';
 
 /** How one form's location lookup differs from another's. */
 export interface LocationLookupOptions {

@@ -81,6 +81,7 @@ export function LaporanScreen() {
   const submitting = useRef(false);
   const locating = useRef(false);
   const loaded = useRef(false);
+  const goingHome = useRef(false);
 
   const showError = (message: string) => {
     if (mounted.current) snacks.show({ message });
@@ -353,10 +354,14 @@ export function LaporanScreen() {
         tone="green"
         layout="badge"
         onConfirm={() => {
+          goingHome.current = true;
           setSent(false);
-          nav.pushAndClear(paths.homeUser);
         }}
         onCancel={() => {}}
+        // Closed first: a dialog whose page goes with the stack would stay behind in the document.
+        onDidDismiss={() => {
+          if (goingHome.current) nav.pushAndClear(paths.homeUser);
+        }}
       />
     </IonPage>
   );

@@ -64,11 +64,22 @@ export async function kirimLaporan(
   );
 }
 
-/** GET /laporan for the stored citizen (form 1, the type from `user_type`); null when none is stored. */
-export async function riwayatLaporan(signal?: AbortSignal): Promise<Reply<LaporanRecord[]> | null> {
+/** The number of reports the server sends per page of the history. */
+export const LAPORAN_PAGE_SIZE = 100;
+
+/**
+ * GET /laporan for the stored citizen (form 1, the type from `user_type`): the newest page, or with
+ * `before` (the id of the last report shown) the page after it. Null when no account is stored.
+ */
+export async function riwayatLaporan(
+  signal?: AbortSignal,
+  before?: number,
+): Promise<Reply<LaporanRecord[]> | null> {
   const akun = await loadAccount({ typeFrom: 'userType' });
   if (akun === null) return null;
-  const res = await callEndpoint(ENDPOINTS.riwayatLaporan, { query: form1Query(akun), signal });
+  const query =
+    form1Query(akun) + (before === undefined ? '' : `&before=${encodeURIComponent(String(before))}`);
+  const res = await callEndpoint(ENDPOINTS.riwayatLaporan, { query, signal });
   // The raw reply holds names and places: only a development build writes it to the log.
   if (import.meta.env.DEV) console.debug('Riwayat laporan:', JSON.stringify(res.body));
   return withData(

@@ -4,7 +4,7 @@ import { FakeClipboard, setClipboard } from '../../platform/clipboard';
 import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
 import { onPage, openScreen, toastMessages, topPage } from '../../test/kit';
 import { startStubServer } from '../../test/stub_server';
-import type { StubReply, StubServer } from '../../test/stub_server';
+import type { StubReply, StubRoute, StubServer } from '../../test/stub_server';
 
 const WARGA = { tipe: 'masyarakat', id_masyarakat: 15, nama: 'Siti Rahmawati' };
 const success = (data: unknown): StubReply => ({ body: { status: 'success', data } });
@@ -42,7 +42,7 @@ afterEach(() => {
   setClipboard(null);
 });
 
-async function openHistory(reply: StubReply) {
+async function openHistory(reply: StubReply | StubRoute) {
   await openScreen({ as: WARGA, at: '/riwayat-laporan', replies: { 'GET /api/laporan': reply }, server });
   return within(await onPage('Riwayat Laporan'));
 }

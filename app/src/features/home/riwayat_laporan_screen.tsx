@@ -2,11 +2,14 @@ import {
   IonContent,
   IonFooter,
   IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
 } from '@ionic/react';
+import type { InfiniteScrollCustomEvent } from '@ionic/react';
 import {
   add,
   calendarOutline,
@@ -17,12 +20,12 @@ import {
   time,
   warning,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { laporan } from '../../api';
 import { useRemote } from '../../hooks/use_remote';
 import type { LaporanRecord } from '../../models';
-import { messageOr } from '../../models';
-import { paths, useNav } from '../../navigation';
+import { messageOr, readId } from '../../models';
+import { paths, useMountedRef, useNav } from '../../navigation';
 import { formatTanggalLaporan } from '../../utils/format/laporan_dates';
 import { cardBadge } from './laporan/laporan_status';
 import { cardPlace, cardTitle, photoUrl } from './laporan/laporan_view';
@@ -89,8 +92,14 @@ function LaporanCard({ record, onOpen }: { record: LaporanRecord; onOpen: () => 
 /** The citizen's own illegal-waste reports, newest first; a card opens its detail. */
 export function RiwayatLaporanScreen() {
   const nav = useNav();
+  const mounted = useMountedRef();
+  // Pages after the first, loaded as the list is scrolled to its end; a new first page drops them.
+  const [more, setMore] = useState<{ records: LaporanRecord[]; done: boolean }>({ records: [], done: false });
+  const generation = useRef(0);
   const remote = useRemote<LaporanRecord[]>(
     async (signal) => {
+      generation.current += 1;
+      setMore({ records: [], done: false });
       const res = await laporan.riwayatLaporan(signal);
       if (res === null) return { ok: false, message: 'Silakan login ulang' };
       if (res.data === undefined) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
@@ -99,7 +108,33 @@ export function RiwayatLaporanScreen() {
     },
     { logLabel: 'Riwayat laporan' },
   );
-  const list = remote.data ?? NO_RECORDS;
+  const firstPage = remote.data ?? NO_RECORDS;
+  const list = more.records.length > 0 ? [...firstPage, ...more.records] : firstPage;
+  const canLoadMore =
+    remote.state === 'ready' &&
+    !more.done &&
+    (more.records.length > 0 ? true : firstPage.length >= laporan.LAPORAN_PAGE_SIZE);
+
+  const loadMore = async (event: InfiniteScrollCustomEvent) => {
+    const begun = generation.current;
+    const last = readId(list[list.length - 1]?.id);
+    try {
+      if (last === null) {
+        setMore((m) => ({ ...m, done: true }));
+        return;
+      }
+      const res = await laporan.riwayatLaporan(undefined, last);
+      if (!mounted.current || begun !== generation.current) return;
+      const page = res?.data;
+      // A failed page is tried again on the next scroll to the end.
+      if (page === undefined) return;
+      setMore((m) => ({ records: [...m.records, ...page], done: page.length < laporan.LAPORAN_PAGE_SIZE }));
+    } catch (error) {
+      console.error('❌ Halaman riwayat laporan berikutnya:', error);
+    } finally {
+      await event.target.complete();
+    }
+  };
 
   return (
     <IonPage className="riwayat-laporan">
@@ -149,6 +184,9 @@ export function RiwayatLaporanScreen() {
             )}
           </StateView>
         )}
+        <IonInfiniteScroll disabled={!canLoadMore} onIonInfinite={(event) => void loadMore(event)}>
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
       </IonContent>
 
       <IonFooter className="ion-no-border riwayat-laporan__footer">

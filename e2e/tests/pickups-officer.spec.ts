@@ -153,7 +153,7 @@ test('the officer files two pickups, sees both, and sees the back office approve
   await screenshot(page, 'pickups-412-history');
 
   await card(page, withPhoto.id).getByRole('button', { name: 'Lihat foto' }).click();
-  const popup = page.locator('ion-modal.pickup-photo-popup');
+  const popup = page.locator('ion-modal.pelmo-photo-modal');
   await expect(popup.locator('img')).toBeVisible();
   await popup.getByRole('button', { name: 'Tutup' }).click();
   await expect(popup).toBeHidden();

@@ -10,17 +10,11 @@ const PHOTO = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(
 const percentile = (xs, p) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
-/** Rows of the bench table: [measure, result, target]. `load(port, options)` is the bench's autocannon run. */
-export async function benchPickups({ host, port, password, load, connections, seconds }) {
+/** Rows of the bench table: [measure, result, target]; `login` and `load` are the bench's own. */
+export async function benchPickups({ host, port, password, login, load, connections, seconds }) {
   const root = `http://${host}:${port}/api`;
-  const signIn = await fetch(`${root}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: OFFICER, password }),
-  }).then((r) => r.json());
-  if (signIn.status !== 'success') throw new Error(`officer sign-in failed: ${signIn.message}`);
-  const token = signIn.data.token;
-  const id = String(signIn.data.user.id_petugas);
+  const { token, id: officerId } = await login(port, OFFICER, password);
+  const id = String(officerId);
 
   const times = [];
   for (let i = 0; i < FILED; i++) {
@@ -43,8 +37,8 @@ export async function benchPickups({ host, port, password, load, connections, se
   }
 
   const path = `/api/riwayat-penjemputan-admin/${id}`;
-  await load(port, { path, token, duration: 1 });
-  const history = await load(port, { path, token });
+  await load(port, { path, token, connections, duration: 1 });
+  const history = await load(port, { path, token, connections, duration: seconds });
   const ms = (n) => `${n.toFixed(1)} ms`;
   return [
     [

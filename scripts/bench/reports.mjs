@@ -94,10 +94,10 @@ function cannon(port, options) {
 }
 
 /**
- * Runs on the bench's running server (`pid`, `port`) with the demo citizen's token; returns the
- * table rows and a note.
+ * Runs on the bench's running server (`pid`, `port`) as the demo citizen; returns the table rows.
  */
-export async function benchReports({ port, pid, token, id, step }) {
+export async function benchReports({ port, pid, password, login, step }) {
+  const { token, id } = await login(port, 'warga@pelmo.id', password);
   step(`reports: ${UPLOADS} uploads of a 2 MB photo, ${UPLOAD_CONNECTIONS} at a time`);
   const upload = reportForm(id, fakeJpeg(PHOTO_BYTES), 'Bench 2 MB');
   const idle = rss(pid);
@@ -131,11 +131,11 @@ export async function benchReports({ port, pid, token, id, step }) {
     }),
   );
 
-  step(`reports: GET /api/laporan, ${CONNECTIONS} connections, ${LOAD_SECONDS} s, next to GET /api/health`);
+  step(`reports: GET /api/laporan, ${CONNECTIONS} connections, ${LOAD_SECONDS} s, next to GET /api/ready`);
   const history = `/api/laporan?user_id=${id}&tipe=masyarakat`;
   const headers = { accept: 'application/json', authorization: `Bearer ${token}` };
   await cannon(port, { path: history, headers, connections: CONNECTIONS, duration: 1 });
-  const bare = await cannon(port, { path: '/api/health', connections: CONNECTIONS, duration: LOAD_SECONDS });
+  const bare = await cannon(port, { path: '/api/ready', connections: CONNECTIONS, duration: LOAD_SECONDS });
   const list = await cannon(port, {
     path: history,
     headers,
@@ -151,7 +151,7 @@ export async function benchReports({ port, pid, token, id, step }) {
         '—',
       ],
       [
-        `GET /api/laporan of a citizen with ${num(HISTORY_SIZE)} reports (newest 100), ${CONNECTIONS} connections, ${LOAD_SECONDS} s; GET /api/health in the same run`,
+        `GET /api/laporan of a citizen with ${num(HISTORY_SIZE)} reports (newest 100), ${CONNECTIONS} connections, ${LOAD_SECONDS} s; the bare database route GET /api/ready in the same run`,
         `${num(list.rps)} req/s, p99 ${list.p99} ms; bare route ${num(bare.rps)} req/s, p99 ${bare.p99} ms`,
         '—',
       ],

@@ -8,6 +8,7 @@ export * as members from './members';
 export * as deposits from './deposits';
 export * as pickups from './pickups';
 export * as push from './push';
+export * as laporan from './laporan';
 export { HttpError, errorText, isSessionExpired, SESSION_EXPIRED_TEXT } from './client';
 export type { ApiResult, ApiReply } from './client';
 export type { Reply } from './reply';

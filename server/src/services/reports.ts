@@ -3,13 +3,14 @@ import type { DbOrTx } from '../db/client.js';
 import { laporan, type ReportStatus } from '../db/schema/index.js';
 import { MESSAGES, Refusal } from '../lib/errors.js';
 import { formatWibDateTime, parseWibDateTime } from '../lib/time.js';
+import { HISTORY_PAGE_SIZE } from './deposits.js';
 import { addNotices, type Notice } from './inbox.js';
 import { MSG_MEMBER_NOT_FOUND, memberName, type MemberRef } from './members.js';
 
 export type Report = typeof laporan.$inferSelect;
 
-/** Newest reports per page of a history. */
-export const REPORT_PAGE_SIZE = 100;
+/** Newest reports per page of a history: the same page as the other histories. */
+export const REPORT_PAGE_SIZE = HISTORY_PAGE_SIZE;
 
 export const MAX_LOKASI = 500;
 export const MAX_KETERANGAN = 2000;

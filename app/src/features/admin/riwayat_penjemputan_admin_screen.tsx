@@ -4,7 +4,6 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonModal,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -13,7 +12,6 @@ import {
 import {
   arrowDown,
   checkmarkCircle,
-  close,
   closeCircle,
   documentTextOutline,
   expandOutline,
@@ -28,7 +26,7 @@ import { useRemote } from '../../hooks/use_remote';
 import type { PenjemputanRecord } from '../../models';
 import { paths, useNav, useNavArgs } from '../../navigation';
 import { formatBerat } from '../../utils/format';
-import { RemoteImage, ScreenHeader, pictureUrl, truck } from '../shared/ui';
+import { PhotoViewer, RemoteImage, ScreenHeader, pictureUrl, truck } from '../shared/ui';
 import { OfficerBottomBar, officerBarTargets } from '../shared/widgets';
 import { HistorySwitch } from './history_switch';
 import {
@@ -163,31 +161,7 @@ export function RiwayatPenjemputanAdminScreen() {
         <OfficerBottomBar targets={officerBarTargets.riwayatPenjemputanAdmin} initialIndex={3} />
       </IonFooter>
 
-      <IonModal
-        isOpen={popupUrl !== null}
-        className="pickup-photo-popup"
-        onDidDismiss={() => setPopupUrl(null)}
-        aria-label="Foto penjemputan"
-      >
-        {popupUrl !== null && (
-          <div className="pickup-photo-popup__body">
-            <RemoteImage
-              src={popupUrl}
-              rule="whole"
-              fallback={<IonIcon icon={imageOutline} className="pickup-photo-popup__broken" />}
-              className="pickup-photo-popup__image"
-            />
-            <button
-              type="button"
-              className="pickup-photo-popup__close"
-              aria-label="Tutup"
-              onClick={() => setPopupUrl(null)}
-            >
-              <IonIcon icon={close} aria-hidden="true" />
-            </button>
-          </div>
-        )}
-      </IonModal>
+      <PhotoViewer url={popupUrl} onClose={() => setPopupUrl(null)} alt="Foto penjemputan" />
     </IonPage>
   );
 }

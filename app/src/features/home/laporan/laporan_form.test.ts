@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { laporanFormData, validateLaporan } from './laporan_form';
+import { laporanFormData } from '../../../api/laporan';
+import { validateLaporan } from './laporan_form';
 import { cardPlace, cardTitle, detailKeterangan, detailLokasi, reply } from './laporan_view';
 
 const FILLED = { tanggal: '05-01-2025 08:30', nama: 'Siti', lokasi: 'Jl. Merdeka 1', keterangan: 'Tumpukan' };
@@ -27,7 +28,7 @@ describe('validateLaporan', () => {
 describe('laporanFormData', () => {
   it('sends the fields in order and the photo as foto, named laporan_<ms>.jpg whatever it was', async () => {
     const photo = new File(['\xff\xd8\xffjpeg'], 'IMG_2024.png', { type: 'image/png' });
-    const form = laporanFormData({ ...FILLED, userId: '12', tipe: 'masyarakat' }, photo, 1736040600123);
+    const form = laporanFormData({ userId: '12', tipe: 'masyarakat' }, FILLED, photo, 1736040600123);
     expect([...form.keys()]).toEqual(['user_id', 'tipe', 'nama', 'tanggal', 'lokasi', 'keterangan', 'foto']);
     expect(form.get('tanggal')).toBe('05-01-2025 08:30');
     const foto = form.get('foto') as File;

@@ -6,6 +6,7 @@ import { accountCommands } from './commands/accounts.js';
 import { articleCommands } from './commands/articles.js';
 import { pickupCommands } from './commands/pickups.js';
 import { reportCommands } from './commands/reports.js';
+import { siteCommands } from './commands/sites.js';
 import { wasteTypeCommands } from './commands/waste-types.js';
 
 export { type Command, type CommandContext, type CommandOption, UsageError } from './command.js';
@@ -17,6 +18,7 @@ export const commands: Record<string, Command> = {
   ...articleCommands,
   ...reportCommands,
   ...pickupCommands,
+  ...siteCommands,
 };
 
 export function isCommand(name: string): boolean {

@@ -7,6 +7,7 @@ import healthRoutes from './health.js';
 import notificationRoutes from './notifications.js';
 import pickupRoutes from './pickups.js';
 import reportRoutes from './reports.js';
+import siteRoutes from './sites.js';
 
 /** Every route module, mounted under /api. A new domain adds one line here. */
 export const apiRoutes: FastifyPluginAsync[] = [
@@ -18,4 +19,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   notificationRoutes,
   pickupRoutes,
   reportRoutes,
+  siteRoutes,
 ];

@@ -7,6 +7,7 @@ import { seedBank } from './bank.js';
 import { seedPickups } from './pickups.js';
 import { seedRegions } from './regions.js';
 import { seedReports } from './reports.js';
+import { seedSites } from './sites.js';
 
 export interface DemoAccount {
   tipe: AccountType;
@@ -32,7 +33,7 @@ export interface SeedContext {
 /** A later domain adds its demo content as one step (in its own file) appended here. */
 export type SeedStep = (tx: Tx, ctx: SeedContext) => Promise<void>;
 // Before the bank step, which marks the older inbox entries of every kind read.
-export const seedSteps: SeedStep[] = [seedReports, seedPickups, seedBank];
+export const seedSteps: SeedStep[] = [seedReports, seedPickups, seedBank, seedSites];
 
 export interface SeedResult {
   accounts: DemoAccount[];

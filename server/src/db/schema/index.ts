@@ -4,3 +4,4 @@ export * from './accounts.js';
 export * from './bank.js';
 export * from './pickups.js';
 export * from './reports.js';
+export * from './sites.js';

@@ -124,3 +124,6 @@ export interface LaporanRecord {
   foto_balasan?: unknown;
   [key: string]: unknown;
 }
+
+/** A disposal site (GET /tps, GET /tps/{id}); read through the text form of each key. */
+export type TpsRecord = Record<string, unknown>;

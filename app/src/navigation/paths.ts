@@ -45,8 +45,6 @@ export const NOT_YET: ReadonlySet<AppPath> = new Set<AppPath>([
   paths.forgotPassword,
   paths.verifyOtp,
   paths.resetPassword,
-  paths.infoTps,
-  paths.detailTps,
   paths.penarikan,
   paths.riwayatPenarikan,
   paths.strukPenarikan,

@@ -41,9 +41,6 @@ export type AppPath = (typeof paths)[keyof typeof paths];
  * line in the route plan (navigation/route_plan.ts) and taking its path out of here.
  */
 export const NOT_YET: ReadonlySet<AppPath> = new Set<AppPath>([
-  paths.laporan,
-  paths.riwayatLaporan,
-  paths.detailLaporan,
   paths.penarikan,
   paths.riwayatPenarikan,
   paths.strukPenarikan,
@@ -51,8 +48,6 @@ export const NOT_YET: ReadonlySet<AppPath> = new Set<AppPath>([
   paths.artikel,
   paths.detailArtikel,
   paths.notificationUser,
-  paths.formPenjemputan,
-  paths.riwayatPenjemputanAdmin,
 ]);
 
 /** The path when its screen exists, else undefined (a link to it then does nothing). */

@@ -2,6 +2,7 @@ import { loadConfig } from '../config.js';
 import { openDatabase } from '../db/client.js';
 import { DatabaseLockedError } from '../db/lock.js';
 import { commands, printUsage, runCommand } from './commands.js';
+import { toolPushSender } from './push.js';
 import { readHidden } from './prompt.js';
 
 async function main(): Promise<number> {
@@ -25,7 +26,14 @@ async function main(): Promise<number> {
   }
   try {
     await database.migrate();
-    return await runCommand(argv, { db: database.db, dataDir: config.dataDir, print, askHidden: readHidden });
+    const push = toolPushSender(config, database.db);
+    return await runCommand(argv, {
+      db: database.db,
+      dataDir: config.dataDir,
+      print,
+      askHidden: readHidden,
+      push,
+    });
   } finally {
     await database.close();
   }

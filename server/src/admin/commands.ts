@@ -9,7 +9,9 @@ import { isStrongPassword } from '../lib/password-rules.js';
 import { formatWibDate } from '../lib/time.js';
 import { createAccount } from '../services/accounts.js';
 import { addArticle, listArticles } from '../services/articles.js';
+import type { PushSender } from '../services/push.js';
 import { addWasteType, listWasteTypes, setWastePrice } from '../services/waste-types.js';
+import { withdrawalCommands } from './commands/withdrawals.js';
 
 /** What a command may use: the database, the data folder (uploads), the output, and a hidden prompt. */
 export interface CommandContext {
@@ -17,6 +19,8 @@ export interface CommandContext {
   dataDir: string;
   print(line: string): void;
   askHidden(question: string): Promise<string>;
+  /** Sends the inbox entries a command makes; without it they stay in the inbox only. */
+  push?: PushSender;
 }
 
 export interface Command {
@@ -24,7 +28,13 @@ export interface Command {
   summary: string;
   /** Option names and whether each takes a value. */
   options: Record<string, { type: 'string' | 'boolean' }>;
-  run(values: Record<string, string | boolean | undefined>, ctx: CommandContext): Promise<void>;
+  /** Names of the positional arguments it takes, all required (none when absent). */
+  args?: string[];
+  run(
+    values: Record<string, string | boolean | undefined>,
+    ctx: CommandContext,
+    args: string[],
+  ): Promise<void>;
 }
 
 /** Thrown for a wrong command line; the tool prints the message and the usage. */
@@ -178,6 +188,7 @@ export const commands: Record<string, Command> = {
       }
     },
   },
+  ...withdrawalCommands,
 };
 
 export function printUsage(print: (line: string) => void, unknown?: string): number {
@@ -193,13 +204,14 @@ export async function runCommand(argv: string[], ctx: CommandContext): Promise<n
   const command = name ? commands[name] : undefined;
   if (!command) return printUsage(ctx.print, name);
   try {
-    const { values } = parseArgs({
+    const { values, positionals } = parseArgs({
       args: rest,
       options: command.options,
       strict: true,
-      allowPositionals: false,
+      allowPositionals: Boolean(command.args?.length),
     });
-    await command.run(values as Record<string, string | boolean | undefined>, ctx);
+    if (positionals.length !== (command.args?.length ?? 0)) throw new UsageError('wrong number of arguments');
+    await command.run(values as Record<string, string | boolean | undefined>, ctx, positionals);
     return 0;
   } catch (err) {
     if (err instanceof UsageError || (err as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {

@@ -12,6 +12,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { chromium, devices } from '@playwright/test';
+import { benchWithdrawals } from './bench/withdrawals.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const serverDir = join(root, 'server');
@@ -429,6 +430,7 @@ async function main() {
   const samples = await measureApp(`http://${HOST}:${port2}`);
 
   const getPath = await pickAuthenticatedGet(port2, signIn.token, signIn.id);
+  const withdrawalRows = await benchWithdrawals({ port: port2, password, load, step });
 
   step(`load: ${LOAD_SECONDS} s per route, ${CONNECTIONS} connections`);
   await load(port2, { path: '/api/health', duration: 1 }); // warm-up, not reported
@@ -507,6 +509,7 @@ async function main() {
           'not measured: the server has no GET route that takes a token yet',
           '—',
         ],
+    ...withdrawalRows,
   ];
 
   const out = [];

@@ -40,7 +40,7 @@ describe('the status', () => {
 });
 
 describe('the reason of a refusal', () => {
-  it.each<[object, string | null, string | null]>([
+  it.each<[Record<string, unknown>, string | null, string | null]>([
     [{ status: 'ditolak', alasan_penolakan: 'Nomor tidak aktif' }, 'Nomor tidak aktif', 'Nomor tidak aktif'],
     [{ status: 'ditolak', alasan_penolakan: '' }, null, null],
     [{ status: 'ditolak' }, null, null],
@@ -53,7 +53,7 @@ describe('the reason of a refusal', () => {
 });
 
 describe('method, number and recipient', () => {
-  it.each<[object, string, string, string, string]>([
+  it.each<[Record<string, unknown>, string, string, string, string]>([
     // record, history method, receipt method, number line, card recipient
     [
       { jenis_layanan: 'bank', nama_bank: 'Bank BRI', nomor_ewallet: 1234567890, nama_penerima: 'Dewi' },
@@ -80,7 +80,7 @@ describe('method, number and recipient', () => {
 });
 
 describe('the receipt', () => {
-  it.each<[object, string]>([
+  it.each<[Record<string, unknown>, string]>([
     [{ id_penarikan: 12, id: 99 }, '#TRX-00012'],
     [{ id: 7 }, '#TRX-00007'],
     [{ id_penarikan: 123456 }, '#TRX-123456'],

@@ -6,7 +6,7 @@ describe('keyForRequest', () => {
 
   it('keeps the key while the same form is sent again, and makes a new one for another', () => {
     const first = keyForRequest(null, body);
-    expect(first.key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(first.key).toMatch(/^[0-9a-f]{32}$/);
     expect(keyForRequest(first, { ...body })).toBe(first);
     const other = keyForRequest(first, { ...body, jumlah_uang: 70_000 });
     expect(other.key).not.toBe(first.key);

@@ -4,7 +4,9 @@ export interface RequestKey {
   body: string;
 }
 
-const randomKey = () => crypto.randomUUID();
+/** 128 random bits as hex; getRandomValues works outside secure contexts too (randomUUID does not). */
+const randomKey = () =>
+  Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 
 /**
  * The key to send with `body`: the same key while the form is sent again as it was filled (a retry

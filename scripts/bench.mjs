@@ -84,10 +84,10 @@ function freePort() {
 }
 
 /** One HTTP request on loopback; a fresh connection each time, like a first visitor. */
-function request(port, method, path, { body, token } = {}) {
+function request(port, method, path, { body, token, headers: extra } = {}) {
   return new Promise((ok, fail) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
-    const headers = { accept: 'application/json', connection: 'close' };
+    const headers = { accept: 'application/json', connection: 'close', ...extra };
     if (payload) {
       headers['content-type'] = 'application/json';
       headers['content-length'] = Buffer.byteLength(payload);
@@ -430,7 +430,7 @@ async function main() {
   const samples = await measureApp(`http://${HOST}:${port2}`);
 
   const getPath = await pickAuthenticatedGet(port2, signIn.token, signIn.id);
-  const withdrawalRows = await benchWithdrawals({ port: port2, password, load, step });
+  const withdrawalRows = await benchWithdrawals({ port: port2, password, request, load, step });
 
   step(`load: ${LOAD_SECONDS} s per route, ${CONNECTIONS} connections`);
   await load(port2, { path: '/api/health', duration: 1 }); // warm-up, not reported

@@ -1,41 +1,23 @@
 // Withdrawal figures for `npm run bench`: concurrent requests on one balance, and a long history.
 import { randomUUID } from 'node:crypto';
-import http from 'node:http';
 
-const HOST = '127.0.0.1';
 const CONCURRENT = 50;
 const HISTORY = 1000;
 const AMOUNT = 60_000;
 // Waste type 4 of the demo content is bought at Rp 5.000/kg.
 const WASTE_TYPE = 4;
 
-function call(port, method, path, { body, token, key } = {}) {
-  return new Promise((ok, fail) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const headers = { accept: 'application/json', connection: 'close' };
-    if (payload) {
-      headers['content-type'] = 'application/json';
-      headers['content-length'] = Buffer.byteLength(payload);
-    }
-    if (token) headers.authorization = `Bearer ${token}`;
-    if (key) headers['idempotency-key'] = key;
-    const started = performance.now();
-    const req = http.request({ host: HOST, port, method, path, headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (text += c));
-      res.on('end', () => {
-        try {
-          ok({ status: res.statusCode, json: JSON.parse(text), ms: performance.now() - started });
-        } catch (err) {
-          fail(err);
-        }
-      });
-    });
-    req.on('error', fail);
-    req.setTimeout(30_000, () => req.destroy(new Error(`${method} ${path} timed out`)));
-    req.end(payload);
+let request;
+
+/** A request of the bench's own, timed; `key` is the Idempotency-Key header. */
+async function call(port, method, path, { body, token, key } = {}) {
+  const started = performance.now();
+  const r = await request(port, method, path, {
+    body,
+    token,
+    headers: key ? { 'idempotency-key': key } : {},
   });
+  return { ...r, ms: performance.now() - started };
 }
 
 async function signIn(port, email, password) {
@@ -79,9 +61,10 @@ const p99 = (xs) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.99) - 
 
 /**
  * Rows of the bench table. Signs in its own demo accounts, so it runs before anything exhausts the
- * sign-in limit; `load` is the bench's autocannon run.
+ * sign-in limit; `request` and `load` are the bench's one request and autocannon run.
  */
-export async function benchWithdrawals({ port, password, load, step }) {
+export async function benchWithdrawals({ port, password, request: send, load, step }) {
+  request = send;
   const num = (n) => Math.round(n).toLocaleString('en-US');
   const officer = await signIn(port, 'petugas@pelmo.id', password);
   const pns = await signIn(port, 'pns@pelmo.id', password);

@@ -29,6 +29,16 @@ function InfoRow({ label, value, icon }: { label: string; value: string; icon: s
   );
 }
 
+/** The red box with the reason of a refusal (history card and receipt). */
+export function RejectionReason({ reason, className }: { reason: string; className?: string }) {
+  return (
+    <div className={`penarikan-reason${className ? ` ${className}` : ''}`}>
+      <span className="penarikan-reason__title">Alasan Penolakan</span>
+      <span className="penarikan-reason__text">{reason}</span>
+    </div>
+  );
+}
+
 /** One withdrawal of the history; a tap opens its receipt. */
 export function PenarikanCard({ record, onTap }: { record: PenarikanRecord; onTap: () => void }) {
   const look = statusLook(record, 'history');
@@ -72,12 +82,7 @@ export function PenarikanCard({ record, onTap }: { record: PenarikanRecord; onTa
         </span>
         <IonIcon icon={arrowForwardCircleOutline} aria-hidden="true" />
       </div>
-      {reason !== null && (
-        <div className="penarikan-reason">
-          <span className="penarikan-reason__title">Alasan Penolakan</span>
-          <span className="penarikan-reason__text">{reason}</span>
-        </div>
-      )}
+      {reason !== null && <RejectionReason reason={reason} />}
     </button>
   );
 }

@@ -8,6 +8,7 @@ import {
   writeDayMonthYearTime,
 } from '../../../utils/format';
 import { DashedLine } from './dashed_line_view';
+import { RejectionReason } from './penarikan_card';
 import {
   approvalTime,
   isBank,
@@ -84,12 +85,7 @@ export function ReceiptCard({
         <span className="receipt__total-label">TOTAL PENARIKAN</span>
         <span className="receipt__total-value">{formatRupiah(readNumber(record.jumlah_uang))}</span>
       </div>
-      {reason !== null && (
-        <div className="penarikan-reason receipt__reason">
-          <span className="penarikan-reason__title">Alasan Penolakan</span>
-          <span className="penarikan-reason__text">{reason}</span>
-        </div>
-      )}
+      {reason !== null && <RejectionReason reason={reason} className="receipt__reason" />}
       <footer className="receipt__footer">
         <DashedLine color="#E0E0E0" dashWidth={5} />
         <span className="receipt__brand">

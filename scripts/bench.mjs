@@ -17,7 +17,8 @@ import { benchWithdrawals } from './bench/withdrawals.mjs';
 const root = resolve(import.meta.dirname, '..');
 const serverDir = join(root, 'server');
 const appDir = join(root, 'app');
-const distDir = '/tmp/bench-dist';
+// A folder of this run's own, so two runs on one machine do not build into each other.
+const distDir = mkdtempSync(join(tmpdir(), 'pelmo-bench-dist-'));
 const HOST = '127.0.0.1';
 const SPLASH_WAIT_MS = 2500;
 const CPU_THROTTLE = 4;

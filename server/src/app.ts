@@ -1,6 +1,13 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -8,9 +15,10 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
 import { type Db, openDatabase } from './db/client.js';
-import { registerAuthentication } from './http/auth.js';
-import { registerErrorHandling, sendNotFound } from './http/errors.js';
-import { MAX_UPLOAD_BYTES, uploadsRoot } from './http/uploads.js';
+import { contractAjv, registerContracts } from './http/contract.js';
+import { clientErrorHandler, frameworkErrors, registerErrorHandling, sendNotFound } from './http/errors.js';
+import { registerUploadCleanup } from './http/multipart.js';
+import { MAX_UPLOAD_BYTES, uploadsRoot, uploadTempDir } from './lib/storage.js';
 import { HttpError, MESSAGES } from './lib/errors.js';
 import { type Clock, systemClock } from './lib/time.js';
 import { apiRoutes } from './routes/index.js';
@@ -34,7 +42,8 @@ export interface AppDeps {
   clock?: Clock;
   /** Extra plugins mounted under /api like the route modules (tests). */
   apiPlugins?: FastifyPluginAsync[];
-  logger?: FastifyServerOptions['logger'];
+  /** Where the log goes instead of stdout (tests read it). */
+  logStream?: { write(line: string): void };
 }
 
 declare module 'fastify' {
@@ -43,10 +52,11 @@ declare module 'fastify' {
   }
 }
 
-function loggerOptions(config: Config): FastifyServerOptions['logger'] {
+function loggerOptions(config: Config, stream?: AppDeps['logStream']): FastifyServerOptions['logger'] {
   if (config.logLevel === 'silent') return false;
   return {
     level: config.logLevel,
+    ...(stream ? { stream } : {}),
     redact: ['req.headers.authorization', 'req.headers.cookie'],
     serializers: {
       // Method and path only: query strings and bodies may carry personal data or codes.
@@ -55,10 +65,34 @@ function loggerOptions(config: Config): FastifyServerOptions['logger'] {
   };
 }
 
+/** One line per request (method, path, status, duration), at a level below the default threshold. */
+class RequestLog extends LogController {
+  constructor(private readonly level: Config['requestLogLevel']) {
+    super();
+  }
+  override incomingRequest() {}
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    request.log[this.level](
+      {
+        method: request.method,
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+        ...(error ? { err: error.name } : {}),
+      },
+      'request',
+    );
+  }
+}
+
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: deps.logger ?? loggerOptions(config),
+    logger: loggerOptions(config, deps.logStream),
     bodyLimit: 1024 * 1024,
+    ajv: contractAjv,
+    frameworkErrors,
+    clientErrorHandler,
+    logController: new RequestLog(config.requestLogLevel),
   });
 
   let ownDb: Awaited<ReturnType<typeof openDatabase>> | null = null;
@@ -83,6 +117,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   } satisfies AppContext);
 
   registerErrorHandling(app);
+  app.decorate('routeTable', []);
 
   // Clients send "Content-Type: application/json" on PUT/DELETE/POST calls without a body (logout,
   // mark-as-read): an empty body is no body, not an error. Anything else goes to the standard parser.
@@ -113,11 +148,27 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       },
     },
   });
+  // An OPTIONS that is no preflight gets the envelope, not the CORS plugin's plain-text 400.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS') return;
+    if (request.headers.origin && request.headers['access-control-request-method']) return;
+    return sendNotFound(reply);
+  });
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     // Idempotency-Key: the withdrawal request of the Android app (another origin).
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    optionsSuccessStatus: 200,
+  });
+  // The preflight answer keeps its CORS headers and carries the envelope like every other reply.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method !== 'OPTIONS' || (payload !== undefined && payload !== null && payload !== '')) {
+      return payload;
+    }
+    reply.removeHeader('content-length');
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify({ status: 'success', message: 'OK' });
   });
   await app.register(rateLimit, {
     global: false,
@@ -127,7 +178,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   await app.register(
     async (api) => {
-      registerAuthentication(api);
+      registerContracts(api);
+      registerUploadCleanup(api);
       for (const plugin of [...apiRoutes, ...(deps.apiPlugins ?? [])]) await api.register(plugin);
     },
     { prefix: '/api' },
@@ -135,6 +187,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   const uploads = uploadsRoot(config.dataDir);
   mkdirSync(uploads, { recursive: true });
+  // Uploads a stopped server was still receiving.
+  rmSync(uploadTempDir(config.dataDir), { recursive: true, force: true });
   await app.register(fastifyStatic, {
     root: uploads,
     prefix: '/uploads/',

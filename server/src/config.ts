@@ -21,6 +21,8 @@ export interface Config {
   /** Public root (scheme and host) used in picture URLs; null derives it from the request. */
   publicUrl: string | null;
   logLevel: LogLevel;
+  /** Level of the one line per request: below the default threshold unless LOG_LEVEL is set. */
+  requestLogLevel: 'info' | 'debug';
 }
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -69,5 +71,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       : DEFAULT_CORS_ORIGINS,
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     logLevel,
+    requestLogLevel: text(env.LOG_LEVEL) ? 'info' : 'debug',
   };
 }

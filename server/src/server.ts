@@ -1,4 +1,6 @@
+import { serveAdminSocket, type AdminSocket } from './admin/socket.js';
 import { buildApp } from './app.js';
+import { startBanner } from './banner.js';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/client.js';
 import { DatabaseLockedError } from './db/lock.js';
@@ -20,7 +22,20 @@ async function main() {
   const seeded = await seedDatabase(database.db, { password: config.demoPassword, dataDir: config.dataDir });
 
   const app = await buildApp(config, { db: database.db });
-  app.addHook('onClose', async () => database.close());
+  // Only this process may open the embedded database, so the back-office tool reaches it through here.
+  let admin: AdminSocket | null = null;
+  if (database.driver === 'pglite') {
+    admin = await serveAdminSocket({
+      dataDir: config.dataDir,
+      db: database.db,
+      log: app.log,
+      push: app.ctx.push,
+    });
+  }
+  app.addHook('onClose', async () => {
+    await admin?.close();
+    await database.close();
+  });
 
   let closing = false;
   const shutdown = (signal: string) => {
@@ -41,22 +56,8 @@ async function main() {
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : config.port;
-  const where = `http://localhost:${port}`;
   // Straight to stdout, not through the logger: the generated password must not land in a log file.
-  console.log(`\nPELMO is running at ${where} (API under ${where}/api)`);
-  if (seeded) {
-    console.log('Demo sign-ins (created now):');
-    for (const a of seeded.accounts) console.log(`  ${a.tipe.padEnd(10)} ${a.email}`);
-    console.log(
-      seeded.generated
-        ? `  password   ${seeded.password}   (generated; shown only this once, set DEMO_PASSWORD to choose it)`
-        : '  password   the value of DEMO_PASSWORD',
-    );
-  } else {
-    console.log(
-      'Demo sign-ins: warga@pelmo.id, pns@pelmo.id, petugas@pelmo.id (password as set at first start)',
-    );
-  }
+  console.log(`\n${startBanner(`http://localhost:${port}`, seeded)}\n`);
 }
 
 main().catch((err) => {

@@ -7,22 +7,27 @@ import { bearer, createTestApp, type TestApp } from './support/harness.js';
 
 // Test-only routes that fail in each of the ways a real route can.
 const failingRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/test/crash', { config: { public: true } }, async () => {
+  app.get('/test/crash', { config: { contract: { role: 'public' } } }, async () => {
     throw new Error('select secret from accounts where password = $1');
   });
-  app.get('/test/refusal', { config: { public: true } }, async () => refuse('Saldo tidak mencukupi'));
-  app.get('/test/gone', { config: { public: true } }, async () => {
+  app.get('/test/refusal', { config: { contract: { role: 'public' } } }, async () =>
+    refuse('Saldo tidak mencukupi'),
+  );
+  app.get('/test/gone', { config: { contract: { role: 'public' } } }, async () => {
     throw new HttpError(404, 'Data tidak ditemukan');
   });
   app.post(
     '/test/schema',
     {
-      config: { public: true },
-      schema: { body: { type: 'object', required: ['berat'], properties: { berat: { type: 'number' } } } },
+      config: {
+        contract: { role: 'public', schema: { body: { berat: { type: 'number', mandatory: true } } } },
+      },
     },
     async () => ok({ fine: true }),
   );
-  app.get('/test/private', async (request) => ok({ caller: request.caller }));
+  app.get('/test/private', { config: { contract: { role: 'member' } } }, async (request) =>
+    ok({ caller: request.caller }),
+  );
 };
 
 let t: TestApp;

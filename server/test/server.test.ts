@@ -41,8 +41,8 @@ describe.runIf(!process.env.DATABASE_URL)('server process', () => {
     const { child, output } = start({ DATA_DIR: dataDir, DEMO_PASSWORD: '' });
     const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
     try {
-      const [, port] = await waitFor(output, /running at http:\/\/localhost:(\d+)/);
-      await waitFor(output, /password {3}(\S+) {3}\(generated/);
+      const [, port] = await waitFor(output, /open http:\/\/localhost:(\d+)/);
+      await waitFor(output, /password {3}(\S+) +│\n│ +\(generated/);
       expect(output()).toMatch(/masyarakat +warga@pelmo\.id/);
       const res = await fetch(`http://127.0.0.1:${port}/api/health`);
       expect(await res.json()).toEqual({ status: 'success', message: 'OK' });
@@ -63,7 +63,7 @@ describe.runIf(!process.env.DATABASE_URL)('server process', () => {
     // A restart finds the accounts and does not seed again.
     const again = start({ DATA_DIR: dataDir });
     const done = new Promise<number | null>((resolve) => again.child.on('exit', resolve));
-    await waitFor(again.output, /running at/);
+    await waitFor(again.output, /PELMO is running/);
     expect(again.output()).not.toMatch(/generated/);
     again.child.kill('SIGTERM');
     expect(await done).toBe(0);

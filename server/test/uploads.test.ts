@@ -2,18 +2,48 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callerOf } from '../src/http/auth.js';
-import { ok } from '../src/http/reply.js';
-import { MAX_UPLOAD_BYTES, readMultipartForm, removeUpload, sniffImage } from '../src/http/uploads.js';
+import { field } from '../src/http/contract.js';
+import { acceptUpload } from '../src/http/multipart.js';
+import { ok, refuse } from '../src/http/reply.js';
+import { MAX_UPLOAD_BYTES, removeUpload, sniffImage } from '../src/lib/storage.js';
 import { IMAGE_BYTES, bearer, createTestApp, multipart, type TestApp } from './support/harness.js';
 
 const uploadRoute: FastifyPluginAsync = async (app) => {
-  app.post('/test/upload', async (request) => {
-    callerOf(request);
-    const form = await readMultipartForm(request, app.ctx.config.dataDir, 'laporan');
-    return ok(form);
-  });
+  app.post(
+    '/test/upload',
+    {
+      config: {
+        contract: {
+          role: 'member',
+          identity: { body: ['user'] },
+          multipart: { foto: 'optional' },
+          schema: { body: { nama: field.text(100), keterangan: field.text(1000, { multiline: true }) } },
+        },
+      },
+    },
+    async (request) => ok({ fields: request.body, foto: await acceptUpload(request, 'laporan') }),
+  );
+  // Keeps the picture, then fails the way a later step can (a refusal, a database error).
+  app.post(
+    '/test/upload-then-fail',
+    {
+      config: {
+        contract: {
+          role: 'member',
+          multipart: { foto: 'required' },
+          schema: { body: { how: field.text(10) } },
+        },
+      },
+    },
+    async (request) => {
+      const foto = await acceptUpload(request, 'laporan');
+      kept.push(foto as string);
+      if ((request.body as { how?: string }).how === 'refuse') refuse('Tidak bisa');
+      throw new Error('database gone');
+    },
+  );
 };
+const kept: string[] = [];
 
 let t: TestApp;
 let token: string;
@@ -49,7 +79,7 @@ describe('sniffImage', () => {
   });
 });
 
-describe('readMultipartForm', () => {
+describe('multipart forms', () => {
   it.each([
     { kind: 'jpg', filename: 'laporan_1.jpg', type: 'image/jpeg' },
     { kind: 'png', filename: 'laporan_2.jpg', type: 'image/jpeg' },
@@ -141,5 +171,65 @@ describe('readMultipartForm', () => {
     expect(existsSync(join(t.config.dataDir, 'uploads', path))).toBe(false);
     await removeUpload(t.config.dataDir, '../db/PG_VERSION');
     expect(existsSync(join(t.config.dataDir, 'db', 'PG_VERSION')) || t.database.driver === 'pg').toBe(true);
+  });
+});
+
+describe('what a refused or failed upload leaves behind', () => {
+  const files = (dir: string) =>
+    existsSync(join(t.config.dataDir, dir)) ? readdirSync(join(t.config.dataDir, dir)) : [];
+  const picture = [{ name: 'foto', filename: 'x.jpg', type: 'image/jpeg', data: IMAGE_BYTES.jpg }];
+
+  it.each<{ name: string; fields: Record<string, string>; code: number }>([
+    { name: 'a foreign id in the form fields', fields: { user_id: '999', tipe: 'masyarakat' }, code: 403 },
+    { name: 'another type in the form fields', fields: { user_id: '1', tipe: 'petugas' }, code: 403 },
+    { name: 'a field with NUL', fields: { nama: 'A\u0000B' }, code: 200 },
+    { name: 'a field too long', fields: { nama: 'A'.repeat(101) }, code: 200 },
+  ])('$name: refused ($code), no file kept or left', async ({ fields, code }) => {
+    const before = files('uploads/laporan').length;
+    const res = await upload(fields, picture);
+    expect(res.statusCode).toBe(code);
+    expect(res.json().status).toBe('error');
+    expect(files('uploads/laporan').length).toBe(before);
+    expect(files('tmp')).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a file part under another name', part: 'gambar', message: 'Data tidak valid' },
+    { name: 'a picture over 5 MB', part: 'foto', message: 'Foto terlalu besar (maks 5 MB)', big: true },
+  ])('$name: refused, the temporary file removed', async ({ part, message, big }) => {
+    const data = big ? Buffer.concat([IMAGE_BYTES.jpg, Buffer.alloc(MAX_UPLOAD_BYTES + 1)]) : IMAGE_BYTES.jpg;
+    const res = await upload({}, [{ name: part, filename: 'x.jpg', type: 'image/jpeg', data }]);
+    expect(res.json()).toEqual({ status: 'error', message });
+    expect(files('tmp')).toEqual([]);
+  });
+
+  it.each([
+    { how: 'refuse', code: 200 },
+    { how: 'crash', code: 500 },
+  ])('a picture kept by a request that then fails ($how) is removed again', async ({ how, code }) => {
+    const { payload, headers } = multipart({ how }, picture);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/test/upload-then-fail',
+      payload,
+      headers: { ...headers, ...bearer(token) },
+    });
+    expect(res.statusCode).toBe(code);
+    expect(res.json().status).toBe('error');
+    const path = kept.at(-1) as string;
+    expect(path).toMatch(/^laporan\//);
+    expect(existsSync(join(t.config.dataDir, 'uploads', path))).toBe(false);
+    expect(files('tmp')).toEqual([]);
+  });
+
+  it('refuses a form without its required picture', async () => {
+    const { payload, headers } = multipart({ how: 'refuse' });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/test/upload-then-fail',
+      payload,
+      headers: { ...headers, ...bearer(token) },
+    });
+    expect(res.json()).toEqual({ status: 'error', message: 'Foto wajib diunggah' });
   });
 });

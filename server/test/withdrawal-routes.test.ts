@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { confirmDeposit, recordDeposit } from '../src/services/deposits.js';
@@ -257,19 +256,17 @@ describe('GET /penarikan and /penarikan/{id}', () => {
 describe('the log', () => {
   it('never holds an account number', async () => {
     let logged = '';
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        logged += String(chunk);
-        done();
+    const stream = { write: (line: string) => void (logged += line) };
+    const app = await buildApp(
+      { ...t.config, logLevel: 'trace' },
+      {
+        db: t.database.db,
+        clock: t.clock.clock,
+        push: t.push.sender,
+        mail: t.mail.mailer,
+        logStream: stream,
       },
-    });
-    const app = await buildApp(t.config, {
-      db: t.database.db,
-      clock: t.clock.clock,
-      push: t.push.sender,
-      mail: t.mail.mailer,
-      logger: { level: 'trace', stream },
-    });
+    );
     await app.ready();
     try {
       const m = await memberWith(100_000);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { AccountType } from '../db/schema/index.js';
 import { forbidden, unauthenticated } from '../lib/errors.js';
 import { resolveToken } from '../services/sessions.js';
@@ -11,14 +11,10 @@ export interface Caller {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set by the authentication hook on every non-public route. */
+    /** Set by the contract's onRequest hook on every non-public route. */
     caller: Caller | null;
     /** The raw bearer token of the request (for sign-out). */
     bearerToken: string | null;
-  }
-  interface FastifyContextConfig {
-    /** Route answers without a sign-in token (login, registration, region lists, password reset). */
-    public?: boolean;
   }
 }
 
@@ -29,38 +25,22 @@ export function bearerTokenOf(request: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
-/**
- * Authenticated by default: every route of `app` needs a live token unless its config says
- * `public: true`. Unknown routes fall through to the 404 reply.
- */
-export function registerAuthentication(app: FastifyInstance) {
-  app.decorateRequest('caller', null);
-  app.decorateRequest('bearerToken', null);
-  app.addHook('onRequest', async (request) => {
-    if (request.is404 || request.routeOptions.config?.public === true) return;
-    const token = bearerTokenOf(request);
-    if (!token || token.length > 200) throw unauthenticated();
-    const caller = await resolveToken(app.ctx.db, token, app.ctx.clock());
-    if (!caller) throw unauthenticated();
-    request.caller = caller;
-    request.bearerToken = token;
-  });
+/** Resolves the request's bearer token to its account (401 when missing, expired or revoked). */
+export async function authenticate(request: FastifyRequest): Promise<Caller> {
+  const token = bearerTokenOf(request);
+  if (!token || token.length > 200) throw unauthenticated();
+  const { db, clock } = request.server.ctx;
+  const caller = await resolveToken(db, token, clock());
+  if (!caller) throw unauthenticated();
+  request.caller = caller;
+  request.bearerToken = token;
+  return caller;
 }
 
 /** The caller of an authenticated route. */
 export function callerOf(request: FastifyRequest): Caller {
   if (!request.caller) throw unauthenticated();
   return request.caller;
-}
-
-/** preHandler: officers only. */
-export async function requireOfficer(request: FastifyRequest): Promise<void> {
-  if (callerOf(request).tipe !== 'petugas') throw forbidden();
-}
-
-/** preHandler: citizens (masyarakat and pns) only. */
-export async function requireCitizen(request: FastifyRequest): Promise<void> {
-  if (callerOf(request).tipe === 'petugas') throw forbidden();
 }
 
 type Carried = Record<string, unknown> | null | undefined;
@@ -83,6 +63,7 @@ function sameId(value: unknown, id: number): boolean {
  * Throws 403 "Akses ditolak" unless every identity a request carries is the caller's:
  * form 1 `user_id` + `tipe`; form 2 `id_masyarakat` / `id_pns` + `tipe_user` (the other key may be
  * bare, empty or null); form 3 `id_petugas`. Carrying no identity at all is fine: the caller stands.
+ * The contract hook calls it for every route; routes do not.
  */
 export function assertSelf(caller: Caller, ...sources: Carried[]): void {
   for (const src of sources) {
@@ -102,11 +83,4 @@ export function assertSelf(caller: Caller, ...sources: Carried[]): void {
       if (type !== caller.tipe || !sameId(value, caller.id)) throw forbidden();
     }
   }
-}
-
-/** preHandler: the identity in the query, path and JSON body must be the caller's. */
-export async function checkIdentity(request: FastifyRequest): Promise<void> {
-  const body =
-    request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? request.body : null;
-  assertSelf(callerOf(request), request.query as Carried, request.params as Carried, body as Carried);
 }

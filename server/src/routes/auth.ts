@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { callerOf, checkIdentity } from '../http/auth.js';
+import { callerOf } from '../http/auth.js';
+import { field } from '../http/contract.js';
+import { LoginReply } from '../http/records.js';
 import { ok, refuse } from '../http/reply.js';
 import { uploadUrlFor } from '../http/urls.js';
 import { AttemptLimiter } from '../lib/attempts.js';
@@ -18,24 +20,40 @@ export const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 /** Sign-in attempts allowed per client address per minute. */
 export const LOGIN_MAX_PER_IP = 20;
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
+/** Longest e-mail address (RFC 5321 path limit) and push token taken. */
+export const MAX_EMAIL = 254;
+export const MAX_PUSH_TOKEN = 4096;
 
 const authRoutes: FastifyPluginAsync = async (app) => {
   const failures = new AttemptLimiter(LOGIN_MAX_FAILURES, LOGIN_FAILURE_WINDOW_MS);
 
   app.post(
     '/login',
-    { config: { public: true, rateLimit: { max: LOGIN_MAX_PER_IP, timeWindow: '1 minute' } } },
+    {
+      config: {
+        contract: {
+          role: 'public',
+          reply: LoginReply,
+          schema: {
+            body: {
+              email: field.text(MAX_EMAIL, { refusal: MSG_LOGIN_FAILED, refusalType: MSG_LOGIN_EMPTY }),
+              password: field.secret(1024, { refusal: MSG_LOGIN_FAILED, refusalType: MSG_LOGIN_EMPTY }),
+            },
+          },
+        },
+        rateLimit: { max: LOGIN_MAX_PER_IP, timeWindow: '1 minute' },
+      },
+    },
     async (request) => {
       const { db, clock } = app.ctx;
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const email = text(body.email).trim();
-      const password = text(body.password);
+      const body = request.body as { email?: string; password?: string };
+      const email = (body.email ?? '').trim();
+      const password = body.password ?? '';
       if (!email || !password) refuse(MSG_LOGIN_EMPTY);
 
       const key = normalizeEmail(email);
       if (failures.isBlocked(key, clock())) throw tooManyAttempts();
-      const ref = password.length <= 1024 ? await verifyCredentials(db, email, password) : null;
+      const ref = await verifyCredentials(db, email, password);
       if (!ref) {
         failures.fail(key, clock());
         refuse(MSG_LOGIN_FAILED);
@@ -52,16 +70,26 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/save-fcm-token', { preHandler: checkIdentity }, async (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const token = text(body.fcm_token).trim();
-    if (!token || token.length > 4096) refuse(MESSAGES.invalid);
-    await savePushToken(app.ctx.db, callerOf(request), token, app.ctx.clock());
-    return ok(undefined, 'Token berhasil disimpan');
-  });
+  app.post(
+    '/save-fcm-token',
+    {
+      config: {
+        contract: {
+          role: 'member',
+          identity: { body: ['user'] },
+          schema: { body: { fcm_token: field.text(MAX_PUSH_TOKEN, { mandatory: true }) } },
+        },
+      },
+    },
+    async (request) => {
+      const token = (request.body as { fcm_token: string }).fcm_token.trim();
+      if (!token) refuse(MESSAGES.invalid);
+      await savePushToken(app.ctx.db, callerOf(request), token, app.ctx.clock());
+      return ok(undefined, 'Token berhasil disimpan');
+    },
+  );
 
-  app.post('/logout', async (request) => {
-    callerOf(request);
+  app.post('/logout', { config: { contract: { role: 'member' } } }, async (request) => {
     if (request.bearerToken) await revokeToken(app.ctx.db, request.bearerToken, app.ctx.clock());
     return ok(undefined, 'Logout berhasil');
   });

@@ -1,14 +1,15 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { callerOf, checkIdentity, requireCitizen } from '../http/auth.js';
+import { callerOf } from '../http/auth.js';
 import { forbidden } from '../lib/errors.js';
 import { ok } from '../http/reply.js';
+import { JenisSampahRecord, listOf, RiwayatSetorRecord, SaldoRecord } from '../http/records.js';
 import { uploadUrlFor } from '../http/urls.js';
 import { getBalance } from '../services/balance.js';
 import { memberDeposits, toRiwayatSetorRecord } from '../services/deposits.js';
 import { isMemberType, type MemberRef } from '../services/members.js';
 import { listWasteTypes, toJenisSampahRecord } from '../services/waste-types.js';
 
-/** The signed-in member (citizen of either kind); officers get 403. */
+/** The signed-in member on a citizen route (the contract let no officer through; this narrows the type). */
 export function callerMember(request: FastifyRequest): MemberRef {
   const caller = callerOf(request);
   if (!isMemberType(caller.tipe)) throw forbidden();
@@ -17,27 +18,42 @@ export function callerMember(request: FastifyRequest): MemberRef {
 
 /** The citizen's side of the waste bank: balance, deposit history and the price list. */
 const bankRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/get-saldo', { preHandler: [requireCitizen, checkIdentity] }, async (request) => {
-    const balance = await getBalance(app.ctx.db, callerMember(request));
-    return ok({ saldo: balance.saldo, total_setoran: balance.totalSetoran }, 'Saldo berhasil dimuat');
-  });
+  app.get(
+    '/get-saldo',
+    { config: { contract: { role: 'citizen', identity: { query: ['user'] }, reply: SaldoRecord } } },
+    async (request) => {
+      const balance = await getBalance(app.ctx.db, callerMember(request));
+      return ok({ saldo: balance.saldo, total_setoran: balance.totalSetoran }, 'Saldo berhasil dimuat');
+    },
+  );
 
-  app.get('/riwayat-setor', { preHandler: [requireCitizen, checkIdentity] }, async (request) => {
-    const rows = await memberDeposits(app.ctx.db, callerMember(request));
-    return ok(rows.map(toRiwayatSetorRecord), 'Riwayat setor berhasil dimuat');
-  });
+  app.get(
+    '/riwayat-setor',
+    {
+      config: {
+        contract: { role: 'citizen', identity: { query: ['member'] }, reply: listOf(RiwayatSetorRecord) },
+      },
+    },
+    async (request) => {
+      const rows = await memberDeposits(app.ctx.db, callerMember(request));
+      return ok(rows.map(toRiwayatSetorRecord), 'Riwayat setor berhasil dimuat');
+    },
+  );
 
   // The citizen's price list and the officer's correction dialog read the same rows.
   for (const path of ['/jenis-sampah', '/jenis-sampah-list']) {
-    app.get(path, async (request) => {
-      callerOf(request);
-      const rows = await listWasteTypes(app.ctx.db);
-      const url = uploadUrlFor(request);
-      return ok(
-        rows.map((r) => toJenisSampahRecord(r, url)),
-        'Jenis sampah berhasil dimuat',
-      );
-    });
+    app.get(
+      path,
+      { config: { contract: { role: 'member', reply: listOf(JenisSampahRecord) } } },
+      async (request) => {
+        const rows = await listWasteTypes(app.ctx.db);
+        const url = uploadUrlFor(request);
+        return ok(
+          rows.map((r) => toJenisSampahRecord(r, url)),
+          'Jenis sampah berhasil dimuat',
+        );
+      },
+    );
   }
 };
 

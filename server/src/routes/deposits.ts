@@ -1,11 +1,18 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { assertSelf, callerOf, checkIdentity, requireOfficer } from '../http/auth.js';
-import { bodyOf, idOf, isGiven, paramsOf, queryOf } from '../http/params.js';
+import { callerOf } from '../http/auth.js';
+import { field } from '../http/contract.js';
+import {
+  listOf,
+  NewDeposit,
+  PenggunaRecord,
+  StatistikSetorRecord,
+  TransaksiSetorRecord,
+} from '../http/records.js';
 import { ok, refuse } from '../http/reply.js';
-import { MESSAGES, notFound } from '../lib/errors.js';
-import { parseWeight } from '../lib/money.js';
+import { MSG_BERAT_INVALID, parseWeight } from '../lib/money.js';
 import {
   confirmDeposit,
+  type DepositView,
   HISTORY_FILTERS,
   type HistoryFilter,
   officerDeposits,
@@ -14,7 +21,7 @@ import {
   rejectDeposit,
   toTransaksiSetorRecord,
 } from '../services/deposits.js';
-import { pushNotices } from '../services/inbox.js';
+import { type Notice, pushNotices } from '../services/inbox.js';
 import {
   findMemberByCode,
   type MemberRef,
@@ -29,16 +36,35 @@ export const MSG_KODE_EMPTY = 'Kode QR wajib diisi';
 export const MSG_MEMBER_INVALID = 'Pilih tepat satu pengguna';
 export const MSG_STATUS_INVALID = 'Status tidak valid';
 export const MAX_CATATAN = 500;
+export const MAX_KODE_QR = 200;
+export const MSG_TRANSAKSI_NOT_FOUND = 'Transaksi tidak ditemukan';
 
 /** The officer's side of a deposit: member lookup, recording and the officer's figures. */
 const depositRoutes: FastifyPluginAsync = async (app) => {
   const officerId = (request: FastifyRequest) => callerOf(request).id;
+  const transaksi = { params: { id_transaksi: field.id() } };
+  // Confirmation and rejection answer alike: the deposit as it now stands, pushed after the commit.
+  const decided = (result: { deposit: DepositView; notices: Notice[] }, message: string) => {
+    pushNotices(app.ctx.push, result.notices);
+    return ok(toTransaksiSetorRecord(result.deposit, app.ctx.clock()), message);
+  };
 
   app.post(
     '/cari-pengguna',
     {
-      preHandler: requireOfficer,
       config: {
+        contract: {
+          role: 'officer',
+          reply: PenggunaRecord,
+          schema: {
+            body: {
+              kode_qr: field.text(MAX_KODE_QR, {
+                refusal: MSG_MEMBER_NOT_FOUND,
+                refusalType: MSG_KODE_EMPTY,
+              }),
+            },
+          },
+        },
         rateLimit: {
           max: LOOKUPS_PER_MINUTE,
           timeWindow: '1 minute',
@@ -49,111 +75,177 @@ const depositRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const code = bodyOf(request).kode_qr;
-      if (typeof code !== 'string' || code === '') refuse(MSG_KODE_EMPTY);
-      if (code.length > 200) refuse(MSG_MEMBER_NOT_FOUND);
+      const code = (request.body as { kode_qr?: string }).kode_qr;
+      if (!code) refuse(MSG_KODE_EMPTY);
       const member = await findMemberByCode(app.ctx.db, code);
       if (!member) refuse(MSG_MEMBER_NOT_FOUND);
       return ok(toPenggunaRecord(member), 'Pengguna ditemukan');
     },
   );
 
-  app.post('/transaksi-setor', { preHandler: requireOfficer }, async (request) => {
-    const caller = callerOf(request);
-    const body = bodyOf(request);
-    // The body names the member beside the officer: only the officer must be the caller.
-    assertSelf(caller, { id_petugas: body.id_petugas });
-    const member = memberOf(body);
-    const idJenisSampah = idOf(body.id_jenis_sampah);
-    if (idJenisSampah === null) refuse(MSG_JENIS_NOT_FOUND);
-    const weight = parseWeight(body.berat);
-    if (!weight.ok) refuse(weight.message);
-    // harga_per_kg, total_rupiah and tanggal_transaksi of the form are not used: the server decides them.
-    const { idTransaksi, notices } = await recordDeposit(
-      app.ctx.db,
-      { idPetugas: caller.id, member, idJenisSampah, grams: weight.grams },
-      app.ctx.clock(),
-    );
-    pushNotices(app.ctx.push, notices);
-    return ok({ id_transaksi: idTransaksi }, 'Transaksi setor berhasil disimpan');
-  });
-
-  app.get('/setor-history/:id_petugas', { preHandler: [requireOfficer, checkIdentity] }, async (request) => {
-    const status = queryOf(request).status ?? 'all';
-    if (!(HISTORY_FILTERS as readonly unknown[]).includes(status)) refuse(MSG_STATUS_INVALID);
-    const rows = await officerDeposits(app.ctx.db, officerId(request), status as HistoryFilter);
-    const now = app.ctx.clock();
-    return ok(
-      rows.map((r) => toTransaksiSetorRecord(r, now)),
-      'Riwayat setor berhasil dimuat',
-    );
-  });
-
-  app.put('/konfirmasi-setor/:id_transaksi', { preHandler: requireOfficer }, async (request) => {
-    const caller = callerOf(request);
-    const body = bodyOf(request);
-    assertSelf(caller, { id_petugas: body.id_petugas });
-    const idTransaksi = transactionId(request);
-    // Absent type or weight: confirmed as recorded.
-    let idJenisSampah: number | undefined;
-    if (isGiven(body.id_jenis_sampah)) {
-      const id = idOf(body.id_jenis_sampah);
-      if (id === null) refuse(MSG_JENIS_NOT_FOUND);
-      idJenisSampah = id;
-    }
-    let grams: number | undefined;
-    if (body.berat !== undefined) {
+  app.post(
+    '/transaksi-setor',
+    {
+      config: {
+        contract: {
+          role: 'officer',
+          // The body names the member beside the officer: only the officer is the caller.
+          identity: { body: ['officer'] },
+          reply: NewDeposit,
+          schema: {
+            body: {
+              id_masyarakat: field.id({ blank: true }),
+              id_pns: field.id({ blank: true }),
+              id_jenis_sampah: field.id({ refusal: MSG_JENIS_NOT_FOUND }),
+              berat: field.numeric({ refusal: MSG_BERAT_INVALID }),
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as DepositBody;
+      const member = memberOf(body);
+      const idJenisSampah = body.id_jenis_sampah;
+      if (idJenisSampah === undefined) refuse(MSG_JENIS_NOT_FOUND);
       const weight = parseWeight(body.berat);
       if (!weight.ok) refuse(weight.message);
-      grams = weight.grams;
-    }
-    const catatan = body.catatan;
-    if (
-      catatan !== undefined &&
-      catatan !== null &&
-      (typeof catatan !== 'string' || catatan.length > MAX_CATATAN)
-    ) {
-      refuse(MESSAGES.invalid);
-    }
-    const { deposit, notices } = await confirmDeposit(
-      app.ctx.db,
-      { idPetugas: caller.id, idTransaksi, idJenisSampah, grams, catatan: catatan ?? null },
-      app.ctx.clock(),
-    );
-    pushNotices(app.ctx.push, notices);
-    return ok(toTransaksiSetorRecord(deposit, app.ctx.clock()), 'Transaksi berhasil dikonfirmasi');
-  });
+      // harga_per_kg, total_rupiah and tanggal_transaksi of the form are not used: the server decides them.
+      const { idTransaksi, notices } = await recordDeposit(
+        app.ctx.db,
+        { idPetugas: officerId(request), member, idJenisSampah, grams: weight.grams },
+        app.ctx.clock(),
+      );
+      pushNotices(app.ctx.push, notices);
+      return ok({ id_transaksi: idTransaksi }, 'Transaksi setor berhasil disimpan');
+    },
+  );
 
-  app.delete('/tolak-setor/:id_transaksi', { preHandler: requireOfficer }, async (request) => {
-    const { deposit, notices } = await rejectDeposit(
-      app.ctx.db,
-      { idPetugas: officerId(request), idTransaksi: transactionId(request) },
-      app.ctx.clock(),
-    );
-    pushNotices(app.ctx.push, notices);
-    return ok(toTransaksiSetorRecord(deposit, app.ctx.clock()), 'Transaksi berhasil dibatalkan');
-  });
+  app.get(
+    '/setor-history/:id_petugas',
+    {
+      config: {
+        contract: {
+          role: 'officer',
+          identity: { params: ['officer'] },
+          reply: listOf(TransaksiSetorRecord),
+          schema: { query: { status: field.oneOf(HISTORY_FILTERS, { refusal: MSG_STATUS_INVALID }) } },
+        },
+      },
+    },
+    async (request) => {
+      const status = (request.query as { status?: HistoryFilter }).status ?? 'all';
+      const rows = await officerDeposits(app.ctx.db, officerId(request), status);
+      const now = app.ctx.clock();
+      return ok(
+        rows.map((r) => toTransaksiSetorRecord(r, now)),
+        'Riwayat setor berhasil dimuat',
+      );
+    },
+  );
 
-  app.get('/setor-statistics/:id_petugas', { preHandler: [requireOfficer, checkIdentity] }, async (request) =>
-    ok(await officerStatistics(app.ctx.db, officerId(request), app.ctx.clock()), 'Statistik berhasil dimuat'),
+  app.put(
+    '/konfirmasi-setor/:id_transaksi',
+    {
+      config: {
+        contract: {
+          role: 'officer',
+          identity: { body: ['officer'] },
+          notFound: MSG_TRANSAKSI_NOT_FOUND,
+          reply: TransaksiSetorRecord,
+          schema: {
+            ...transaksi,
+            body: {
+              // Absent type or weight: confirmed as recorded.
+              id_jenis_sampah: field.id({ blank: true, refusal: MSG_JENIS_NOT_FOUND }),
+              berat: field.numeric({ refusal: MSG_BERAT_INVALID }),
+              catatan: field.text(MAX_CATATAN, { nullable: true, multiline: true }),
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as ConfirmBody;
+      let grams: number | undefined;
+      if (body.berat !== undefined) {
+        const weight = parseWeight(body.berat);
+        if (!weight.ok) refuse(weight.message);
+        grams = weight.grams;
+      }
+      const result = await confirmDeposit(
+        app.ctx.db,
+        {
+          idPetugas: officerId(request),
+          idTransaksi: (request.params as TransaksiParams).id_transaksi,
+          idJenisSampah: body.id_jenis_sampah,
+          grams,
+          catatan: body.catatan ?? null,
+        },
+        app.ctx.clock(),
+      );
+      return decided(result, 'Transaksi berhasil dikonfirmasi');
+    },
+  );
+
+  app.delete(
+    '/tolak-setor/:id_transaksi',
+    {
+      config: {
+        contract: {
+          role: 'officer',
+          notFound: MSG_TRANSAKSI_NOT_FOUND,
+          schema: transaksi,
+          reply: TransaksiSetorRecord,
+        },
+      },
+    },
+    async (request) => {
+      const result = await rejectDeposit(
+        app.ctx.db,
+        { idPetugas: officerId(request), idTransaksi: (request.params as TransaksiParams).id_transaksi },
+        app.ctx.clock(),
+      );
+      return decided(result, 'Transaksi berhasil dibatalkan');
+    },
+  );
+
+  app.get(
+    '/setor-statistics/:id_petugas',
+    {
+      config: {
+        contract: { role: 'officer', identity: { params: ['officer'] }, reply: StatistikSetorRecord },
+      },
+    },
+    async (request) =>
+      ok(
+        await officerStatistics(app.ctx.db, officerId(request), app.ctx.clock()),
+        'Statistik berhasil dimuat',
+      ),
   );
 };
 
-/** The deposit id of the path; one that is no id names no deposit of the caller's. */
-function transactionId(request: FastifyRequest): number {
-  const id = idOf(paramsOf(request).id_transaksi);
-  if (id === null) throw notFound('Transaksi tidak ditemukan');
-  return id;
+interface TransaksiParams {
+  id_transaksi: number;
+}
+interface DepositBody {
+  id_masyarakat?: number;
+  id_pns?: number;
+  id_jenis_sampah?: number;
+  berat?: number | string;
+}
+interface ConfirmBody {
+  id_jenis_sampah?: number;
+  berat?: number | string;
+  catatan?: string | null;
 }
 
-/** Exactly one of id_masyarakat and id_pns, a whole number. */
-function memberOf(body: Record<string, unknown>): MemberRef {
-  const m = isGiven(body.id_masyarakat);
-  const p = isGiven(body.id_pns);
-  if (m === p) refuse(MSG_MEMBER_INVALID);
-  const id = idOf(m ? body.id_masyarakat : body.id_pns);
-  if (id === null) refuse(MESSAGES.invalid);
-  return { tipe: m ? 'masyarakat' : 'pns', id };
+/** Exactly one of id_masyarakat and id_pns. */
+function memberOf(body: DepositBody): MemberRef {
+  if ((body.id_masyarakat === undefined) === (body.id_pns === undefined)) refuse(MSG_MEMBER_INVALID);
+  return body.id_masyarakat !== undefined
+    ? { tipe: 'masyarakat', id: body.id_masyarakat }
+    : { tipe: 'pns', id: body.id_pns as number };
 }
 
 export default depositRoutes;

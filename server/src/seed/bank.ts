@@ -3,7 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { lt } from 'drizzle-orm';
 import { notifikasi } from '../db/schema/index.js';
-import { uploadsRoot } from '../http/uploads.js';
+import { uploadsRoot } from '../lib/storage.js';
 import { formatWibDate } from '../lib/time.js';
 import { addArticle } from '../services/articles.js';
 import { confirmDeposit, recordDeposit, rejectDeposit } from '../services/deposits.js';

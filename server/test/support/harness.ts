@@ -136,6 +136,7 @@ export interface TestAppOptions {
   seed?: boolean;
   apiPlugins?: FastifyPluginAsync[];
   config?: Partial<Config>;
+  logStream?: { write(line: string): void };
 }
 
 /** The real app on a fresh database, with a hand clock and recording push and mail. */
@@ -156,6 +157,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     push: push.sender,
     mail: mail.mailer,
     apiPlugins: options.apiPlugins,
+    logStream: options.logStream,
   });
   await app.ready();
   const login: TestApp['login'] = async (email, pw = password) => {

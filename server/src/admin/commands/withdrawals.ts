@@ -1,5 +1,4 @@
 import { WITHDRAWAL_STATUSES, type WithdrawalStatus } from '../../db/schema/index.js';
-import { idOf } from '../../http/params.js';
 import { formatRupiah } from '../../lib/money.js';
 import { formatWibDateTime } from '../../lib/time.js';
 import { sendNotices } from '../../services/inbox.js';
@@ -10,7 +9,14 @@ import {
   withdrawalCode,
   type WithdrawalWithMember,
 } from '../../services/withdrawals.js';
-import { type Command, type CommandContext, UsageError } from '../commands.js';
+import { type Command, type CommandContext, UsageError } from '../command.js';
+
+/** A withdrawal id typed by the operator, else null. */
+function idOf(text: unknown): number | null {
+  if (typeof text !== 'string' || !/^\d{1,10}$/.test(text)) return null;
+  const n = Number(text);
+  return n >= 1 && n <= 2_147_483_647 ? n : null;
+}
 
 function withdrawalId(args: string[]): number {
   const id = idOf(args[0]);

@@ -1,12 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
-import type { FastifyRequest } from 'fastify';
-import { MESSAGES, Refusal } from '../lib/errors.js';
+import { Refusal } from './errors.js';
+
+/** Stored pictures: `<dataDir>/uploads/<kind>/<random>.<ext>`, served read-only under /uploads. */
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const MSG_FOTO_TOO_LARGE = 'Foto terlalu besar (maks 5 MB)';
 export const MSG_FOTO_NOT_IMAGE = 'File harus berupa gambar JPG, PNG atau WebP';
+export const MSG_FOTO_REQUIRED = 'Foto wajib diunggah';
+/** Bytes enough to tell the picture type (the longest signature is WebP's twelve). */
+export const SNIFF_BYTES = 12;
 
 export type ImageType = { ext: 'jpg' | 'png' | 'webp'; mime: string };
 
@@ -35,53 +39,14 @@ export function uploadsRoot(dataDir: string): string {
   return join(dataDir, 'uploads');
 }
 
-export interface MultipartForm {
-  /** Text fields; a repeated field keeps its last value. */
-  fields: Record<string, string>;
-  /** The stored picture's path relative to the uploads root ("laporan/<uuid>.jpg"), or null when none came. */
-  foto: string | null;
+/** Where uploads wait until their request accepts them: inside the data folder, so a rename moves them. */
+export function uploadTempDir(dataDir: string): string {
+  return join(dataDir, 'tmp');
 }
 
-function isTooLarge(err: unknown): boolean {
-  return (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
-}
-
-/**
- * Reads a multipart form with at most one file part `foto` (≤ 5 MB, JPEG/PNG/WebP by its bytes) and
- * stores the picture under a random name in `<uploads>/<kind>/`. Refusals come back as Refusal
- * (HTTP 200, status "error"). `required` refuses a form without a picture.
- */
-export async function readMultipartForm(
-  request: FastifyRequest,
-  dataDir: string,
-  kind: string,
-  options: { required?: boolean } = {},
-): Promise<MultipartForm> {
+function kindDir(dataDir: string, kind: string): string {
   if (!/^[a-z0-9-]+$/.test(kind)) throw new Error(`Bad upload kind ${kind}`);
-  if (!request.isMultipart()) throw new Refusal(MESSAGES.invalid);
-  const fields: Record<string, string> = {};
-  let picture: Buffer | null = null;
-  try {
-    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })) {
-      if (part.type === 'file') {
-        const buf = await part.toBuffer();
-        if (part.fieldname !== 'foto') continue;
-        picture = buf;
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (err) {
-    if (isTooLarge(err)) throw new Refusal(MSG_FOTO_TOO_LARGE);
-    const code = (err as { code?: string }).code ?? '';
-    if (code.startsWith('FST_')) throw new Refusal(MESSAGES.invalid);
-    throw err;
-  }
-  if (!picture || picture.length === 0) {
-    if (options.required) throw new Refusal('Foto wajib diunggah');
-    return { fields, foto: null };
-  }
-  return { fields, foto: await savePicture(dataDir, kind, picture) };
+  return join(uploadsRoot(dataDir), kind);
 }
 
 /**
@@ -89,14 +54,30 @@ export async function readMultipartForm(
  * and returns its path under the uploads root ("artikel/<uuid>.png"). Refusals come back as Refusal.
  */
 export async function savePicture(dataDir: string, kind: string, picture: Buffer): Promise<string> {
-  if (!/^[a-z0-9-]+$/.test(kind)) throw new Error(`Bad upload kind ${kind}`);
+  const dir = kindDir(dataDir, kind);
   if (picture.length > MAX_UPLOAD_BYTES) throw new Refusal(MSG_FOTO_TOO_LARGE);
   const type = sniffImage(picture);
   if (!type) throw new Refusal(MSG_FOTO_NOT_IMAGE);
-  const dir = join(uploadsRoot(dataDir), kind);
   await mkdir(dir, { recursive: true });
   const name = `${randomUUID()}.${type.ext}`;
   await writeFile(join(dir, name), picture, { flag: 'wx' });
+  return `${kind}/${name}`;
+}
+
+/**
+ * Moves a checked picture from the temporary folder into `<uploads>/<kind>/` under a random name and
+ * returns its path under the uploads root.
+ */
+export async function movePicture(
+  dataDir: string,
+  kind: string,
+  tempFile: string,
+  type: ImageType,
+): Promise<string> {
+  const dir = kindDir(dataDir, kind);
+  await mkdir(dir, { recursive: true });
+  const name = `${randomUUID()}.${type.ext}`;
+  await rename(tempFile, join(dir, name));
   return `${kind}/${name}`;
 }
 

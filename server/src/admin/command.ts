@@ -1,0 +1,63 @@
+import { readFile, stat } from 'node:fs/promises';
+import type { Db } from '../db/client.js';
+import { MAX_UPLOAD_BYTES, MSG_FOTO_TOO_LARGE, savePicture } from '../lib/storage.js';
+import { Refusal } from '../lib/errors.js';
+import { parseHarga } from '../lib/money.js';
+import type { PushSender } from '../services/push.js';
+
+/** What a command may use: the database, the data folder (uploads), the output, and a hidden prompt. */
+export interface CommandContext {
+  db: Db;
+  dataDir: string;
+  print(line: string): void;
+  askHidden(question: string): Promise<string>;
+  /** The operator's working folder, against which file options are resolved (default: this process's). */
+  cwd?: string;
+  /** Sends the inbox entries a command makes; without it they stay in the inbox only. */
+  push?: PushSender;
+}
+
+export interface CommandOption {
+  type: 'string' | 'boolean';
+  /** A path on the operator's side: resolved against `CommandContext.cwd` before the command runs. */
+  file?: true;
+}
+
+export interface Command {
+  usage: string;
+  summary: string;
+  /** Option names and whether each takes a value. */
+  options: Record<string, CommandOption>;
+  /** Names of the positional arguments it takes, all required (none when absent). */
+  args?: string[];
+  run(
+    values: Record<string, string | boolean | undefined>,
+    ctx: CommandContext,
+    args: string[],
+  ): Promise<void>;
+}
+
+export type CommandValues = Record<string, string | boolean | undefined>;
+
+/** Thrown for a wrong command line; the tool prints the message and the usage. */
+export class UsageError extends Error {}
+
+export function required(values: CommandValues, name: string): string {
+  const v = values[name];
+  if (typeof v !== 'string' || !v.trim()) throw new UsageError(`--${name} is required`);
+  return v.trim();
+}
+
+export function priceOption(values: CommandValues): number {
+  const harga = parseHarga(required(values, 'harga'));
+  if (harga === null) throw new UsageError('--harga must be whole rupiah (digits only), at most 100000000');
+  return harga;
+}
+
+/** An operator's picture file, stored like an upload; refused when too large or not an image. */
+export async function storePictureFile(file: string, kind: string, ctx: CommandContext): Promise<string> {
+  const info = await stat(file).catch(() => null);
+  if (!info?.isFile()) throw new Refusal(`No such file: ${file}`);
+  if (info.size > MAX_UPLOAD_BYTES) throw new Refusal(MSG_FOTO_TOO_LARGE);
+  return savePicture(ctx.dataDir, kind, await readFile(file));
+}

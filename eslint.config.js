@@ -32,4 +32,31 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    // The sign-in is read and written by the session only; devices are reached through platform/.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/session/**', 'app/src/platform/**', 'app/src/test/**', 'app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/preferences', '**/platform/token_store', '@capacitor/preferences'],
+              message: 'Use the session (app/src/session) for the stored sign-in.',
+            },
+            {
+              group: ['**/api/client', '**/config/api_config', '**/utils/request_manager'],
+              message: 'Screens reach the server through the functions of app/src/api.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The data layer itself and the app shell wire the client.
+    files: ['app/src/api/**', 'app/src/session/**', 'app/src/utils/request_manager.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 );

@@ -9,8 +9,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     // Ionic's web components load lazily and slowly under jsdom.
     testTimeout: 15_000,
-    // Screen tests wait on Ionic's page transitions, which a loaded CI machine can stretch past their
-    // waits; one more try there tells a slow machine from a broken screen.
+    // The suite must pass without retries; in CI one retry stays as a net, and the reporter names
+    // every test that needed it.
     retry: process.env.CI ? 1 : 0,
+    reporters: ['default', './retry_reporter.ts'],
   },
 });

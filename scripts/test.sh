@@ -17,7 +17,7 @@ step "types"
 npm run -s typecheck || fail=1
 
 step "app unit tests"
-(cd app && npx vitest run --reporter=default --reporter=json --outputFile="$RESULTS/app.json") || fail=1
+(cd app && npx vitest run --reporter=default --reporter=./retry_reporter.ts --reporter=json --outputFile="$RESULTS/app.json") || fail=1
 
 step "server tests on PGlite"
 (cd server && env -u DATABASE_URL npx vitest run --reporter=default --reporter=json --outputFile="$RESULTS/server-pglite.json") || fail=1

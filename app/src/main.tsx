@@ -1,51 +1,40 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
-import { ApiConfig } from './config/api_config';
-import { KEYS, prefs } from './platform/preferences';
+import { errorText, push as pushApi } from './api';
 import { getPush } from './platform/push';
 import type { PushMessaging } from './platform/push';
 import { StatistikProvider } from './providers/statistik_provider';
-import { apiRequest, errorText } from './utils/http';
-import { installSessionExpiryHandler } from './utils/session';
+import {
+  SessionProvider,
+  decodeUserData,
+  idByType,
+  installSessionExpiryHandler,
+  readStoredSignIn,
+} from './session';
 
 // The start-up upload has no time-out of its own; the UI must not wait for a slow network, so
 // start-up goes on after this long while the upload itself carries on.
 const STARTUP_UPLOAD_WAIT_MS = 3000;
 
-const ID_KEY_BY_TYPE: Record<string, string> = {
-  masyarakat: 'id_masyarakat',
-  pns: 'id_pns',
-  petugas: 'id_petugas',
-};
-
 /** Uploads a push token for the stored user, if one is signed in. Never fails. */
 export async function updateFcmTokenIfLoggedIn(token: string): Promise<void> {
   try {
-    if ((await prefs.getBool(KEYS.isLoggedIn)) !== true) {
+    const { isLoggedIn, userData, userType } = await readStoredSignIn();
+    if (!isLoggedIn) {
       console.log('ℹ️ Belum ada user login, token FCM tidak dikirim');
       return;
     }
-    const userData = await prefs.getString(KEYS.userData);
-    const userType = await prefs.getString(KEYS.userType);
     if (!userData || !userType) return;
 
-    const record: unknown = JSON.parse(userData);
-    const idKey = ID_KEY_BY_TYPE[userType];
-    if (!idKey || typeof record !== 'object' || record === null) return;
-    const id: unknown = (record as Record<string, unknown>)[idKey];
+    // The id is picked by the stored type and must be a JSON integer.
+    const id = idByType(decodeUserData(userData), userType);
     if (id == null) return;
     if (typeof id !== 'number' || !Number.isInteger(id)) {
-      throw new TypeError(`${idKey} bukan bilangan bulat`);
+      throw new TypeError(`id ${userType} bukan bilangan bulat`);
     }
 
-    const res = await apiRequest({
-      method: 'POST',
-      url: ApiConfig.saveFcmToken,
-      body: { user_id: id, tipe: userType, fcm_token: token },
-      headers: 'J',
-      test: 'C',
-    });
+    const res = await pushApi.saveToken({ user_id: id, tipe: userType, fcm_token: token }, 'start');
     if (res.ok) console.log('✅ Token FCM diperbarui');
   } catch (error) {
     console.error('❌ Gagal memperbarui token FCM:', errorText(error));
@@ -98,9 +87,11 @@ function startUi(): void {
   if (!root) throw new Error('Elemen #root tidak ada');
   createRoot(root).render(
     <StrictMode>
-      <StatistikProvider>
-        <MyApp />
-      </StatistikProvider>
+      <SessionProvider>
+        <StatistikProvider>
+          <MyApp />
+        </StatistikProvider>
+      </SessionProvider>
     </StrictMode>,
   );
 }

@@ -1,65 +1,146 @@
-import { lazy, Suspense } from 'react';
-import type { ComponentType, LazyExoticComponent } from 'react';
+import { Suspense } from 'react';
+import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { NavArgsBoundary, paths } from './navigation';
+import type { AppPath } from './navigation';
+import { registerLoaders } from './navigation/preload';
+import { RouteGuard } from './navigation/route_guard';
+import type { RouteRole } from './navigation/route_guard';
+import { LazyScreen } from './navigation/lazy_screen';
 
-// Every screen is its own chunk, so the entry stays small.
-const loaders: Record<string, () => Promise<{ default: ComponentType }>> = {
-  [paths.splash]: () => import('./features/auth/splash_screen').then((m) => ({ default: m.SplashScreen })),
-  [paths.welcome]: () => import('./features/auth/welcome_screen').then((m) => ({ default: m.WelcomeScreen })),
-  [paths.login]: () => import('./features/auth/login/login_screen').then((m) => ({ default: m.LoginScreen })),
-  [paths.homeUser]: () =>
-    import('./features/home/home_user_screen').then((m) => ({ default: m.HomeUserScreen })),
-  [paths.homeAdmin]: () =>
-    import('./features/admin/home_admin_screen').then((m) => ({ default: m.HomeAdminScreen })),
-  [paths.qrMember]: () =>
-    import('./features/home/qr_barcode_screen').then((m) => ({ default: m.QrBarcodeScreen })),
-  [paths.riwayatSetor]: () =>
-    import('./features/home/riwayat_setor_screen').then((m) => ({ default: m.RiwayatSetorScreen })),
-  [paths.jenisSampah]: () =>
-    import('./features/shared/jenis_sampah_list_screen').then((m) => ({ default: m.JenisSampahListScreen })),
-  [paths.scanQr]: () =>
-    import('./features/admin/qr_barcode_screen').then((m) => ({ default: m.QrBarcodeScreen })),
-  [paths.formTransaksiSetor]: () =>
-    import('./features/admin/form_transaksi_setor_screen_v2').then((m) => ({
-      default: m.FormTransaksiSetorScreenV2,
-    })),
-  [paths.riwayatSetorAdmin]: () =>
-    import('./features/admin/riwayat_setor_admin_screen').then((m) => ({
-      default: m.RiwayatSetorAdminScreen,
-    })),
-  [paths.notificationAdmin]: () =>
-    import('./features/admin/notification_list_screen_admin').then((m) => ({
-      default: m.NotificationListScreenAdmin,
-    })),
-};
+export interface PlannedRoute {
+  path: AppPath;
+  /** The screen's chunk; every screen is its own, so the entry stays small. */
+  load: () => Promise<{ default: ComponentType }>;
+  role: RouteRole;
+}
 
-const screens: Record<string, LazyExoticComponent<ComponentType>> = Object.fromEntries(
-  Object.entries(loaders).map(([path, load]) => [path, lazy(load)]),
-);
+const screen =
+  <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType) =>
+  () =>
+    load().then((m) => ({ default: pick(m) }));
 
 /**
- * Starts loading the chunks of the given screens, so that a later navigation to them does not wait
- * for the network (the splash warms the screens that can follow it during its fixed wait).
+ * The route plan: one line per built screen. A planned screen not built yet stays in `NOT_YET`
+ * (navigation/paths.ts) until its line is added here.
  */
-export function preloadScreens(targets: string[]): void {
-  for (const path of targets) void loaders[path]?.().catch(() => undefined);
-}
+export const ROUTES: readonly PlannedRoute[] = [
+  {
+    path: paths.splash,
+    role: 'public',
+    load: screen(
+      () => import('./features/auth/splash_screen'),
+      (m) => m.SplashScreen,
+    ),
+  },
+  {
+    path: paths.welcome,
+    role: 'public',
+    load: screen(
+      () => import('./features/auth/welcome_screen'),
+      (m) => m.WelcomeScreen,
+    ),
+  },
+  {
+    path: paths.login,
+    role: 'public',
+    load: screen(
+      () => import('./features/auth/login/login_screen'),
+      (m) => m.LoginScreen,
+    ),
+  },
+  {
+    path: paths.homeUser,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/home_user_screen'),
+      (m) => m.HomeUserScreen,
+    ),
+  },
+  {
+    path: paths.qrMember,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/qr_barcode_screen'),
+      (m) => m.QrBarcodeScreen,
+    ),
+  },
+  {
+    path: paths.riwayatSetor,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/riwayat_setor_screen'),
+      (m) => m.RiwayatSetorScreen,
+    ),
+  },
+  {
+    path: paths.jenisSampah,
+    role: 'signedIn',
+    load: screen(
+      () => import('./features/shared/jenis_sampah_list_screen'),
+      (m) => m.JenisSampahListScreen,
+    ),
+  },
+  {
+    path: paths.homeAdmin,
+    role: 'officer',
+    load: screen(
+      () => import('./features/admin/home_admin_screen'),
+      (m) => m.HomeAdminScreen,
+    ),
+  },
+  {
+    path: paths.scanQr,
+    role: 'officer',
+    load: screen(
+      () => import('./features/admin/qr_barcode_screen'),
+      (m) => m.QrBarcodeScreen,
+    ),
+  },
+  {
+    path: paths.formTransaksiSetor,
+    role: 'officer',
+    load: screen(
+      () => import('./features/admin/form_transaksi_setor_screen_v2'),
+      (m) => m.FormTransaksiSetorScreenV2,
+    ),
+  },
+  {
+    path: paths.riwayatSetorAdmin,
+    role: 'officer',
+    load: screen(
+      () => import('./features/admin/riwayat_setor_admin_screen'),
+      (m) => m.RiwayatSetorAdminScreen,
+    ),
+  },
+  {
+    path: paths.notificationAdmin,
+    role: 'officer',
+    load: screen(
+      () => import('./features/admin/notification_list_screen_admin'),
+      (m) => m.NotificationListScreenAdmin,
+    ),
+  },
+];
+
+registerLoaders(ROUTES);
 
 /**
  * The route table, as children of the router outlet. Ionic waits for a lazy screen's page to mount
  * before it animates, so the fallback can stay empty.
  */
 export function appRoutes() {
-  return Object.entries(screens).map(([path, Screen]) => (
+  return ROUTES.map(({ path, load, role }) => (
     <Route
       key={path}
       path={path}
       element={
         <NavArgsBoundary path={path}>
-          <Suspense fallback={null}>
-            <Screen />
-          </Suspense>
+          <RouteGuard role={role}>
+            <Suspense fallback={null}>
+              <LazyScreen load={load} />
+            </Suspense>
+          </RouteGuard>
         </NavArgsBoundary>
       }
     />

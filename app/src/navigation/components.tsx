@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { Fragment, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { appShell } from '../platform';
+import { BACK_PRIORITY, holdBackButton } from './back_button';
 import { NavArgsContext, setAppRouter } from './nav';
 import type { NavRouteOptions } from './nav';
 
@@ -31,10 +32,6 @@ export function NavArgsBoundary({ path, children }: { path: string; children: Re
   );
 }
 
-// Above Ionic's own handler (0), which would step back through the browser history even past a
-// cleared stack; below menus (99) and overlays (100), which close first.
-const BACK_BUTTON_PRIORITY = 1;
-
 /**
  * Lives inside the router: lends it to code outside the screens, and makes the hardware back button
  * pop the stack, or leave the app on the first screen.
@@ -50,17 +47,13 @@ export function AppRouterBridge() {
 
   useEffect(() => {
     appShell.enableBackButton().catch((error: unknown) => console.warn('⚠️ Tombol kembali:', error));
-    const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
-      detail.register(BACK_BUTTON_PRIORITY, () => {
-        const current = ref.current;
-        if (current.canGoBack()) current.goBack();
-        else appShell.exitApp().catch((error: unknown) => console.warn('⚠️ Keluar aplikasi:', error));
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
+    const release = holdBackButton(BACK_PRIORITY.app, () => {
+      const current = ref.current;
+      if (current.canGoBack()) current.goBack();
+      else appShell.exitApp().catch((error: unknown) => console.warn('⚠️ Keluar aplikasi:', error));
+    });
     return () => {
-      document.removeEventListener('ionBackButton', onBack);
+      release();
       setAppRouter(null);
     };
   }, []);

@@ -101,6 +101,20 @@ window.addEventListener('popstate', (event) => {
   window.history.go(floorIndex - idx);
 });
 
+// The path of a push still under way: from the push until a page has come in. A second push to it in
+// that time (a double tap) is dropped, so one tap opens one screen.
+let pushing: string | null = null;
+
+if (typeof document !== 'undefined') {
+  // Ionic's page events do not bubble; a listener in the capture phase still hears them.
+  document.addEventListener('ionViewDidEnter', () => (pushing = null), true);
+}
+
+/** Forgets a push under way (the test kit, between tests). */
+export function resetPendingPush(): void {
+  pushing = null;
+}
+
 /** Builds the stack operations over whatever router `current()` returns at call time. */
 export function makeNav(current: () => UseIonRouterResult | null): NavApi {
   const withRouter = (action: (router: UseIonRouterResult) => void) => {
@@ -113,7 +127,14 @@ export function makeNav(current: () => UseIonRouterResult | null): NavApi {
   };
   return {
     push: (path, args, options) =>
-      withRouter((r) => r.push(path, 'forward', 'push', routeOptions(args), animationOf(options))),
+      withRouter((r) => {
+        if (pushing === path) {
+          console.log('ℹ️ Navigasi ganda diabaikan:', path);
+          return;
+        }
+        pushing = path;
+        r.push(path, 'forward', 'push', routeOptions(args), animationOf(options));
+      }),
     replace: (path, args, options) =>
       withRouter((r) => r.push(path, 'forward', 'replace', routeOptions(args), animationOf(options))),
     // Direction "root" makes Ionic drop its history and unmount every other screen. A new entry

@@ -1,17 +1,67 @@
-/** URL paths of the screens. */
+/** URL paths of the screens: the built ones and those still planned. */
 export const paths = {
   splash: '/',
   welcome: '/welcome',
   login: '/login',
+  register: '/register',
+  forgotPassword: '/forgot-password',
+  verifyOtp: '/verify-otp',
+  resetPassword: '/reset-password',
+
   homeUser: '/home-user',
-  homeAdmin: '/home-admin',
   qrMember: '/qr-member',
   riwayatSetor: '/riwayat-setor',
   jenisSampah: '/jenis-sampah',
+  laporan: '/laporan',
+  riwayatLaporan: '/riwayat-laporan',
+  detailLaporan: '/detail-laporan',
+  infoTps: '/info-tps',
+  detailTps: '/detail-tps',
+  penarikan: '/penarikan',
+  riwayatPenarikan: '/riwayat-penarikan',
+  strukPenarikan: '/struk-penarikan',
+  profile: '/profile',
+  artikel: '/artikel',
+  detailArtikel: '/detail-artikel',
+  notificationUser: '/notification-user',
+
+  homeAdmin: '/home-admin',
   scanQr: '/scan-qr',
   formTransaksiSetor: '/form-transaksi-setor',
   riwayatSetorAdmin: '/riwayat-setor-admin',
   notificationAdmin: '/notification-admin',
+  formPenjemputan: '/form-penjemputan',
+  riwayatPenjemputanAdmin: '/riwayat-penjemputan-admin',
 } as const;
 
 export type AppPath = (typeof paths)[keyof typeof paths];
+
+/**
+ * Screens planned but not built yet. Links and bar items to them do nothing; wiring a screen is its
+ * line in the route plan (navigation/route_plan.ts) and taking its path out of here.
+ */
+export const NOT_YET: ReadonlySet<AppPath> = new Set<AppPath>([
+  paths.register,
+  paths.forgotPassword,
+  paths.verifyOtp,
+  paths.resetPassword,
+  paths.laporan,
+  paths.riwayatLaporan,
+  paths.detailLaporan,
+  paths.infoTps,
+  paths.detailTps,
+  paths.penarikan,
+  paths.riwayatPenarikan,
+  paths.strukPenarikan,
+  paths.profile,
+  paths.artikel,
+  paths.detailArtikel,
+  paths.notificationUser,
+  paths.formPenjemputan,
+  paths.riwayatPenjemputanAdmin,
+]);
+
+/** The path when its screen exists, else undefined (a link to it then does nothing). */
+export function built(path: AppPath): AppPath | undefined {
+  return NOT_YET.has(path) ? undefined : path;
+}

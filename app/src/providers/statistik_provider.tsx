@@ -1,9 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ApiConfig } from '../config/api_config';
-import { KEYS, prefs } from '../platform/preferences';
-import { apiRequest, errorText } from '../utils/http';
-import type { StatistikSetorRecord } from '../utils/http';
+import { deposits, errorText } from '../api';
+import type { StatistikSetorRecord } from '../models';
 
 export interface StatistikStore {
   /** True while a refresh runs. */
@@ -16,13 +14,6 @@ export interface StatistikStore {
 
 const StatistikContext = createContext<StatistikStore | null>(null);
 
-function officerIdFromStore(text: string | null): number | string | null {
-  const parsed: unknown = JSON.parse(text ?? '{}');
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const id = (parsed as { id_petugas?: unknown }).id_petugas;
-  return typeof id === 'number' || typeof id === 'string' ? id : null;
-}
-
 /** The app-wide store of the signed-in officer's deposit statistics. */
 export function StatistikProvider({ children }: { children: ReactNode }) {
   const [isLoading, setIsLoading] = useState(false);
@@ -31,20 +22,9 @@ export function StatistikProvider({ children }: { children: ReactNode }) {
   const fetchStatistik = useCallback(async () => {
     setIsLoading(true);
     try {
-      const idPetugas = officerIdFromStore(await prefs.getString(KEYS.userData));
-      if (idPetugas === null || idPetugas === '') {
-        // Only an officer's dashboard asks; without an officer id there is nothing to fetch.
-        console.warn('⚠️ Statistik: id_petugas tidak ada');
-        return;
-      }
-      const res = await apiRequest<StatistikSetorRecord>({
-        method: 'GET',
-        url: `${ApiConfig.baseUrl}/setor-statistics/${encodeURIComponent(String(idPetugas))}`,
-        headers: 'none',
-        timeoutMs: 5000,
-        test: 'S',
-      });
-      if (res.ok) setStatistikData(res.body?.data ?? {});
+      // Only an officer's dashboard asks; without an officer id there is nothing to fetch.
+      const res = await deposits.officerStatistics('store');
+      if (res?.ok) setStatistikData(res.data ?? {});
     } catch (error) {
       console.error('❌ Error fetch statistik: ' + errorText(error));
     } finally {

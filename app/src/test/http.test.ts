@@ -4,15 +4,14 @@ import { createMemoryTokenStore, replaceTokenStore } from '../platform/token_sto
 import {
   HttpError,
   apiRequest,
-  form1Query,
-  form2Body,
-  form2Query,
   isPublicEndpoint,
   isSessionExpired,
   onUnauthorized,
   passes,
-} from '../utils/http';
-import type { AkunRecord, ApiCall, HeaderSet, SuccessTest } from '../utils/http';
+} from '../api/client';
+import type { ApiCall, HeaderSet, SuccessTest } from '../api/client';
+import { form1Query, form2Body, form2Query } from '../api/identity';
+import type { AkunRecord } from '../models';
 import { startStubServer } from './stub_server';
 import type { StubServer } from './stub_server';
 

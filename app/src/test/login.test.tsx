@@ -4,7 +4,7 @@ import { saveFcmTokenToBackend } from '../features/auth/login/login_screen';
 import { KEYS, prefs } from '../platform/preferences';
 import { FakePush, setPush } from '../platform/push';
 import { createMemoryTokenStore, replaceTokenStore } from '../platform/token_store';
-import { renderApp, toastMessages } from './harness';
+import { renderApp, resetRequests, toastMessages } from './kit';
 import { startStubServer } from './stub_server';
 import type { StubReply, StubServer } from './stub_server';
 
@@ -23,7 +23,7 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   vi.stubEnv('VITE_SERVER_ROOT', server.root);
-  server.requests.length = 0;
+  await resetRequests(server);
   fcmReply = { body: { status: 'success' } };
   push = new FakePush('device-1');
   setPush(push);

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { NavArgsBoundary, useNav, useNavArgs } from '../navigation';
-import { pressHardwareBack, renderApp, renderAppInBrowserHistory, topPage } from './harness';
+import { pressHardwareBack, renderApp, renderAppInBrowserHistory, topPage } from './kit';
 
 interface Member {
   nama: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryTokenStore, replaceTokenStore } from '../platform/token_store';
-import { onUnauthorized } from '../utils/http';
+import { onUnauthorized } from '../api/client';
 import { CANCEL_REASON, RequestError, RequestManager } from '../utils/request_manager';
 import { startStubServer } from './stub_server';
 import type { StubServer } from './stub_server';

@@ -3,12 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ApiConfig } from '../config/api_config';
 import { KEYS, prefs } from '../platform/preferences';
 import { createMemoryTokenStore, replaceTokenStore } from '../platform/token_store';
-import { apiRequest, isSessionExpired, onUnauthorized } from '../utils/http';
+import { apiRequest, isSessionExpired, onUnauthorized } from '../api/client';
+import { citizenIdOf } from '../api/identity';
 import { IonContent, IonPage } from '@ionic/react';
 import { Route } from 'react-router-dom';
-import { citizenId, installSessionExpiryHandler, readAkun, signOut } from '../utils/session';
-import type { AkunRecord } from '../utils/http';
-import { pressHardwareBack, renderApp, toastMessages, topPage } from './harness';
+import { installSessionExpiryHandler, readAccount, signOut } from '../session';
+import type { AkunRecord } from '../models';
+import { pressHardwareBack, renderApp, resetRequests, toastMessages, topPage } from './kit';
 import { startStubServer } from './stub_server';
 import type { StubReply, StubServer } from './stub_server';
 
@@ -25,7 +26,7 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   vi.stubEnv('VITE_SERVER_ROOT', server.root);
-  server.requests.length = 0;
+  await resetRequests(server);
   logoutReply = { body: { status: 'success' } };
   await tokens.set('tok-out');
 });
@@ -38,7 +39,7 @@ async function signedInAs(user: Record<string, unknown>) {
   await prefs.setString(KEYS.savedFcmToken, 'device-1');
 }
 
-describe('readAkun and citizenId', () => {
+describe('readAccount and citizenIdOf', () => {
   it.each<[string, string | null, string | null, AkunRecord | null]>([
     ['nothing stored', null, null, null],
     ['text that is not JSON', '{oops', 'pns', null],
@@ -48,7 +49,7 @@ describe('readAkun and citizenId', () => {
   ])('reads %s', async (_case, userData, userType, expected) => {
     if (userData !== null) await prefs.setString(KEYS.userData, userData);
     if (userType !== null) await prefs.setString(KEYS.userType, userType);
-    await expect(readAkun()).resolves.toEqual(expected);
+    await expect(readAccount()).resolves.toEqual(expected);
   });
 
   it.each<[AkunRecord, number | null]>([
@@ -58,7 +59,7 @@ describe('readAkun and citizenId', () => {
     [{ tipe: 'pns', id_masyarakat: 2, id_pns: 9 }, 2],
     [{ tipe: 'masyarakat' }, null],
   ])('citizenId of %o is %s', (akun, id) => {
-    expect(citizenId(akun)).toBe(id);
+    expect(citizenIdOf(akun)).toBe(id);
   });
 });
 

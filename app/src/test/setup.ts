@@ -1,5 +1,10 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import './in_flight';
+
+// A wait ends when the page shows what it waits for; its bound only turns a hang into a failure
+// inside the test's own time-out, and never decides a test on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();

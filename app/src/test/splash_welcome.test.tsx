@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { splashDestination } from '../features/auth/splash_screen';
 import { WELCOME_TEXT } from '../features/auth/welcome_screen';
 import { KEYS, prefs } from '../platform/preferences';
-import { renderApp } from './harness';
+import { renderApp } from './kit';
 
 async function store(isLoggedIn: boolean | null, userData: string | null) {
   await prefs.setString(KEYS.userType, 'petugas');

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { KEYS, prefs } from '../platform/preferences';
 import { createMemoryTokenStore, replaceTokenStore } from '../platform/token_store';
 import { StatistikProvider, useStatistik } from '../providers/statistik_provider';
+import { resetRequests } from './kit';
 import { startStubServer } from './stub_server';
 import type { StubReply, StubServer } from './stub_server';
 
@@ -26,7 +27,7 @@ describe('StatistikProvider', () => {
   });
   beforeEach(async () => {
     vi.stubEnv('VITE_SERVER_ROOT', server.root);
-    server.requests.length = 0;
+    await resetRequests(server);
     await prefs.setString(KEYS.userData, JSON.stringify({ tipe: 'petugas', id_petugas: 7 }));
   });
   afterAll(() => server.close());

@@ -6,6 +6,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import './fonts';
+import './tokens.css';
 import './variables.css';
 
 /** Primary colour of the app (also Ionic's `primary`). */

@@ -1,22 +1,8 @@
-import axios from 'axios';
-import type { AxiosInstance } from 'axios';
-import { tokenStore } from '../platform/token_store';
-import { handleUnauthorized } from './http';
+import { HttpError, send } from '../api/client';
 
-export type RequestErrorKind = 'badResponse' | 'cancel' | 'connection';
-
-/** A failed `RequestManager` call: a status outside 200–299, a cancellation or a failed connection. */
-export class RequestError extends Error {
-  constructor(
-    readonly kind: RequestErrorKind,
-    message: string,
-    /** The HTTP status of a bad response. */
-    readonly httpStatus?: number,
-  ) {
-    super(message);
-    this.name = 'RequestError';
-  }
-}
+/** A failed `RequestManager` call: the app's one request error (kinds badResponse, cancel, connection). */
+export { HttpError as RequestError } from '../api/client';
+export type { HttpErrorKind as RequestErrorKind } from '../api/client';
 
 export interface ManagedResponse {
   status: number;
@@ -28,7 +14,8 @@ export const CANCEL_REASON = 'Cancelled by new request';
 
 /**
  * One process-wide client whose requests can be cancelled: a new `post` first cancels the one still
- * pending, so at most one of its requests is in flight.
+ * pending, so at most one of its requests is in flight. It runs on the app's client, so the token, the
+ * 401 handling and the error type are those of every other call.
  */
 export class RequestManager {
   private static _instance: RequestManager | null = null;
@@ -38,8 +25,6 @@ export class RequestManager {
     return RequestManager._instance;
   }
 
-  // The fetch adapter behaves the same in the Android web view, a browser and the tests.
-  private readonly client: AxiosInstance = axios.create({ adapter: 'fetch', responseType: 'text' });
   private controller: AbortController | null = null;
 
   private constructor() {}
@@ -54,37 +39,20 @@ export class RequestManager {
   async post(url: string, data: Record<string, unknown>): Promise<ManagedResponse> {
     this.cancelPending();
     const controller = this.controller as AbortController;
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const token = await tokenStore.get();
-    if (token) headers.Authorization = `Bearer ${token}`;
-    if (controller.signal.aborted) throw new RequestError('cancel', String(controller.signal.reason));
-
-    try {
-      const response = await this.client.post<string>(url, JSON.stringify(data), {
-        headers,
-        signal: controller.signal,
-        // Keep the text as it came; it is decoded below only when declared as JSON.
-        transformResponse: [(body: unknown) => body],
-      });
-      const contentType = String(response.headers['content-type'] ?? '');
-      const body = /\bjson\b/i.test(contentType) ? JSON.parse(response.data) : response.data;
-      return { status: response.status, data: body };
-    } catch (error) {
-      throw await this.toRequestError(error, controller);
+    const response = await send({
+      method: 'POST',
+      url,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(data),
+      signal: controller.signal,
+    });
+    if (controller.signal.aborted) throw new HttpError('cancel', String(controller.signal.reason));
+    const { httpStatus } = response;
+    if (httpStatus < 200 || httpStatus > 299) {
+      throw new HttpError('badResponse', `Request failed with status code ${httpStatus}`, httpStatus);
     }
-  }
-
-  private async toRequestError(error: unknown, controller: AbortController): Promise<unknown> {
-    if (controller.signal.aborted || axios.isCancel(error)) {
-      return new RequestError('cancel', String(controller.signal.reason ?? CANCEL_REASON));
-    }
-    if (axios.isAxiosError(error) && error.response) {
-      const status = error.response.status;
-      if (status === 401) await handleUnauthorized();
-      return new RequestError('badResponse', `Request failed with status code ${status}`, status);
-    }
-    if (axios.isAxiosError(error)) return new RequestError('connection', error.message);
-    // A JSON reply that does not parse, and anything else, goes to the caller as it is.
-    return error;
+    // A JSON reply that does not parse goes to the caller as the parser's error.
+    const body = /\bjson\b/i.test(response.contentType) ? JSON.parse(response.text) : response.text;
+    return { status: httpStatus, data: body };
   }
 }

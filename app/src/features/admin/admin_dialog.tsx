@@ -1,9 +1,6 @@
-import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
+import { BACK_PRIORITY, useBackButton } from '../../navigation';
 import './admin_dialog.css';
-
-// Above Ionic's overlays (100), so an open dialog takes the back button before the page does.
-const DIALOG_BACK_PRIORITY = 101;
 
 export interface AdminDialogProps {
   open: boolean;
@@ -19,20 +16,8 @@ export interface AdminDialogProps {
 
 /** A centred dialog over the screen that opened it. */
 export function AdminDialog({ open, labelledBy, onBackdrop, onBack, className, children }: AdminDialogProps) {
-  const backRef = useRef(onBack);
-  useEffect(() => {
-    backRef.current = onBack;
-  });
-
-  useEffect(() => {
-    if (!open) return;
-    const onBackButton = (event: Event) => {
-      const { detail } = event as CustomEvent<{ register(priority: number, handler: () => void): void }>;
-      detail.register(DIALOG_BACK_PRIORITY, () => backRef.current?.());
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, [open]);
+  // Above Ionic's overlays, so an open dialog takes the back button before the page does.
+  useBackButton(BACK_PRIORITY.dialog, () => onBack?.(), open);
 
   if (!open) return null;
   return (

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeQrScanner } from '../../platform/qr_scanner';
 import { setQrScanner } from '../../platform/qr_scanner';
-import { pressHardwareBack } from '../../test/harness';
+import { pressHardwareBack } from '../../test/kit';
 import type { StubReply, StubServer } from '../../test/stub_server';
 import {
   TOKEN,
@@ -15,7 +15,7 @@ import {
   toastClasses,
   toastMessages,
   topPage,
-} from './admin_test_support';
+} from '../../test/kit';
 import { getFotoUrl, getPekerjaanText, namaPengguna } from './form_transaksi_setor_screen_v2';
 import type { PenggunaRecord } from './form_transaksi_setor_screen_v2';
 

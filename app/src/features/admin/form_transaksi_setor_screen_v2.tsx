@@ -21,8 +21,11 @@ import {
   syncOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiConfig } from '../../config/api_config';
-import { paths, useMountedRef, useNav, useNavArgs } from '../../navigation';
+import { HttpError, deposits, errorText, storageFileUrl, wasteTypes } from '../../api';
+import { useRemote } from '../../hooks/use_remote';
+import { BACK_PRIORITY, paths, useBackButton, useMountedRef, useNav, useNavArgs } from '../../navigation';
+import type { JenisSampahRecord, PenggunaRecord } from '../../models';
+import { isObject, messageOr, textOr } from '../../models';
 import { useStatistik } from '../../providers/statistik_provider';
 import {
   formatBackendDateTime,
@@ -33,27 +36,10 @@ import {
   readNumber,
   weightInputError,
 } from '../../utils/format';
-import { apiRequest, errorText } from '../../utils/http';
-import { RequestError, RequestManager } from '../../utils/request_manager';
-import { readAkun } from '../../utils/session';
 import { useSnackbar } from '../shared/widgets';
 import './form_transaksi_setor_screen_v2.css';
-import { isObject } from '../../utils/json';
 
-/** The member found by POST /cari-pengguna. */
-export interface PenggunaRecord {
-  id_masyarakat?: number | null;
-  id_pns?: number | null;
-  tipe?: string | null;
-  nama?: string | null;
-  nama_lengkap?: string | null;
-  kode_anggota?: string | null;
-  nama_dinas?: string | null;
-  nama_kecamatan?: string | null;
-  nama_desa?: string | null;
-  foto?: string | null;
-  [key: string]: unknown;
-}
+export type { PenggunaRecord } from '../../models';
 
 /** What the scanner opens the form with. */
 export interface FormTransaksiSetorArgs {
@@ -61,25 +47,9 @@ export interface FormTransaksiSetorArgs {
   scannedCode: string;
 }
 
-/** A waste type of GET /jenis-sampah. */
-export interface JenisSampahRecord {
-  id_jenis_sampah?: number | string | null;
-  jenis?: string | null;
-  harga?: number | string | null;
-  satuan?: string | null;
-  gambar?: string | null;
-  [key: string]: unknown;
-}
-
-const JENIS_TIMEOUT_MS = 30_000;
 const RETURN_DELAY_MS = 500;
-// Above the app's own back handler (1), below dialogs and overlays.
-const FORM_BACK_PRIORITY = 10;
 
 type SnackKind = 'green' | 'red' | 'orange';
-
-const textOr = (value: unknown, fallback: string): string =>
-  value === null || value === undefined ? fallback : String(value);
 
 /** The member's name on the card: `nama`, else `nama_lengkap`, else `kode_anggota`, else "-". */
 export function namaPengguna(p: PenggunaRecord): string {
@@ -97,9 +67,10 @@ export function getPekerjaanText(p: PenggunaRecord): string {
 export function getFotoUrl(p: PenggunaRecord): string | null {
   const foto = p.foto === null || p.foto === undefined ? '' : String(p.foto);
   if (foto === '') return null;
-  if (foto.startsWith('http')) return foto;
-  return `${ApiConfig.storageUrl}/${foto}`;
+  return storageFileUrl(foto);
 }
+
+const NO_TYPES: JenisSampahRecord[] = [];
 
 /** The id of a waste type as the drop-down holds it. */
 const idText = (record: JenisSampahRecord): string => textOr(record.id_jenis_sampah, '');
@@ -216,9 +187,6 @@ export function FormTransaksiSetorScreenV2() {
   const penggunaData: PenggunaRecord = args?.penggunaData ?? {};
   const scannedCode = args?.scannedCode ?? '';
 
-  const [jenisSampahList, setJenisSampahList] = useState<JenisSampahRecord[]>([]);
-  const [isLoadingJenis, setIsLoadingJenis] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [selectedJenisSampahId, setSelectedJenisSampahId] = useState<string | null>(null);
   const [beratText, setBeratText] = useState('');
   const [hargaPerKg, setHargaPerKg] = useState(0);
@@ -243,41 +211,23 @@ export function FormTransaksiSetorScreenV2() {
     if (noMember) nav.pushAndClear(paths.homeAdmin);
   }, [noMember, nav]);
 
-  const fetchJenisSampah = useCallback(async () => {
-    setIsLoadingJenis(true);
-    setErrorMessage(null);
-    try {
-      const res = await apiRequest<unknown>({
-        method: 'GET',
-        url: ApiConfig.jenisSampahList,
-        headers: 'none',
-        timeoutMs: JENIS_TIMEOUT_MS,
-        test: 'S',
-      });
-      if (!mounted.current) return;
-      if (res.httpStatus === 200) {
-        if (res.ok) {
-          const data = res.body?.data ?? [];
-          if (!Array.isArray(data)) throw new TypeError('data bukan daftar');
-          setJenisSampahList(data.filter(isObject) as JenisSampahRecord[]);
-        } else {
-          const message = res.body?.message;
-          setErrorMessage(typeof message === 'string' && message !== '' ? message : 'Gagal memuat data');
-        }
-      } else {
-        setErrorMessage(`Server error: ${res.httpStatus}`);
-      }
-    } catch (error) {
-      console.error('❌ Gagal memuat jenis sampah:', errorText(error));
-      if (mounted.current) setErrorMessage('Koneksi gagal atau timeout. Periksa internet.');
-    } finally {
-      if (mounted.current) setIsLoadingJenis(false);
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    if (!noMember) void fetchJenisSampah();
-  }, [fetchJenisSampah, noMember]);
+  const jenis = useRemote<JenisSampahRecord[]>(
+    async (signal) => {
+      const res = await wasteTypes.list('depositForm', signal);
+      if (res.httpStatus !== 200) return { ok: false, message: `Server error: ${res.httpStatus}` };
+      if (!res.ok) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
+      return { ok: true, data: res.data ?? [] };
+    },
+    {
+      logLabel: 'Gagal memuat jenis sampah',
+      failureText: () => 'Koneksi gagal atau timeout. Periksa internet.',
+      loadOnMount: !noMember,
+    },
+  );
+  const jenisSampahList = jenis.data ?? NO_TYPES;
+  const isLoadingJenis = jenis.state === 'loading';
+  const errorMessage = jenis.state === 'error' ? jenis.message : null;
+  const fetchJenisSampah = jenis.reload;
 
   const onJenisSampahChanged = (id: string) => {
     setSelectedJenisSampahId(id);
@@ -285,32 +235,20 @@ export function FormTransaksiSetorScreenV2() {
     if (record) setHargaPerKg(readNumber(record.harga));
   };
 
-  // The system back button returns to the scanner, but not while the deposit is being sent.
-  const backHandler = useRef<((event: Event) => void) | null>(null);
-  const removeBackHandler = () => {
-    if (backHandler.current) document.removeEventListener('ionBackButton', backHandler.current);
-    backHandler.current = null;
-  };
-  useIonViewDidEnter(() => {
-    removeBackHandler();
-    const onBack = (event: Event) => {
-      // A form that is gone must never hold on to the back button.
-      if (!mounted.current) {
-        document.removeEventListener('ionBackButton', onBack);
-        return;
-      }
-      const { detail } = event as CustomEvent<{ register(priority: number, handler: () => void): void }>;
-      detail.register(FORM_BACK_PRIORITY, () => {
-        if (submitting.current) showSnack('Sedang memproses, mohon tunggu...', 'orange');
-        else if (nav.canPop()) nav.pop();
-        else nav.pushAndClear(paths.homeAdmin);
-      });
-    };
-    backHandler.current = onBack;
-    document.addEventListener('ionBackButton', onBack);
-  });
-  useIonViewWillLeave(removeBackHandler);
-  useEffect(() => removeBackHandler, []);
+  // The system back button returns to the scanner, but not while the deposit is being sent; only
+  // while the form is the page in view.
+  const [inView, setInView] = useState(false);
+  useIonViewDidEnter(() => setInView(true));
+  useIonViewWillLeave(() => setInView(false));
+  useBackButton(
+    BACK_PRIORITY.screen,
+    () => {
+      if (submitting.current) showSnack('Sedang memproses, mohon tunggu...', 'orange');
+      else if (nav.canPop()) nav.pop();
+      else nav.pushAndClear(paths.homeAdmin);
+    },
+    inView,
+  );
 
   const handleSubmit = async () => {
     if (submitting.current) {
@@ -331,21 +269,19 @@ export function FormTransaksiSetorScreenV2() {
 
     submitting.current = true;
     setIsSubmitting(true);
-    const manager = RequestManager.instance;
-    manager.cancelPending();
+    deposits.cancelPending();
     try {
-      const akun = await readAkun();
       const body = {
         id_masyarakat: penggunaData.id_masyarakat ?? null,
         id_pns: penggunaData.id_pns ?? null,
-        id_petugas: akun?.id_petugas ?? null,
+        id_petugas: await deposits.officerId(),
         id_jenis_sampah: Number.parseInt(selectedJenisSampahId, 10),
         berat: parseDecimalInput(beratText),
         harga_per_kg: hargaPerKg,
         total_rupiah: hitungTotal(beratText, hargaPerKg),
         tanggal_transaksi: formatBackendDateTime(new Date()),
       };
-      const res = await manager.post(`${ApiConfig.baseUrl}/transaksi-setor`, body);
+      const res = await deposits.create(body);
       if (!mounted.current) return;
       if (res.status === 200 || res.status === 201) {
         if (!isObject(res.data)) throw new TypeError('Balasan server tidak dikenali');
@@ -355,12 +291,11 @@ export function FormTransaksiSetorScreenV2() {
           await new Promise((resolve) => setTimeout(resolve, RETURN_DELAY_MS));
           if (mounted.current) nav.pushAndClear(paths.homeAdmin);
         } else {
-          const message = res.data.message;
-          showSnack(typeof message === 'string' && message !== '' ? message : 'Gagal', 'red');
+          showSnack(messageOr(res.data, 'Gagal'), 'red');
         }
       }
     } catch (error) {
-      if (error instanceof RequestError && error.kind === 'cancel') {
+      if (error instanceof HttpError && error.kind === 'cancel') {
         console.log('ℹ️ Transaksi dibatalkan oleh permintaan baru');
       } else {
         console.error('❌ Gagal menyimpan transaksi:', errorText(error));

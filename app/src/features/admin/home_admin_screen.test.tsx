@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYS, prefs } from '../../platform/preferences';
 import { setQrScanner } from '../../platform/qr_scanner';
-import { pressHardwareBack } from '../../test/harness';
+import { pressHardwareBack } from '../../test/kit';
 import type { StubReply, StubServer } from '../../test/stub_server';
 import {
   OFFICER,
@@ -13,7 +13,7 @@ import {
   startOfficerServer,
   tokens,
   topPage,
-} from './admin_test_support';
+} from '../../test/kit';
 
 let server: StubServer;
 

@@ -25,15 +25,16 @@ import {
   timeOutline,
   waterOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiConfig } from '../../config/api_config';
+import { useEffect, useRef, useState } from 'react';
+import { articles, imageUrl, notifications } from '../../api';
+import { useRemote } from '../../hooks/use_remote';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
 import type { StatistikStore } from '../../providers/statistik_provider';
 import { formatKg, formatRupiah, readNumber, unreadBadgeText } from '../../utils/format';
-import { apiRequest, errorText } from '../../utils/http';
-import type { AkunRecord } from '../../utils/http';
-import { readAkun, signOut } from '../../utils/session';
+import type { AkunRecord, ArtikelRecord } from '../../models';
+import { countText, isObject, textOr } from '../../models';
+import { readAccount, signOut } from '../../session';
 import {
   BubblePill,
   BubbleRow,
@@ -44,24 +45,10 @@ import {
 } from '../shared/widgets';
 import { AdminDialog } from './admin_dialog';
 import './home_admin_screen.css';
-import { isObject } from '../../utils/json';
-
-/** An article of GET /artikel, as the strip reads it. */
-interface ArtikelRecord {
-  judul?: string | null;
-  foto?: string | null;
-  [key: string]: unknown;
-}
-
-const ARTIKEL_TIMEOUT_MS = 10_000;
-const UNREAD_TIMEOUT_MS = 5_000;
 
 const RIWAYAT_INDEX = 3;
 
 type RiwayatBubble = 'setor' | 'penjemputan';
-
-/** A count of the statistics in its text form, "0" when missing. */
-const countText = (value: unknown): string => (value === null || value === undefined ? '0' : String(value));
 
 // Ionicons has no bottle; this one is drawn in its outline style.
 const bottleOutline =
@@ -135,12 +122,14 @@ function StatistikSection({ store }: { store: StatistikStore }) {
   );
 }
 
+const NO_ARTIKEL: ArtikelRecord[] = [];
+
 function countTextOrDash(value: unknown): string {
-  return value === null || value === undefined ? '-' : String(value);
+  return textOr(value, '-');
 }
 
 function ArtikelCard({ artikel }: { artikel: ArtikelRecord }) {
-  const url = ApiConfig.imageUrl(typeof artikel.foto === 'string' ? artikel.foto : '');
+  const url = imageUrl(typeof artikel.foto === 'string' ? artikel.foto : '');
   const [failed, setFailed] = useState(false);
   return (
     // The article reader comes later; until then a card opens nothing.
@@ -165,84 +154,59 @@ export function HomeAdminScreen() {
   const [selectedRiwayat, setSelectedRiwayat] = useState<RiwayatBubble | null>(null);
   const [adminData, setAdminData] = useState<AkunRecord | null>(null);
   const adminRef = useRef<AkunRecord | null>(null);
-  const [artikelList, setArtikelList] = useState<ArtikelRecord[]>([]);
-  const [isLoadingArtikel, setIsLoadingArtikel] = useState(true);
-  const [notificationCount, setNotificationCount] = useState(0);
   const [logoutOpen, setLogoutOpen] = useState(false);
 
-  const fetchNotificationCount = useCallback(async () => {
-    const admin = adminRef.current;
-    if (!admin) {
-      console.warn('⚠️ Data petugas belum ada, jumlah notifikasi tidak diambil');
-      return;
-    }
-    try {
-      const res = await apiRequest<{ unread_count?: unknown }>({
-        method: 'GET',
-        url: `${ApiConfig.baseUrl}/notifications/unread-count`,
-        query: new URLSearchParams({
-          user_id: String(admin.id_petugas ?? ''),
-          tipe: 'petugas',
-        }).toString(),
-        headers: 'none',
-        timeoutMs: UNREAD_TIMEOUT_MS,
-        test: 'S',
-      });
+  const unread = useRemote<number>(
+    async (signal) => {
+      const admin = adminRef.current;
+      if (!admin) {
+        console.warn('⚠️ Data petugas belum ada, jumlah notifikasi tidak diambil');
+        return { ok: false, message: '' };
+      }
+      const res = await notifications.unreadCount('officer', admin, signal);
       if (res.httpStatus !== 200) {
         console.warn('⚠️ Jumlah notifikasi, HTTP', res.httpStatus);
-        return;
+        return { ok: false, message: '' };
       }
-      if (!mounted.current) return;
       if (!res.ok) {
         console.warn('⚠️ Jumlah notifikasi ditolak:', res.body?.status);
-        return;
+        return { ok: false, message: '' };
       }
-      const count = isObject(res.body?.data)
-        ? (res.body?.data as { unread_count?: unknown }).unread_count
-        : null;
-      if (count !== null && count !== undefined && !Number.isInteger(count)) {
+      const count = res.data?.unread_count ?? null;
+      if (count !== null && !Number.isInteger(count)) {
         throw new TypeError(`unread_count bukan bilangan bulat: ${String(count)}`);
       }
-      setNotificationCount((count as number | null | undefined) ?? 0);
-    } catch (error) {
-      console.error('❌ Gagal mengambil jumlah notifikasi:', errorText(error));
-    }
-  }, [mounted]);
+      return { ok: true, data: (count as number | null) ?? 0 };
+    },
+    // Asked for once the officer's record is read.
+    { logLabel: 'Gagal mengambil jumlah notifikasi', loadOnMount: false, isEmpty: () => false },
+  );
+  const notificationCount = unread.data ?? 0;
+  const fetchNotificationCount = unread.reload;
 
-  const fetchArtikel = useCallback(async () => {
-    setIsLoadingArtikel(true);
-    try {
-      const res = await apiRequest<unknown>({
-        method: 'GET',
-        url: ApiConfig.artikel,
-        headers: 'none',
-        timeoutMs: ARTIKEL_TIMEOUT_MS,
-        test: 'S',
-      });
-      if (!mounted.current) return;
-      if (res.httpStatus === 200 && res.ok) {
-        const data = res.body?.data ?? [];
-        if (!Array.isArray(data)) throw new TypeError('data artikel bukan daftar');
-        setArtikelList(data.filter(isObject) as ArtikelRecord[]);
-      }
-    } catch (error) {
-      console.error('❌ Gagal memuat artikel:', errorText(error));
-    } finally {
-      if (mounted.current) setIsLoadingArtikel(false);
-    }
-  }, [mounted]);
+  // A failed load keeps the strip as it was: the error view is the strip itself.
+  const artikel = useRemote<ArtikelRecord[]>(
+    async (signal) => {
+      const res = await articles.list('officerHome', signal);
+      if (res.httpStatus === 200 && res.ok) return { ok: true, data: res.data ?? [] };
+      return { ok: false, message: '' };
+    },
+    { logLabel: 'Gagal memuat artikel' },
+  );
+  const artikelList = artikel.data ?? NO_ARTIKEL;
+  const isLoadingArtikel = artikel.state === 'loading';
+  const fetchArtikel = artikel.reload;
 
   useEffect(() => {
     void (async () => {
-      const akun = await readAkun();
+      const akun = await readAccount();
       if (!akun || !mounted.current) return;
       adminRef.current = akun;
       setAdminData(akun);
       void fetchNotificationCount();
     })();
-    void fetchArtikel();
     void fetchStatistik();
-  }, [mounted, fetchArtikel, fetchNotificationCount, fetchStatistik]);
+  }, [mounted, fetchNotificationCount, fetchStatistik]);
 
   const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await Promise.all([fetchArtikel(), fetchNotificationCount(), fetchStatistik()]);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeQrScanner, FakeScannerSession } from '../../platform/qr_scanner';
 import { setQrScanner } from '../../platform/qr_scanner';
-import { pressHardwareBack } from '../../test/harness';
+import { pressHardwareBack } from '../../test/kit';
 import type { StubReply, StubServer } from '../../test/stub_server';
 import {
   TOKEN,
@@ -13,7 +13,7 @@ import {
   startOfficerServer,
   toastMessages,
   topPage,
-} from './admin_test_support';
+} from '../../test/kit';
 import { firstCodeText } from './qr_barcode_screen';
 
 const MEMBER = {

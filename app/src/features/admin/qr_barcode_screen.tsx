@@ -9,19 +9,17 @@ import {
 import { arrowBack, flash, keypad, qrCode, scanOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { ApiConfig } from '../../config/api_config';
+import { errorText, isSessionExpired, members } from '../../api';
+import type { PenggunaRecord } from '../../models';
+import { isObject } from '../../models';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { getQrScanner } from '../../platform/qr_scanner';
 import type { DetectedCode, ScannerSession } from '../../platform/qr_scanner';
 import { useErrorSnackbar } from '../shared/widgets';
-import { apiRequest, errorText, isSessionExpired } from '../../utils/http';
 import { AdminDialog } from './admin_dialog';
-import type { FormTransaksiSetorArgs, PenggunaRecord } from './form_transaksi_setor_screen_v2';
+import type { FormTransaksiSetorArgs } from './form_transaksi_setor_screen_v2';
 import { ScannerOverlayPainter, scanLinePositionAt } from './scanner_overlay_painter';
 import './qr_barcode_screen.css';
-import { isObject } from '../../utils/json';
-
-const LOOKUP_TIMEOUT_MS = 30_000;
 
 /** The first code of a report that holds text, unchanged; null when none does. */
 export function firstCodeText(codes: readonly DetectedCode[]): string | null {
@@ -108,14 +106,7 @@ export function QrBarcodeScreen() {
       setIsProcessing(true);
       console.log('🔍 Kode QR dipindai:', code);
       try {
-        const res = await apiRequest<PenggunaRecord>({
-          method: 'POST',
-          url: `${ApiConfig.baseUrl}/cari-pengguna`,
-          body: { kode_qr: code },
-          headers: 'J',
-          timeoutMs: LOOKUP_TIMEOUT_MS,
-          test: 'S',
-        });
+        const res = await members.lookup(code);
         if (!mounted.current || !shown.current) return;
         if (res.httpStatus !== 200) {
           showError(`Gagal: ${res.httpStatus}`);

@@ -1,13 +1,7 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouterBridge } from '../../navigation';
-import { KEYS, prefs } from '../../platform/preferences';
 import { createMemoryTokenStore, replaceTokenStore } from '../../platform/token_store';
-import { StatistikProvider } from '../../providers/statistik_provider';
-import { appRoutes } from '../../routes';
-import { toastMessages, topPage } from '../../test/harness';
+import { renderApp, resetRequests, signInAs, toastMessages, topPage } from '../../test/kit';
 import { startStubServer } from '../../test/stub_server';
 import type { StubReply, StubServer } from '../../test/stub_server';
 import type { JenisSampahRecord, TransaksiSetorRecord } from './riwayat_setor_admin/records';
@@ -61,12 +55,11 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   vi.stubEnv('VITE_SERVER_ROOT', server.root);
-  server.requests.length = 0;
+  await resetRequests(server);
   history = ok([deposit(1)]);
   stats = ok({});
   jenis = ok(JENIS_LIST);
-  await prefs.setString(KEYS.userData, JSON.stringify(OFFICER));
-  await prefs.setString(KEYS.userType, 'petugas');
+  await signInAs(OFFICER);
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -84,19 +77,8 @@ afterEach(async () => {
 });
 afterAll(() => server.close());
 
-const future = { v7_startTransition: true, v7_relativeSplatPath: true };
-
 function renderScreen() {
-  return render(
-    <StatistikProvider>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={['/riwayat-setor-admin']} future={future}>
-          <AppRouterBridge />
-          <IonRouterOutlet>{appRoutes()}</IonRouterOutlet>
-        </IonReactMemoryRouter>
-      </IonApp>
-    </StatistikProvider>,
-  );
+  return renderApp('/riwayat-setor-admin');
 }
 
 /** Opens the screen and waits until its first load has shown something. */

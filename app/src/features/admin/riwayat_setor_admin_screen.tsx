@@ -24,14 +24,14 @@ import {
   scaleOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ApiConfig } from '../../config/api_config';
-import { paths, useMountedRef, useNav } from '../../navigation';
+import { deposits, errorText, isSessionExpired, wasteTypes } from '../../api';
+import type { ApiResult } from '../../api';
+import { useRemote } from '../../hooks/use_remote';
+import { built, paths, useMountedRef, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
 import { OfficerBottomBar, officerBarTargets } from '../shared/widgets';
-import { apiRequest, errorText, isSessionExpired } from '../../utils/http';
-import type { ApiResult, StatistikSetorRecord } from '../../utils/http';
+import type { StatistikSetorRecord } from '../../models';
 import { readNumber } from '../../utils/format';
-import { readAkun } from '../../utils/session';
 import { EditDialog } from './riwayat_setor_admin/edit_dialog';
 import { RecycleIcon } from '../shared/widgets';
 import {
@@ -49,28 +49,14 @@ import type {
   TransaksiSetorRecord,
 } from './riwayat_setor_admin/records';
 import { RejectDialog } from './riwayat_setor_admin/reject_dialog';
-import { isObject } from '../../utils/json';
 import { useSnackQueue } from './riwayat_setor_admin/snack_queue';
 import { TransactionCard } from './riwayat_setor_admin/transaction_card';
 import './riwayat_setor_admin_screen.css';
 
-const LIST_TIMEOUT_MS = 10_000;
-const REJECT_TIMEOUT_MS = 10_000;
 const REJECT_SNACK_MS = 1000;
 
-// The pickup history has no route yet; its pill does nothing until it has one.
-const RIWAYAT_PENJEMPUTAN_PATH: string | undefined = undefined;
-
-/** The stored officer's id for a path segment, or null (logged) when the record has none. */
-async function officerPathId(): Promise<string | null> {
-  const akun = await readAkun();
-  const id: unknown = akun?.id_petugas;
-  if (id === null || id === undefined || id === '') {
-    console.warn('⚠️ id_petugas tidak ada di data pengguna');
-    return null;
-  }
-  return encodeURIComponent(String(id));
-}
+// The pickup history's pill does nothing until that screen is built.
+const RIWAYAT_PENJEMPUTAN_PATH = built(paths.riwayatPenjemputanAdmin);
 
 interface EditSession {
   record: TransaksiSetorRecord;
@@ -113,6 +99,10 @@ function HistoryBubble({
   );
 }
 
+const NO_RECORDS: TransaksiSetorRecord[] = [];
+const NO_TYPES: JenisSampahRecord[] = [];
+const NO_FIGURES: StatistikSetorRecord = {};
+
 /** The officer's deposit history: today's figures, the status chips and one card per deposit. */
 export function RiwayatSetorAdminScreen() {
   const nav = useNav();
@@ -123,10 +113,6 @@ export function RiwayatSetorAdminScreen() {
   const footerRef = useRef<HTMLIonFooterElement>(null);
   const snacks = useSnackQueue(footerRef);
 
-  const [transactions, setTransactions] = useState<TransaksiSetorRecord[]>([]);
-  const [jenisSampahList, setJenisSampahList] = useState<JenisSampahRecord[]>([]);
-  const [statistics, setStatistics] = useState<StatistikSetorRecord>({});
-  const [isLoading, setIsLoading] = useState(true);
   const [selectedFilter, setSelectedFilter] = useState<SetorFilter>('all');
   const [editing, setEditing] = useState<EditSession | null>(null);
   const [editOpen, setEditOpen] = useState(false);
@@ -135,103 +121,49 @@ export function RiwayatSetorAdminScreen() {
   // Read after an await, where the rendered values may be stale.
   const filterRef = useRef<SetorFilter>('all');
   const jenisRef = useRef<JenisSampahRecord[]>([]);
-  // Each load kind counts its requests; a reply to any but the latest is dropped.
-  const seq = useRef({ load: 0, transactions: 0, statistics: 0, jenis: 0 });
   const rejectAnswer = useRef<{ resolve: (yes: boolean) => void; yes: boolean } | null>(null);
 
-  const fetchTransactions = useCallback(async () => {
-    const mine = ++seq.current.transactions;
-    const latest = () => mounted.current && mine === seq.current.transactions;
-    setIsLoading(true);
-    try {
-      const id = await officerPathId();
-      if (id === null) {
-        if (latest()) setIsLoading(false);
-        return;
-      }
-      const res = await apiRequest<unknown>({
-        method: 'GET',
-        url: `${ApiConfig.baseUrl}/setor-history/${id}`,
-        query: `status=${encodeURIComponent(filterRef.current)}`,
-        headers: 'none',
-        timeoutMs: LIST_TIMEOUT_MS,
-        test: 'S',
-      });
-      if (!latest()) return;
-      if (res.httpStatus !== 200) {
-        setIsLoading(false);
-        return;
-      }
-      if (res.body?.status !== 'success') return;
-      const data = res.body.data;
-      if (data !== undefined && data !== null && !Array.isArray(data)) throw new Error('data bukan daftar');
-      setTransactions(Array.isArray(data) ? data.filter(isObject) : []);
-      setIsLoading(false);
-    } catch (error) {
-      console.error('❌ Error fetch riwayat setor: ' + errorText(error));
-      if (latest()) setIsLoading(false);
-    }
-  }, [mounted]);
+  // The records, the figures and the waste types each keep what they last showed when a load fails.
+  const history = useRemote<TransaksiSetorRecord[]>(
+    async (signal) => {
+      const res = await deposits.officerHistory(filterRef.current, signal);
+      if (res === null) return { ok: false, message: '' };
+      if (!res.ok) return { ok: false, message: '' };
+      return { ok: true, data: res.data ?? [] };
+    },
+    { logLabel: 'Error fetch riwayat setor' },
+  );
+  const figures = useRemote<StatistikSetorRecord>(
+    async (signal) => {
+      const res = await deposits.officerStatistics('history', signal);
+      if (res === null || !res.ok) return { ok: false, message: '' };
+      return { ok: true, data: res.data ?? {} };
+    },
+    { logLabel: 'Error fetch statistics', isEmpty: () => false },
+  );
+  const jenis = useRemote<JenisSampahRecord[]>(
+    async (signal) => {
+      const res = await wasteTypes.officerList(signal);
+      if (!res.ok) return { ok: false, message: '' };
+      const list = res.data ?? [];
+      if (!signal.aborted) jenisRef.current = list;
+      return { ok: true, data: list };
+    },
+    { logLabel: 'Error fetch jenis sampah' },
+  );
+  const transactions = history.data ?? NO_RECORDS;
+  const statistics = figures.data ?? NO_FIGURES;
+  const jenisSampahList = jenis.data ?? NO_TYPES;
+  // The spinner shows until both the figures and the records of the latest load have come.
+  const isLoading = history.state === 'loading' || figures.state === 'loading';
+  const fetchJenisSampah = jenis.reload;
+  const reloadHistory = history.reload;
+  const reloadFigures = figures.reload;
 
-  const fetchStatistics = useCallback(async () => {
-    const mine = ++seq.current.statistics;
-    try {
-      const id = await officerPathId();
-      if (id === null) return;
-      const res = await apiRequest<unknown>({
-        method: 'GET',
-        url: `${ApiConfig.baseUrl}/setor-statistics/${id}`,
-        headers: 'none',
-        timeoutMs: LIST_TIMEOUT_MS,
-        test: 'S',
-      });
-      if (!res.ok || !mounted.current || mine !== seq.current.statistics) return;
-      const data = res.body?.data;
-      if (data !== undefined && data !== null && !isObject(data)) throw new Error('data bukan objek');
-      setStatistics(isObject(data) ? (data as StatistikSetorRecord) : {});
-    } catch (error) {
-      console.error('❌ Error fetch statistics: ' + errorText(error));
-    }
-  }, [mounted]);
-
-  const fetchJenisSampah = useCallback(async () => {
-    const mine = ++seq.current.jenis;
-    try {
-      const res = await apiRequest<unknown>({
-        method: 'GET',
-        url: `${ApiConfig.baseUrl}/jenis-sampah-list`,
-        headers: 'none',
-        timeoutMs: LIST_TIMEOUT_MS,
-        test: 'S',
-      });
-      if (!res.ok || !mounted.current || mine !== seq.current.jenis) return;
-      const data = res.body?.data;
-      if (data !== undefined && data !== null && !Array.isArray(data)) throw new Error('data bukan daftar');
-      const list = Array.isArray(data) ? data.filter(isObject) : [];
-      jenisRef.current = list;
-      setJenisSampahList(list);
-    } catch (error) {
-      console.error('❌ Error fetch jenis sampah: ' + errorText(error));
-    }
-  }, [mounted]);
-
-  /** Figures and records together; the spinner shows until the latest load has ended. */
+  /** Figures and records together. */
   const loadData = useCallback(async () => {
-    const mine = ++seq.current.load;
-    setIsLoading(true);
-    try {
-      await Promise.all([fetchStatistics(), fetchTransactions()]);
-    } catch (error) {
-      console.error('❌ Error loading data: ' + errorText(error));
-    } finally {
-      if (mounted.current && mine === seq.current.load) setIsLoading(false);
-    }
-  }, [fetchStatistics, fetchTransactions, mounted]);
-
-  useEffect(() => {
-    void fetchJenisSampah();
-    void loadData();
-  }, [fetchJenisSampah, loadData]);
+    await Promise.all([reloadFigures(), reloadHistory()]);
+  }, [reloadFigures, reloadHistory]);
 
   const filteredTransactions = useMemo(
     () => applyFilter(transactions, selectedFilter),
@@ -246,19 +178,7 @@ export function RiwayatSetorAdminScreen() {
   const konfirmasiSetor = async (idTransaksi: number, idJenisSampah: number | null, berat: number) => {
     void snacks.show({ message: 'Memproses...', tone: 'info' });
     try {
-      const akun = await readAkun();
-      const res = await apiRequest({
-        method: 'PUT',
-        url: `${ApiConfig.baseUrl}/konfirmasi-setor/${idTransaksi}`,
-        body: {
-          id_jenis_sampah: idJenisSampah,
-          berat,
-          id_petugas: akun?.id_petugas ?? null,
-          catatan: 'Dikonfirmasi Petugas',
-        },
-        headers: 'J',
-        test: 'B',
-      });
+      const res = await deposits.confirm(idTransaksi, { id_jenis_sampah: idJenisSampah, berat });
       await afterAction(res, 'Berhasil dikonfirmasi!');
     } catch (error) {
       actionFailed(error);
@@ -308,13 +228,7 @@ export function RiwayatSetorAdminScreen() {
     if (!yes || !mounted.current) return;
     void snacks.show({ message: 'Membatalkan transaksi...', tone: 'info', durationMs: REJECT_SNACK_MS });
     try {
-      const res = await apiRequest({
-        method: 'DELETE',
-        url: `${ApiConfig.baseUrl}/tolak-setor/${idTransaksi}`,
-        headers: 'none',
-        timeoutMs: REJECT_TIMEOUT_MS,
-        test: 'B',
-      });
+      const res = await deposits.reject(idTransaksi);
       // A rejection moves the dashboard's counts too, so the store refreshes as after a confirmation.
       await afterAction(res, 'Transaksi berhasil dibatalkan');
     } catch (error) {

@@ -3,12 +3,11 @@ import { alertCircle } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { images } from '../../assets/images';
 import { paths, useMountedRef, useNav } from '../../navigation';
-import { KEYS, prefs } from '../../platform/preferences';
-import { errorText } from '../../utils/http';
-import { preloadScreens } from '../../routes';
+import { preloadScreens } from '../../navigation/preload';
+import { errorText } from '../../api';
+import { decodeUserData, forgetBrokenSignIn, readStoredSignIn } from '../../session';
 import { AuthImage } from './auth_image';
 import './auth.css';
-import { isObject } from '../../utils/json';
 
 const SPLASH_WAIT_MS = 2500;
 
@@ -18,22 +17,15 @@ const SPLASH_WAIT_MS = 2500;
  * be decoded is forgotten (with `is_logged_in`).
  */
 export async function splashDestination(): Promise<string> {
-  const isLoggedIn = (await prefs.getBool(KEYS.isLoggedIn)) ?? false;
-  const userData = await prefs.getString(KEYS.userData);
+  const { isLoggedIn, userData } = await readStoredSignIn();
   if (!isLoggedIn || !userData) return paths.welcome;
   try {
-    const parsed: unknown = JSON.parse(userData);
-    if (!isObject(parsed)) throw new Error('user_data bukan objek JSON');
+    const parsed = decodeUserData(userData);
     const tipe = parsed.tipe == null ? '' : String(parsed.tipe);
     return tipe === 'petugas' ? paths.homeAdmin : paths.homeUser;
   } catch (error) {
     console.error('❌ Data login rusak:', errorText(error));
-    try {
-      await prefs.remove(KEYS.isLoggedIn);
-      await prefs.remove(KEYS.userData);
-    } catch (removeError) {
-      console.error('❌ Gagal menghapus data login:', errorText(removeError));
-    }
+    await forgetBrokenSignIn();
     return paths.welcome;
   }
 }

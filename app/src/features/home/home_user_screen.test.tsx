@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYS, prefs } from '../../platform/preferences';
 import { createMemoryTokenStore, replaceTokenStore } from '../../platform/token_store';
-import { renderApp, toastMessages, topPage } from '../../test/harness';
+import { renderApp, resetRequests, toastMessages, topPage } from '../../test/kit';
 import { startStubServer } from '../../test/stub_server';
 import type { StubReply, StubRoute, StubServer } from '../../test/stub_server';
 
@@ -28,9 +28,9 @@ beforeAll(async () => {
   });
   replaceTokenStore(createMemoryTokenStore());
 });
-beforeEach(() => {
+beforeEach(async () => {
   vi.stubEnv('VITE_SERVER_ROOT', server.root);
-  server.requests.length = 0;
+  await resetRequests(server);
   saldoReply = { body: { status: 'success', data: { saldo: 0, total_setoran: 0 } } };
   artikelReply = { body: { status: 'success', data: [] } };
   unreadReply = { body: { status: 'success', data: { unread_count: 0 } } };
@@ -38,6 +38,8 @@ beforeEach(() => {
 afterAll(() => server.close());
 
 async function signedInAs(user: Record<string, unknown> | null) {
+  // Without a record the sign-in flag still opens the home.
+  await prefs.setBool(KEYS.isLoggedIn, true);
   if (user === null) return;
   await prefs.setString(KEYS.userType, String(user.tipe));
   await prefs.setString(KEYS.userData, JSON.stringify(user));

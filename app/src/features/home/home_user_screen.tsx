@@ -24,11 +24,13 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import moneyHome1 from '../../assets/images/money_home1.png';
-import { ApiConfig } from '../../config/api_config';
-import { paths, useMountedRef, useNav } from '../../navigation';
-import { HttpError, apiRequest, errorText, form1Query, isSessionExpired } from '../../utils/http';
-import type { AkunRecord, SaldoRecord } from '../../utils/http';
-import { readAkun } from '../../utils/session';
+import { HttpError, articles, bank, errorText, isSessionExpired, notifications } from '../../api';
+import { useRemote } from '../../hooks/use_remote';
+import { built, paths, useMountedRef, useNav } from '../../navigation';
+import type { AppPath } from '../../navigation';
+import type { AkunRecord, ArtikelRecord } from '../../models';
+import { isObject } from '../../models';
+import { readAccount } from '../../session';
 import { formatKg, formatRupiah, readNumber, unreadBadgeText } from '../../utils/format';
 import {
   BubblePill,
@@ -39,38 +41,22 @@ import {
   useSnackbar,
 } from '../shared/widgets';
 import { ArtikelStrip } from './home_user_screen/artikel_strip';
-import type { ArtikelRecord } from './home_user_screen/artikel_strip';
 import { JenisSampahGrid } from './home_user_screen/jenis_sampah_grid';
 import './home_user_screen.css';
-import { isObject } from '../../utils/json';
-
-export type { ArtikelRecord } from './home_user_screen/artikel_strip';
 
 type Bubble = 'laporan' | 'bank';
 type LaporanBubble = 'form' | 'riwayat';
 type BankBubble = 'setor' | 'penarikan';
 
-// Screens that have no route yet: their links do nothing until the path is set here.
-const LAPORAN_FORM_PATH: string | undefined = undefined;
-const RIWAYAT_LAPORAN_PATH: string | undefined = undefined;
-const RIWAYAT_PENARIKAN_PATH: string | undefined = undefined;
-const INFO_TPS_PATH: string | undefined = undefined;
-const WITHDRAWAL_PATH: string | undefined = undefined;
-const PROFILE_PATH: string | undefined = undefined;
-const INBOX_PATH: string | undefined = undefined;
-const ARTIKEL_LIST_PATH: string | undefined = undefined;
-const ARTIKEL_DETAIL_PATH: string | undefined = undefined;
+const NO_ARTIKEL: ArtikelRecord[] = [];
 
-const BUBBLE_TARGETS: Record<LaporanBubble | BankBubble, string | undefined> = {
-  form: LAPORAN_FORM_PATH,
-  riwayat: RIWAYAT_LAPORAN_PATH,
+const BUBBLE_TARGETS: Record<LaporanBubble | BankBubble, AppPath> = {
+  form: paths.laporan,
+  riwayat: paths.riwayatLaporan,
   setor: paths.riwayatSetor,
-  penarikan: RIWAYAT_PENARIKAN_PATH,
+  penarikan: paths.riwayatPenarikan,
 };
 
-const SALDO_TIMEOUT_MS = 10_000;
-const ARTIKEL_TIMEOUT_MS = 30_000;
-const UNREAD_TIMEOUT_MS = 10_000;
 const SNACK_MS = 4000;
 
 /** What a screen opened from here asks for when the user comes back. */
@@ -85,8 +71,6 @@ export function HomeUserScreen() {
   const [userData, setUserData] = useState<AkunRecord | null>(null);
   const [saldoText, setSaldoText] = useState('Rp 0');
   const [totalSetoranText, setTotalSetoranText] = useState('0 Kg');
-  const [artikelList, setArtikelList] = useState<ArtikelRecord[]>([]);
-  const [isLoadingArtikel, setIsLoadingArtikel] = useState(true);
   const [unreadCount, setUnreadCount] = useState(0);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [activeBubble, setActiveBubble] = useState<Bubble | null>(null);
@@ -97,7 +81,6 @@ export function HomeUserScreen() {
   const userRef = useRef<AkunRecord | null>(null);
   // Only the reply to the latest request of each kind is applied.
   const saldoSeq = useRef(0);
-  const artikelSeq = useRef(0);
   const unreadSeq = useRef(0);
   const onReturn = useRef<OnReturn | null>(null);
   const footerRef = useRef<HTMLIonFooterElement>(null);
@@ -136,14 +119,7 @@ export function HomeUserScreen() {
     }
     const ticket = ++saldoSeq.current;
     try {
-      const res = await apiRequest<SaldoRecord>({
-        method: 'GET',
-        url: ApiConfig.getSaldo,
-        query: form1Query(akun),
-        headers: 'none',
-        timeoutMs: SALDO_TIMEOUT_MS,
-        test: 'S',
-      });
+      const res = await bank.saldo(akun);
       if (!mounted.current || ticket !== saldoSeq.current) return;
       if (res.httpStatus !== 200) {
         console.warn('⚠️ Saldo: HTTP', res.httpStatus);
@@ -169,59 +145,41 @@ export function HomeUserScreen() {
     }
   }, [mounted, showSaldoError]);
 
-  const fetchArtikel = useCallback(async () => {
-    const ticket = ++artikelSeq.current;
-    setIsLoadingArtikel(true);
-    try {
-      const res = await apiRequest<unknown>({
-        method: 'GET',
-        url: ApiConfig.artikel,
-        headers: 'none',
-        timeoutMs: ARTIKEL_TIMEOUT_MS,
-        test: 'S',
-      });
-      if (!mounted.current || ticket !== artikelSeq.current) return;
-      if (res.httpStatus === 200) {
-        if (res.ok) {
-          const data = res.body?.data ?? [];
-          if (!Array.isArray(data)) throw new Error('Data artikel bukan daftar');
-          setArtikelList(data.filter(isObject) as ArtikelRecord[]);
-        } else {
-          setArtikelList([]);
-        }
+  // A reply other than HTTP 200, or none, keeps the strip as it was.
+  const artikel = useRemote<ArtikelRecord[]>(
+    async (signal) => {
+      try {
+        const res = await articles.list('citizenHome', signal);
+        if (res.httpStatus !== 200) return { ok: false, message: '' };
+        return { ok: true, data: res.ok ? (res.data ?? []) : [] };
+      } catch (error) {
+        if (!(error instanceof HttpError && error.kind === 'timeout')) throw error;
+        console.warn('⏳ Timeout fetch artikel');
+        return { ok: false, message: '' };
       }
-      setIsLoadingArtikel(false);
-    } catch (error) {
-      if (error instanceof HttpError && error.kind === 'timeout') console.warn('⏳ Timeout fetch artikel');
-      else console.error('❌ Error fetch artikel:', errorText(error));
-      if (mounted.current && ticket === artikelSeq.current) setIsLoadingArtikel(false);
-    }
-  }, [mounted]);
+    },
+    { logLabel: 'Error fetch artikel', loadOnMount: false },
+  );
+  const artikelList = artikel.data ?? NO_ARTIKEL;
+  const isLoadingArtikel = artikel.state === 'loading';
+  const fetchArtikel = artikel.reload;
 
   const fetchUnreadCount = useCallback(async () => {
     const akun = userRef.current;
     if (!akun) return;
     const ticket = ++unreadSeq.current;
     try {
-      const res = await apiRequest<{ unread_count?: unknown }>({
-        method: 'GET',
-        url: `${ApiConfig.baseUrl}/notifications/unread-count`,
-        query: form1Query(akun),
-        headers: 'none',
-        timeoutMs: UNREAD_TIMEOUT_MS,
-        test: 'S',
-      });
+      const res = await notifications.unreadCount('citizen', akun);
       if (!res.ok) throw new Error(res.body?.message ?? `HTTP ${res.httpStatus}`);
       if (!mounted.current || ticket !== unreadSeq.current) return;
-      const data = res.body?.data;
-      setUnreadCount(Math.trunc(readNumber(isObject(data) ? data.unread_count : undefined)));
+      setUnreadCount(Math.trunc(readNumber(res.data?.unread_count)));
     } catch (error) {
       console.error('Error fetch unread count: ' + errorText(error));
     }
   }, [mounted]);
 
   const loadUserData = useCallback(async () => {
-    const akun = await readAkun();
+    const akun = await readAccount();
     if (!akun || !mounted.current) return;
     userRef.current = akun;
     setUserData(akun);
@@ -262,11 +220,12 @@ export function HomeUserScreen() {
     }
   };
 
-  /** Opens a screen on top; a screen that has no route yet is not opened. */
-  const open = (path: string | undefined, then?: OnReturn, args?: unknown) => {
-    if (!path) return;
+  /** Opens a screen on top; a screen not built yet is not opened. */
+  const open = (path: AppPath, then?: OnReturn, args?: unknown) => {
+    const target = built(path);
+    if (!target) return;
     if (then) onReturn.current = then;
-    nav.push(path, args);
+    nav.push(target, args);
   };
 
   const navigateToPage = (key: LaporanBubble | BankBubble) => open(BUBBLE_TARGETS[key]);
@@ -287,7 +246,7 @@ export function HomeUserScreen() {
       setActiveBubble(null);
       setSelectedLaporanBubble(null);
       setSelectedBankBubble(null);
-      open(INFO_TPS_PATH);
+      open(paths.infoTps);
     }
   };
 
@@ -344,7 +303,7 @@ export function HomeUserScreen() {
             type="button"
             className="home-user__avatar"
             aria-label="Profil"
-            onClick={() => open(PROFILE_PATH, 'reloadAll')}
+            onClick={() => open(paths.profile, 'reloadAll')}
           >
             <Avatar foto={userData?.foto} />
           </button>
@@ -358,7 +317,7 @@ export function HomeUserScreen() {
             type="button"
             className="home-user__icon-button"
             aria-label="Notifikasi"
-            onClick={() => open(INBOX_PATH, 'unreadCount')}
+            onClick={() => open(paths.notificationUser, 'unreadCount')}
           >
             <IonIcon icon={notificationsOutline} aria-hidden="true" />
             {badge !== null && (
@@ -400,13 +359,13 @@ export function HomeUserScreen() {
             </div>
           </div>
 
-          <button type="button" className="home-user__tarik" onClick={() => open(WITHDRAWAL_PATH)}>
+          <button type="button" className="home-user__tarik" onClick={() => open(paths.penarikan)}>
             <img src={moneyHome1} alt="" className="home-user__tarik-img" />
             <span>Tarik Saldo</span>
           </button>
 
           <div className="home-user__section">
-            <SectionTitle title="Artikel Edukasi" onTap={() => open(ARTIKEL_LIST_PATH)} />
+            <SectionTitle title="Artikel Edukasi" onTap={() => open(paths.artikel)} />
           </div>
           {isLoadingArtikel ? (
             <div className="home-user__artikel-loading">
@@ -415,7 +374,7 @@ export function HomeUserScreen() {
           ) : (
             <ArtikelStrip
               artikelList={artikelList}
-              onOpen={(artikel) => open(ARTIKEL_DETAIL_PATH, undefined, { artikelData: artikel })}
+              onOpen={(artikel) => open(paths.detailArtikel, undefined, { artikelData: artikel })}
             />
           )}
 

@@ -3,7 +3,7 @@ import jsQR from 'jsqr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClipboard, setClipboard } from '../../platform/clipboard';
 import { KEYS, prefs } from '../../platform/preferences';
-import { renderApp, toastMessages, topPage } from '../../test/harness';
+import { renderApp, toastMessages, topPage } from '../../test/kit';
 import { ID_NOT_FOUND, memberQrCode } from './qr_barcode_screen';
 
 let clipboard: FakeClipboard;
@@ -21,6 +21,7 @@ afterEach(() => {
 
 async function openCard(record: Record<string, unknown> | null) {
   if (record !== null) await prefs.setString(KEYS.userData, JSON.stringify(record));
+  await prefs.setBool(KEYS.isLoggedIn, true);
   renderApp('/qr-member');
   await screen.findByText('QR Barcode');
 }
@@ -114,6 +115,7 @@ describe('QrBarcodeScreen', () => {
       KEYS.userData,
       JSON.stringify({ tipe: 'masyarakat', id_masyarakat: 1, barcode_id: 'X' }),
     );
+    await prefs.setBool(KEYS.isLoggedIn, true);
     renderApp('/home-user');
     fireEvent.click(await screen.findByRole('button', { name: 'QR Barcode' }));
     await screen.findByText('Cara Penggunaan');

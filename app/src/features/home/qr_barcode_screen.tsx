@@ -9,8 +9,8 @@ import {
 import { useCallback, useEffect, useState } from 'react';
 import { useMountedRef, useNav } from '../../navigation';
 import { copyText } from '../../platform/clipboard';
-import { KEYS, prefs } from '../../platform/preferences';
-import { errorText } from '../../utils/http';
+import { errorText } from '../../api';
+import { loadAccount } from '../../session';
 import { QrSymbol, useErrorSnackbar, useSnackbar } from '../shared/widgets';
 import './qr_barcode_screen.css';
 
@@ -45,15 +45,11 @@ export function QrBarcodeScreen() {
   const [memberCode, setMemberCode] = useState<string | null>(null);
 
   const loadBarcodeId = useCallback(async () => {
-    const text = await prefs.getString(KEYS.userData);
     // Without a stored record the spinner stays; only a signed-in citizen gets here.
-    if (text === null) return;
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new Error('user_data bukan objek JSON');
-    }
+    const akun = await loadAccount();
+    if (akun === null) return;
     if (!mounted.current) return;
-    setMemberCode(memberQrCode(parsed as Record<string, unknown>));
+    setMemberCode(memberQrCode(akun));
     setIsLoading(false);
   }, [mounted]);
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { paths, useNav } from '../../navigation';
 import { KEYS, prefs } from '../../platform/preferences';
 import { createMemoryTokenStore, replaceTokenStore } from '../../platform/token_store';
-import { renderApp, topPage } from '../../test/harness';
+import { renderApp, resetRequests, topPage } from '../../test/kit';
 import { startStubServer } from '../../test/stub_server';
 import type { StubReply, StubRoute, StubServer } from '../../test/stub_server';
 import { toWib, writeBackendDateTime } from '../../utils/format';
@@ -25,9 +25,9 @@ beforeAll(async () => {
   });
   replaceTokenStore(createMemoryTokenStore());
 });
-beforeEach(() => {
+beforeEach(async () => {
   vi.stubEnv('VITE_SERVER_ROOT', server.root);
-  server.requests.length = 0;
+  await resetRequests(server);
   riwayatReply = { body: { status: 'success', data: [] } };
 });
 afterAll(() => server.close());
@@ -40,6 +40,7 @@ async function signedInAs(
 ) {
   if (user !== null) await prefs.setString(KEYS.userData, JSON.stringify(user));
   if (userType !== null) await prefs.setString(KEYS.userType, userType);
+  await prefs.setBool(KEYS.isLoggedIn, true);
 }
 
 const page = () => within(topPage() as HTMLElement);

@@ -8,7 +8,6 @@ import {
   IonRefresherContent,
   IonSpinner,
 } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -18,21 +17,17 @@ import {
   refreshOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiConfig } from '../../config/api_config';
-import { useMountedRef, useNav, useNavArgs } from '../../navigation';
-import { KEYS, prefs } from '../../platform/preferences';
-import { apiRequest, errorText, form2Query, isSessionExpired } from '../../utils/http';
-import type { AkunRecord } from '../../utils/http';
+import { bank } from '../../api';
+import { useRemote } from '../../hooks/use_remote';
+import { built, paths, useMountedRef, useNav, useNavArgs } from '../../navigation';
 import { isWithinLastDays } from '../../utils/format';
 import { FilterTab } from './riwayat_setor_screen/filter_tab';
 import { BandHeader, BubblePill, BubbleRow, CitizenBottomBar, RecycleIcon } from '../shared/widgets';
 import { animateScrollTop, highlightScrollTop } from './riwayat_setor_screen/scroll';
 import { SetorCard } from './riwayat_setor_screen/setor_card';
-import type { RiwayatSetorRecord } from './riwayat_setor_screen/setor_card';
+import type { RiwayatSetorRecord } from '../../models';
+import { messageOr } from '../../models';
 import './riwayat_setor_screen.css';
-import { isObject } from '../../utils/json';
-
-export type { RiwayatSetorRecord } from './riwayat_setor_screen/setor_card';
 
 export interface RiwayatSetorArgs {
   /** The `id_transaksi` of the deposit to mark as newly received and scroll into view. */
@@ -41,16 +36,17 @@ export interface RiwayatSetorArgs {
 
 type Filter = 'all' | '7days';
 
-const LOAD_TIMEOUT_MS = 10_000;
 const SCROLL_DELAY_MS = 500;
 const SCROLL_MS = 500;
 
-// The withdrawal history has no route yet: its bubble does nothing until the path is set here.
-const RIWAYAT_PENARIKAN_PATH: string | undefined = undefined;
+// The withdrawal history's bubble does nothing until that screen is built.
+const RIWAYAT_PENARIKAN_PATH = built(paths.riwayatPenarikan);
 
 function wholeNumberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
+
+const NO_RECORDS: RiwayatSetorRecord[] = [];
 
 /** The records the "7 Hari" tab keeps, in server order. */
 export function lastSevenDays(list: readonly RiwayatSetorRecord[], now: Date): RiwayatSetorRecord[] {
@@ -64,13 +60,33 @@ export function RiwayatSetorScreen() {
   const args = useNavArgs<RiwayatSetorArgs>();
   const [highlightId] = useState(() => wholeNumberOrNull(args?.highlightId));
 
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [selectedFilter, setSelectedFilter] = useState<Filter>('all');
-  const [riwayatList, setRiwayatList] = useState<RiwayatSetorRecord[]>([]);
+  // The delayed scroll, declared below with what it reads.
+  const scrollLater = useRef<() => void>(() => {});
+
+  const remote = useRemote<RiwayatSetorRecord[]>(
+    async (signal) => {
+      const res = await bank.riwayatSetor(signal);
+      if (res === null) return { ok: false, message: 'Silakan login ulang' };
+      if (res.data === undefined) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
+      const list = res.data;
+      if (highlightId !== null && list.length > 0 && !signal.aborted) {
+        // After the cards are laid out; the refresh indicator does not wait for it.
+        setTimeout(() => {
+          if (mounted.current) scrollLater.current();
+        }, SCROLL_DELAY_MS);
+      }
+      return { ok: true, data: list };
+    },
+    { logLabel: 'Riwayat setor' },
+  );
+  const fetchRiwayatSetor = remote.reload;
+  const handleRefresh = remote.refresh;
+  const isLoading = remote.state === 'loading';
+  const errorMessage = remote.state === 'error' ? remote.message : null;
+  const riwayatList = remote.data ?? NO_RECORDS;
 
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const loadSeq = useRef(0);
 
   const visibleList = selectedFilter === '7days' ? lastSevenDays(riwayatList, new Date()) : riwayatList;
   const listShown = !isLoading && errorMessage === null && visibleList.length > 0;
@@ -92,75 +108,9 @@ export function RiwayatSetorScreen() {
     if (top !== null) animateScrollTop(el, top, SCROLL_MS);
   }, [highlightId, mounted]);
 
-  const fetchRiwayatSetor = useCallback(async () => {
-    const ticket = ++loadSeq.current;
-    const stillWanted = () => mounted.current && ticket === loadSeq.current;
-    setIsLoading(true);
-    setErrorMessage(null);
-    try {
-      const userData = await prefs.getString(KEYS.userData);
-      const userType = await prefs.getString(KEYS.userType);
-      if (userData === null || userType === null) {
-        if (stillWanted()) {
-          setIsLoading(false);
-          setErrorMessage('Silakan login ulang');
-        }
-        return;
-      }
-      const parsed: unknown = JSON.parse(userData);
-      if (!isObject(parsed)) throw new Error('Data pengguna tidak valid');
-      const akun = { ...parsed, tipe: userType } as AkunRecord;
-
-      // Every status is decoded: an error page that is not JSON is a failure of its own.
-      const res = await apiRequest<unknown>({
-        method: 'GET',
-        url: ApiConfig.riwayatSetorIndex,
-        query: form2Query(akun),
-        headers: 'A',
-        timeoutMs: LOAD_TIMEOUT_MS,
-        test: 'B',
-      });
-      if (!stillWanted()) return;
-      const reply = res.body;
-      if (res.httpStatus === 200 && reply?.status === 'success') {
-        const data = reply.data ?? [];
-        if (!Array.isArray(data)) throw new Error('Data riwayat bukan daftar');
-        const list = data.filter(isObject);
-        setRiwayatList(list);
-        setIsLoading(false);
-        if (highlightId !== null && list.length > 0) {
-          // After the cards are laid out; the refresh indicator does not wait for it.
-          setTimeout(() => {
-            if (mounted.current) void scrollToHighlightedItem();
-          }, SCROLL_DELAY_MS);
-        }
-      } else {
-        const message = reply?.message;
-        setErrorMessage(typeof message === 'string' && message !== '' ? message : 'Gagal memuat data');
-        setIsLoading(false);
-      }
-    } catch (error) {
-      console.error('❌ Riwayat setor:', errorText(error));
-      if (isSessionExpired(error)) return;
-      if (stillWanted()) {
-        setErrorMessage('Koneksi error: ' + errorText(error));
-        setIsLoading(false);
-      }
-    }
-  }, [highlightId, mounted, scrollToHighlightedItem]);
-
-  // The first load; a new highlight (opened anew from the inbox) loads again.
   useEffect(() => {
-    void fetchRiwayatSetor();
-  }, [fetchRiwayatSetor]);
-
-  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await fetchRiwayatSetor();
-    } finally {
-      event.detail.complete();
-    }
-  };
+    scrollLater.current = () => void scrollToHighlightedItem();
+  });
 
   let body;
   if (isLoading) {

@@ -13,7 +13,7 @@ import {
   wineOutline,
 } from 'ionicons/icons';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp, topPage } from '../../test/harness';
+import { renderApp, resetRequests, signInAs, topPage } from '../../test/kit';
 import { startStubServer } from '../../test/stub_server';
 import type { StubReply, StubRoute, StubServer } from '../../test/stub_server';
 import { entranceMs, jenisIcon, paletteOf } from './jenis_sampah_list_screen/jenis_icon';
@@ -27,9 +27,9 @@ beforeAll(async () => {
     'GET /img/botol.png': { body: 'PNG-BYTES', contentType: 'image/png' },
   });
 });
-beforeEach(() => {
+beforeEach(async () => {
   vi.stubEnv('VITE_SERVER_ROOT', server.root);
-  server.requests.length = 0;
+  await resetRequests(server);
   jenisReply = { body: { status: 'success', data: [] } };
   // jsdom has no object URLs; the picture is read into one.
   URL.createObjectURL = vi.fn(() => 'blob:gambar');
@@ -44,6 +44,7 @@ const cards = () => Array.from(topPage()?.querySelectorAll<HTMLElement>('[data-t
 const names = () => cards().map((card) => card.querySelector('.jenis-card__name')?.textContent);
 
 async function openList() {
+  await signInAs({ tipe: 'masyarakat', id_masyarakat: 15 });
   renderApp('/jenis-sampah');
   await screen.findByText('Kategori & harga sampah');
 }

@@ -1,5 +1,4 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
 import {
   alertCircleOutline,
   closeCircle,
@@ -7,29 +6,27 @@ import {
   searchOutline,
   shapesOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ApiConfig } from '../../config/api_config';
-import { useMountedRef, useNav } from '../../navigation';
-import { apiRequest, errorText, isSessionExpired } from '../../utils/http';
+import { wasteTypes } from '../../api';
+import { useRemote } from '../../hooks/use_remote';
+import { useNav } from '../../navigation';
+import type { JenisSampahRecord } from '../../models';
+import { messageOr, textOr } from '../../models';
 import { formatRupiah, readNumber } from '../../utils/format';
 import { BandHeader, RecycleIcon } from './widgets';
 import { JenisSampahCard } from './jenis_sampah_list_screen/jenis_card';
-import type { JenisSampahRecord } from './jenis_sampah_list_screen/jenis_card';
 import { SkeletonLoading } from './jenis_sampah_list_screen/skeleton';
 import './jenis_sampah_list_screen.css';
-import { isObject } from '../../utils/json';
 
-export type { JenisSampahRecord } from './jenis_sampah_list_screen/jenis_card';
-
-const LOAD_TIMEOUT_MS = 10_000;
+const NO_RECORDS: JenisSampahRecord[] = [];
 
 /** The records whose name contains the query, case-insensitively; the query is not trimmed. */
 export function filterJenis(list: readonly JenisSampahRecord[], query: string): readonly JenisSampahRecord[] {
   if (query === '') return list;
   const needle = query.toLowerCase();
   return list.filter((record) => {
-    const name = record.jenis === undefined || record.jenis === null ? '' : String(record.jenis);
+    const name = textOr(record.jenis, '');
     return name.toLowerCase().includes(needle);
   });
 }
@@ -47,72 +44,31 @@ export function summarize(list: readonly JenisSampahRecord[]): JenisSummary | nu
   const prices = list.map((record) => readNumber(record.harga));
   const highest = Math.max(...prices);
   const first = list[prices.indexOf(highest)];
-  const highestName = first.jenis === undefined || first.jenis === null ? '-' : String(first.jenis);
+  const highestName = textOr(first.jenis, '-');
   return { count: list.length, highest, highestName };
 }
 
 /** The waste types with their prices: a summary, a search field and a grid of cards. */
 export function JenisSampahListScreen() {
   const nav = useNav();
-  const mounted = useMountedRef();
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [searchQuery, setSearchQuery] = useState('');
-  const [jenisSampahList, setJenisSampahList] = useState<JenisSampahRecord[]>([]);
-  const loadSeq = useRef(0);
   // The content fades in the first time only; later loads show it at once.
   const faded = useRef(false);
 
-  const fetchJenisSampah = useCallback(async () => {
-    const ticket = ++loadSeq.current;
-    const stillWanted = () => mounted.current && ticket === loadSeq.current;
-    setIsLoading(true);
-    setErrorMessage(null);
-    try {
-      const res = await apiRequest<unknown>({
-        method: 'GET',
-        url: ApiConfig.jenisSampahList,
-        headers: 'none',
-        timeoutMs: LOAD_TIMEOUT_MS,
-        test: 'S',
-      });
-      if (!stillWanted()) return;
-      if (res.httpStatus !== 200) {
-        setErrorMessage(`Server error: ${res.httpStatus}`);
-        setIsLoading(false);
-        return;
-      }
-      if (res.ok) {
-        const data = res.body?.data ?? [];
-        if (!Array.isArray(data)) throw new Error('Data jenis sampah bukan daftar');
-        setJenisSampahList(data.filter(isObject));
-        setIsLoading(false);
-      } else {
-        const message = res.body?.message;
-        setErrorMessage(typeof message === 'string' && message !== '' ? message : 'Gagal memuat data');
-        setIsLoading(false);
-      }
-    } catch (error) {
-      console.error('❌ Jenis sampah:', errorText(error));
-      if (isSessionExpired(error)) return;
-      if (stillWanted()) {
-        setErrorMessage('Koneksi error: ' + errorText(error));
-        setIsLoading(false);
-      }
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void fetchJenisSampah();
-  }, [fetchJenisSampah]);
-
-  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await fetchJenisSampah();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const remote = useRemote<JenisSampahRecord[]>(
+    async (signal) => {
+      const res = await wasteTypes.list('priceList', signal);
+      if (res.httpStatus !== 200) return { ok: false, message: `Server error: ${res.httpStatus}` };
+      if (!res.ok) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
+      return { ok: true, data: res.data ?? [] };
+    },
+    { logLabel: 'Jenis sampah' },
+  );
+  const isLoading = remote.state === 'loading';
+  const errorMessage = remote.state === 'error' ? remote.message : null;
+  const jenisSampahList = remote.data ?? NO_RECORDS;
+  const fetchJenisSampah = remote.reload;
+  const handleRefresh = remote.refresh;
 
   const filteredData = filterJenis(jenisSampahList, searchQuery);
   const summary = summarize(jenisSampahList);

@@ -1,36 +1,9 @@
+import type { JenisSampahRecord, StatistikSetorRecord, TransaksiSetorRecord } from '../../../models';
 import { formatKg, formatRupiah, readNumber } from '../../../utils/format';
-import type { StatistikSetorRecord } from '../../../utils/http';
 
-/** A deposit as the officer sees it: one item of GET /setor-history/{id_petugas}. */
-export interface TransaksiSetorRecord {
-  id_transaksi?: unknown;
-  id_jenis_sampah?: unknown;
-  nama_pengguna?: unknown;
-  pekerjaan?: unknown;
-  jenis_sampah?: unknown;
-  berat?: unknown;
-  berat_asli?: unknown;
-  harga_per_kg?: unknown;
-  total_rupiah?: unknown;
-  status_transaksi?: unknown;
-  is_confirmed?: unknown;
-  is_expired?: unknown;
-  can_edit?: unknown;
-  tanggal_transaksi?: unknown;
-  tanggal_koreksi?: unknown;
-  catatan_koreksi?: unknown;
-  [key: string]: unknown;
-}
-
-/** A waste type of GET /jenis-sampah-list. */
-export interface JenisSampahRecord {
-  id_jenis_sampah?: unknown;
-  jenis?: unknown;
-  harga?: unknown;
-  satuan?: unknown;
-  gambar?: unknown;
-  [key: string]: unknown;
-}
+export type { JenisSampahRecord, TransaksiSetorRecord } from '../../../models';
+export { messageOr, presentText, readId } from '../../../models';
+import { readId } from '../../../models';
 
 /** The chips' words, sent unchanged as `status` on the next load. */
 export type SetorFilter = 'all' | 'pending' | 'selesai' | 'dibatalkan';
@@ -72,23 +45,6 @@ export function applyFilter(records: TransaksiSetorRecord[], filter: SetorFilter
   }
 }
 
-/** Text of an optional field; null when it is missing or empty. */
-export function presentText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const text = String(value);
-  return text === '' ? null : text;
-}
-
-/** An id as a whole number: a JSON integer, or text of one; null otherwise. */
-export function readId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && /^\d+$/.test(value.trim())) {
-    const n = Number(value.trim());
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
-
 /** One entry of the correction dialog's type list: "Plastik (Rp 2000/kg)", the price as the list holds it. */
 export function jenisOptionLabel(row: JenisSampahRecord): string {
   const satuan = row.satuan === null || row.satuan === undefined ? 'kg' : String(row.satuan);
@@ -128,10 +84,4 @@ export function bandFigures(stats: StatistikSetorRecord): {
     total: formatRupiah(stats.total_nominal_hari_ini ?? 0),
     berat: formatKg(readNumber(stats.total_berat_hari_ini)),
   };
-}
-
-/** The reply's `message` when it carries one, else the fallback. */
-export function messageOr(body: { message?: unknown } | null, fallback: string): string {
-  const message = body?.message;
-  return typeof message === 'string' && message !== '' ? message : fallback;
 }

@@ -8,37 +8,17 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { images } from '../../../assets/images';
-import { ApiConfig } from '../../../config/api_config';
-import { paths, useMountedRef, useNav, useNavArgs } from '../../../navigation';
-import { KEYS, prefs } from '../../../platform/preferences';
+import { auth, errorText, push } from '../../../api';
+import { built, paths, useMountedRef, useNav, useNavArgs } from '../../../navigation';
+import type { AppPath } from '../../../navigation';
 import { getPush } from '../../../platform/push';
-import { tokenStore } from '../../../platform/token_store';
-import { apiRequest, errorText } from '../../../utils/http';
-import type { LoginArgs } from '../../../utils/session';
+import { SignInRefused, readSavedPushToken, signIn, writeSavedPushToken } from '../../../session';
+import type { LoginArgs } from '../../../session';
 import { AuthImage } from '../auth_image';
 import '../auth.css';
 import { useSnackbar } from '../../shared/widgets';
-import { isObject } from '../../../utils/json';
-
-/** `data` of a POST /login reply. */
-interface LoginData {
-  tipe?: unknown;
-  user?: unknown;
-  token?: unknown;
-}
-
-const ID_KEY_BY_TYPE: Record<string, string> = {
-  masyarakat: 'id_masyarakat',
-  pns: 'id_pns',
-  petugas: 'id_petugas',
-};
 
 const SNACK_MS = 4000;
-
-function localDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /**
  * Registers the device's push token for the user just signed in, unless the back end already has it
@@ -46,7 +26,7 @@ function localDate(date: Date): string {
  */
 export async function saveFcmTokenToBackend(userId: string, tipe: string): Promise<void> {
   try {
-    const saved = await prefs.getString(KEYS.savedFcmToken);
+    const saved = await readSavedPushToken();
     const token = await getPush().getToken();
     if (!token) return;
     if (token === saved) {
@@ -55,15 +35,12 @@ export async function saveFcmTokenToBackend(userId: string, tipe: string): Promi
     }
     const idText = userId.trim();
     if (!/^[+-]?\d+$/.test(idText)) throw new Error(`ID user bukan bilangan bulat: ${userId}`);
-    const res = await apiRequest({
-      method: 'POST',
-      url: ApiConfig.saveFcmToken,
-      body: { user_id: Number.parseInt(idText, 10), tipe, fcm_token: token },
-      headers: 'J',
-      test: 'S',
-    });
+    const res = await push.saveToken(
+      { user_id: Number.parseInt(idText, 10), tipe, fcm_token: token },
+      'signIn',
+    );
     if (res.ok) {
-      await prefs.setString(KEYS.savedFcmToken, token);
+      await writeSavedPushToken(token);
       console.log('✅ Token FCM tersimpan');
     } else {
       console.warn('⚠️ Token FCM ditolak, HTTP', res.httpStatus);
@@ -96,6 +73,12 @@ export function LoginScreen() {
     if (notice) showSnack(notice);
   }, [notice, showSnack]);
 
+  // A screen not built yet is not opened.
+  const openBuilt = (path: AppPath) => {
+    const target = built(path);
+    if (target) nav.push(target);
+  };
+
   const setLoading = (value: boolean) => {
     busy.current = value;
     setIsLoading(value);
@@ -110,13 +93,7 @@ export function LoginScreen() {
     }
     setLoading(true);
     try {
-      const res = await apiRequest<LoginData>({
-        method: 'POST',
-        url: ApiConfig.login,
-        body: { email: emailText, password },
-        headers: 'J',
-        test: 'B',
-      });
+      const res = await auth.login(emailText, password);
       if (!mounted.current) return;
       setLoading(false);
 
@@ -127,30 +104,16 @@ export function LoginScreen() {
         return;
       }
 
-      const data = isObject(reply.data) ? (reply.data as LoginData) : {};
-      const tipe = data.tipe == null ? '' : String(data.tipe);
-      if (tipe === '') {
-        showSnack('Tipe user tidak ditemukan');
+      let signedIn: Awaited<ReturnType<typeof signIn>>;
+      try {
+        signedIn = await signIn(res.data ?? {});
+      } catch (error) {
+        if (!(error instanceof SignInRefused)) throw error;
+        showSnack(error.message);
         return;
       }
-
-      const userData: Record<string, unknown> = { ...(isObject(data.user) ? data.user : {}), tipe };
-      const idKey = ID_KEY_BY_TYPE[tipe];
-      const rawId = idKey ? userData[idKey] : undefined;
-      if (rawId == null) {
-        showSnack('ID user tidak valid');
-        return;
-      }
-      const userId = String(rawId);
-
-      // The token goes to its own store, never into user_data, which is kept in the clear.
-      if (typeof data.token === 'string' && data.token !== '') await tokenStore.set(data.token);
-      await prefs.setString(KEYS.userType, tipe);
-      await prefs.setString(KEYS.userData, JSON.stringify(userData));
-      await prefs.setBool(KEYS.isLoggedIn, true);
-      const now = new Date();
-      await prefs.setInt(KEYS.loginTimestamp, now.getTime());
-      await prefs.setString(KEYS.loginDate, localDate(now));
+      const { userId } = signedIn;
+      const tipe = signedIn.account.tipe;
 
       console.log(`✅ Login berhasil: tipe ${tipe}, id ${userId}`);
       await saveFcmTokenToBackend(userId, tipe);
@@ -232,8 +195,7 @@ export function LoginScreen() {
             </div>
 
             <div className="login-forgot">
-              {/* The password reset screens come later; until then the link does nothing. */}
-              <button type="button" className="login-link">
+              <button type="button" className="login-link" onClick={() => openBuilt(paths.forgotPassword)}>
                 Lupa kata sandi?
               </button>
             </div>
@@ -245,8 +207,8 @@ export function LoginScreen() {
             <div className="login-divider">atau</div>
 
             <div className="login-register">
-              Belum punya akun? {/* Registration comes later; until then the link does nothing. */}
-              <button type="button" className="login-link">
+              Belum punya akun?{' '}
+              <button type="button" className="login-link" onClick={() => openBuilt(paths.register)}>
                 Daftar Disini
               </button>
             </div>

@@ -1,23 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward, calendarOutline, imageOutline, newspaperOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiConfig } from '../../../config/api_config';
+import { imageUrl } from '../../../api';
+import type { ArtikelRecord } from '../../../models';
+import { textOf } from '../../../models';
 import { formatTanggalLengkap } from '../../../utils/format';
-
-/** An education article as GET /artikel lists it; every key is optional. */
-export interface ArtikelRecord {
-  judul?: unknown;
-  konten?: unknown;
-  deskripsi?: unknown;
-  foto?: unknown;
-  kategori?: unknown;
-  tanggal?: unknown;
-  [key: string]: unknown;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
 
 interface ArtikelStripProps {
   artikelList: readonly ArtikelRecord[];
@@ -44,7 +31,7 @@ export function ArtikelStrip({ artikelList, onOpen }: ArtikelStripProps) {
           className="home-artikel__card"
           onClick={() => onOpen(artikel)}
         >
-          <ArtikelPicture url={ApiConfig.imageUrl(textOf(artikel.foto))} />
+          <ArtikelPicture url={imageUrl(textOf(artikel.foto))} />
           <div className="home-artikel__body">
             <span className="home-artikel__title">{textOf(artikel.judul)}</span>
             <div className="home-artikel__meta">

@@ -10,11 +10,10 @@ import {
   sparkles,
   time,
 } from 'ionicons/icons';
+import type { RiwayatSetorRecord } from '../../../models';
+import { textOrNone } from '../../../models';
 import { formatKg, formatRupiah, formatTanggal, readNumber } from '../../../utils/format';
 import { RecycleIcon } from '../../shared/widgets';
-
-/** A deposit as the citizen sees it; every key may be missing or null. */
-export type RiwayatSetorRecord = Record<string, unknown>;
 
 export interface StatusLook {
   label: string;
@@ -39,11 +38,6 @@ const LOOKS: Record<string, StatusLook> = {
 export function statusLook(status: unknown): StatusLook {
   const key = status === undefined || status === null ? 'selesai' : String(status).toLowerCase();
   return Object.hasOwn(LOOKS, key) ? LOOKS[key] : SELESAI;
-}
-
-function textOrNone(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return String(value);
 }
 
 /** "name - region", or the name alone when the region is empty or "-". */

@@ -1,16 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline, scaleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import type { JenisSampahRecord } from '../../../models';
+import { textOr } from '../../../models';
 import { formatRupiah, readNumber } from '../../../utils/format';
 import { entranceMs, jenisIcon, paletteOf } from './jenis_icon';
 import type { Palette } from './jenis_icon';
-
-/** A waste type as GET /jenis-sampah lists it; every key may be missing or null. */
-export type JenisSampahRecord = Record<string, unknown>;
-
-function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : String(value);
-}
 
 /** One waste type: gradient top with the picture or icon badge and the price, name and unit below. */
 export function JenisSampahCard({ record, index }: { record: JenisSampahRecord; index: number }) {

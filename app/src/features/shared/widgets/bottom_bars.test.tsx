@@ -11,8 +11,8 @@ const nav = vi.hoisted(() => ({
 }));
 
 vi.mock('../../../navigation', async () => {
-  const { paths } = await import('../../../navigation/paths');
-  return { paths, useNav: () => nav };
+  const { paths, built } = await import('../../../navigation/paths');
+  return { paths, built, useNav: () => nav };
 });
 
 import { CitizenBottomBar } from './citizen_bottom_bar';

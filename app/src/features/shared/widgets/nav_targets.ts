@@ -1,4 +1,4 @@
-import { paths } from '../../../navigation';
+import { built, paths } from '../../../navigation';
 import type { NavApi } from '../../../navigation';
 
 /** How a bar opens its target: on top, with the stack cleared, or in place of this screen. */
@@ -16,10 +16,10 @@ export function openTarget(nav: NavApi, mode: NavMode, path: string): void {
   else nav.push(path);
 }
 
-// Screens not routed yet: set the path here once the screen exists.
-const LAPORAN_PATH: TabTarget = undefined; // the report form
-const INFO_TPS_PATH: TabTarget = undefined; // the disposal-site list
-const FORM_PENJEMPUTAN_PATH: TabTarget = undefined; // the pickup request form
+// A target whose screen is not built yet does nothing (see navigation/paths.ts).
+const LAPORAN_PATH: TabTarget = built(paths.laporan);
+const INFO_TPS_PATH: TabTarget = built(paths.infoTps);
+const FORM_PENJEMPUTAN_PATH: TabTarget = built(paths.formPenjemputan);
 
 /**
  * Targets of the citizen bar's tabs Home, Laporan, Bank Sampah, Info TPS; the same in every

@@ -1,65 +1,22 @@
 /*
- * The one request function of the app. Each call states its own method, URL, header set, time-out
- * and success test, so the differences between screens stay visible where the call is made.
+ * The one HTTP client of the app (fetch with an AbortController). Each endpoint's call is declared in
+ * `endpoints.ts` (method, path, header set, time-out, success test) and made by the typed functions
+ * of this folder; screens never build a request themselves.
  *
- *   const res = await apiRequest<SaldoRecord>({
- *     method: 'GET', url: ApiConfig.getSaldo, query: form1Query(akun),
- *     headers: 'none', timeoutMs: 10_000, test: 'S',
- *   });
- *   if (res.ok) show(res.body!.data); else showError(res.body?.message ?? 'Gagal memuat saldo');
- *
- * It throws `HttpError` on a failed connection, a time-out and a body that cannot be decoded where
- * the test reads it; screens catch it and show their own text, e.g. "Koneksi error: " + errorText(e).
+ * It throws `HttpError` on a failed connection, a time-out, a cancellation and a body that cannot be
+ * decoded where the test reads it; screens catch it and show their own text, e.g.
+ * "Koneksi error: " + errorText(e). A 401 runs the session's expiry handler once and throws the
+ * "session" kind, which screens leave unshown.
  */
 import { ApiConfig } from '../config/api_config';
 import { tokenStore } from '../platform/token_store';
-import { isObject } from './json';
+import { isObject } from '../models/readers';
 
 /** The reply envelope of every endpoint. */
 export interface ApiReply<T = unknown> {
   status?: string;
   message?: string;
   data?: T;
-}
-
-/** The signed-in user: the login reply's `user` with `tipe` added, stored under `user_data`. */
-export interface AkunRecord {
-  tipe: string;
-  id_masyarakat?: number | null;
-  id_pns?: number | null;
-  id_petugas?: number | null;
-  nama?: string | null;
-  nama_lengkap?: string | null;
-  email?: string | null;
-  no_telepon?: string | null;
-  alamat?: string | null;
-  tanggal_lahir?: string | null;
-  jenis_kelamin?: string | null;
-  foto?: string | null;
-  barcode_id?: string | null;
-  nama_dinas?: string | null;
-  nama_kecamatan?: string | null;
-  nama_desa?: string | null;
-  nama_wilayah?: string | null;
-  /** Every other key the server sends is kept. */
-  [key: string]: unknown;
-}
-
-/** `data` of GET /get-saldo: numbers or numeric text. */
-export interface SaldoRecord {
-  saldo?: number | string | null;
-  total_setoran?: number | string | null;
-}
-
-/** `data` of GET /setor-statistics/{id_petugas}; a missing number reads as 0. */
-export interface StatistikSetorRecord {
-  hari_ini?: number;
-  selesai?: number;
-  pending?: number;
-  dibatalkan?: number;
-  total_nominal_hari_ini?: number;
-  total_berat_hari_ini?: number;
-  periode?: { dari?: string; sampai?: string };
 }
 
 /**
@@ -87,6 +44,8 @@ export interface ApiCall {
   /** Milliseconds; none waits as long as the client does. */
   timeoutMs?: number;
   test: SuccessTest;
+  /** Gives up on the call; see `useRemote`. */
+  signal?: AbortSignal;
 }
 
 export interface ApiResult<T> {
@@ -97,7 +56,12 @@ export interface ApiResult<T> {
   ok: boolean;
 }
 
-export type HttpErrorKind = 'connection' | 'timeout' | 'decode' | 'session';
+/**
+ * connection, timeout: no reply; decode: a body that cannot be read; session: a 401 (the app is on
+ * its way to the login screen); cancel: the caller gave up; badResponse: a status outside 200-299
+ * where the caller asks for one (`RequestManager`).
+ */
+export type HttpErrorKind = 'connection' | 'timeout' | 'decode' | 'session' | 'cancel' | 'badResponse';
 
 export class HttpError extends Error {
   constructor(
@@ -156,7 +120,7 @@ function expiresSession(url: string): boolean {
 let unauthorizedHandler: (() => Promise<void>) | null = null;
 let unauthorizedRunning: Promise<void> | null = null;
 
-/** Installs what runs on a 401 (see utils/session.ts). */
+/** Installs what runs on a 401 (see session/). */
 export function onUnauthorized(handler: (() => Promise<void>) | null): void {
   unauthorizedHandler = handler;
 }
@@ -233,101 +197,96 @@ function decode<T>(text: string, strict: boolean): ApiReply<T> | null {
   return null;
 }
 
-/** Sends one request to the back end. */
-export async function apiRequest<T = unknown>(call: ApiCall): Promise<ApiResult<T>> {
-  const url = call.query ? `${call.url}?${call.query}` : call.url;
-  const headers = headersOf(call.headers);
-  if (!isPublicEndpoint(call.url)) {
+export interface RawRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** The full URL, query included. */
+  url: string;
+  headers: Record<string, string>;
+  body?: BodyInit;
+  timeoutMs?: number;
+  /** Aborting it fails the call with the "cancel" kind and the signal's reason as its text. */
+  signal?: AbortSignal;
+}
+
+export interface RawResponse {
+  httpStatus: number;
+  contentType: string;
+  text: string;
+}
+
+export const CONNECTION_FAILED_TEXT = 'Tidak dapat terhubung ke server';
+
+/**
+ * Sends one request: adds the bearer token where the call is not public, applies the time-out and
+ * the caller's cancellation, and runs the session's expiry on a 401. Every status comes back.
+ */
+export async function send(req: RawRequest): Promise<RawResponse> {
+  const headers = { ...req.headers };
+  if (!isPublicEndpoint(req.url)) {
     const token = await tokenStore.get();
     if (token) headers.Authorization = `Bearer ${token}`;
   }
-
-  let body: BodyInit | undefined;
-  if (call.body instanceof FormData) body = call.body;
-  else if (call.body !== undefined) body = JSON.stringify(call.body);
+  const cancelled = () => new HttpError('cancel', String(req.signal?.reason ?? 'Dibatalkan'));
+  if (req.signal?.aborted) throw cancelled();
 
   const controller = new AbortController();
+  const onCancel = () => controller.abort();
+  req.signal?.addEventListener('abort', onCancel);
   let timedOut = false;
   const timer =
-    call.timeoutMs === undefined
+    req.timeoutMs === undefined
       ? undefined
       : setTimeout(() => {
           timedOut = true;
           controller.abort();
-        }, call.timeoutMs);
+        }, req.timeoutMs);
 
-  let httpStatus: number;
-  let text: string;
+  let response: RawResponse;
   try {
-    const response = await fetch(url, { method: call.method, headers, body, signal: controller.signal });
-    httpStatus = response.status;
-    text = await response.text();
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers,
+      body: req.body,
+      signal: controller.signal,
+    });
+    response = {
+      httpStatus: res.status,
+      contentType: res.headers.get('content-type') ?? '',
+      text: await res.text(),
+    };
   } catch (error) {
-    if (timedOut) throw new HttpError('timeout', `Waktu habis setelah ${(call.timeoutMs ?? 0) / 1000} detik`);
-    throw new HttpError('connection', `Tidak dapat terhubung ke server (${errorText(error)})`);
+    if (timedOut) throw new HttpError('timeout', `Waktu habis setelah ${(req.timeoutMs ?? 0) / 1000} detik`);
+    if (req.signal?.aborted) throw cancelled();
+    // The browser's own words ("Failed to fetch") say nothing to the user; they go to the log.
+    console.warn('⚠️ Koneksi gagal:', errorText(error));
+    throw new HttpError('connection', CONNECTION_FAILED_TEXT);
   } finally {
     clearTimeout(timer);
+    req.signal?.removeEventListener('abort', onCancel);
   }
 
+  if (response.httpStatus === 401 && expiresSession(req.url)) await handleUnauthorized();
+  return response;
+}
+
+/** Sends one declared call to the back end and applies its success test. */
+export async function apiRequest<T = unknown>(call: ApiCall): Promise<ApiResult<T>> {
+  let body: BodyInit | undefined;
+  if (call.body instanceof FormData) body = call.body;
+  else if (call.body !== undefined) body = JSON.stringify(call.body);
+
+  const response = await send({
+    method: call.method,
+    url: call.query ? `${call.url}?${call.query}` : call.url,
+    headers: headersOf(call.headers),
+    body,
+    timeoutMs: call.timeoutMs,
+    signal: call.signal,
+  });
+  const { httpStatus, text } = response;
   if (httpStatus === 401 && expiresSession(call.url)) {
-    await handleUnauthorized();
     throw new HttpError('session', SESSION_EXPIRED_TEXT, 401);
   }
-
   const replyBody = decode<T>(text, decodesStrictly(call.test, httpStatus));
   return { httpStatus, body: replyBody, ok: passes(call.test, httpStatus, replyBody) };
-}
-
-/** Form 1: `user_id` and `tipe` (an officer's `id_petugas` as `user_id`). */
-export function form1Fields(akun: AkunRecord): { user_id: number | null; tipe: string } {
-  const id = akun.tipe === 'petugas' ? (akun.id_petugas ?? null) : citizenIdOf(akun);
-  return { user_id: id, tipe: akun.tipe };
-}
-
-export function form1Query(akun: AkunRecord): string {
-  const { user_id, tipe } = form1Fields(akun);
-  return new URLSearchParams({ user_id: user_id == null ? '' : String(user_id), tipe }).toString();
-}
-
-/** The citizen's id: `id_masyarakat` when present, else `id_pns`. */
-export function citizenIdOf(akun: AkunRecord): number | null {
-  return akun.id_masyarakat ?? akun.id_pns ?? null;
-}
-
-/**
- * Form 2 as a query: the citizen's id under the key of the type, the other key written bare, then
- * `tipe_user`; e.g. "id_masyarakat&id_pns=12&tipe_user=pns".
- */
-export function form2Query(akun: AkunRecord): string {
-  const id = citizenIdOf(akun);
-  const pair = (key: string, own: boolean) =>
-    own && id != null ? `${key}=${encodeURIComponent(String(id))}` : key;
-  return [
-    pair('id_masyarakat', akun.tipe === 'masyarakat'),
-    pair('id_pns', akun.tipe === 'pns'),
-    `tipe_user=${encodeURIComponent(akun.tipe)}`,
-  ].join('&');
-}
-
-/** Form 2 in a JSON body: the other key is null. */
-export function form2Body(akun: AkunRecord): {
-  id_masyarakat: number | null;
-  id_pns: number | null;
-  tipe_user: string;
-} {
-  const id = citizenIdOf(akun);
-  return {
-    id_masyarakat: akun.tipe === 'masyarakat' ? id : null,
-    id_pns: akun.tipe === 'pns' ? id : null,
-    tipe_user: akun.tipe,
-  };
-}
-
-/** Form 3: the officer's id, for a path segment or a body key. */
-export function officerIdOf(akun: AkunRecord): number | null {
-  return akun.id_petugas ?? null;
-}
-
-export function form3Body(akun: AkunRecord): { id_petugas: number | null } {
-  return { id_petugas: officerIdOf(akun) };
 }

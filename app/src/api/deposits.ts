@@ -1,0 +1,90 @@
+import { decodeList, decodeObject } from '../models';
+import type { StatistikSetorRecord, TransaksiSetorRecord } from '../models';
+import { RequestManager } from '../utils/request_manager';
+import type { ManagedResponse } from '../utils/request_manager';
+import { ENDPOINTS, callEndpoint, endpointUrl } from './endpoints';
+import { currentAccount, officerPathId } from './identity';
+import { withData } from './reply';
+import type { Reply } from './reply';
+import type { ApiResult } from './client';
+
+export type SetorStatus = 'all' | 'pending' | 'selesai' | 'dibatalkan';
+
+/** The stored officer's id for a path, or null (logged) when the record has none. */
+async function officerSegment(): Promise<string | null> {
+  const id = officerPathId(await currentAccount());
+  if (id === null) console.warn('⚠️ id_petugas tidak ada di data pengguna');
+  return id;
+}
+
+/** GET /setor-history/{id_petugas}?status=…; null when no officer id is stored. */
+export async function officerHistory(
+  status: SetorStatus,
+  signal?: AbortSignal,
+): Promise<Reply<TransaksiSetorRecord[]> | null> {
+  const id = await officerSegment();
+  if (id === null) return null;
+  const res = await callEndpoint(ENDPOINTS.setorHistory, {
+    segments: { id_petugas: id },
+    query: `status=${encodeURIComponent(status)}`,
+    signal,
+  });
+  return withData(res, (data) => decodeList<TransaksiSetorRecord>(data, 'riwayat setor'));
+}
+
+/**
+ * GET /setor-statistics/{id_petugas}, for the app-wide store (5 s) or the history's band (10 s);
+ * null when no officer id is stored.
+ */
+export async function officerStatistics(
+  caller: 'store' | 'history',
+  signal?: AbortSignal,
+): Promise<Reply<StatistikSetorRecord> | null> {
+  const id = await officerSegment();
+  if (id === null) return null;
+  const endpoint = caller === 'store' ? ENDPOINTS.statistikStore : ENDPOINTS.setorStatisticsHistory;
+  const res = await callEndpoint(endpoint, { segments: { id_petugas: id }, signal });
+  return withData(res, (data) => decodeObject<StatistikSetorRecord>(data, 'statistik'));
+}
+
+export interface KonfirmasiBody {
+  id_jenis_sampah: number | null;
+  berat: number;
+}
+
+/** PUT /konfirmasi-setor/{id}: the officer's correction, with the stored officer's id. */
+export async function confirm(idTransaksi: number, body: KonfirmasiBody): Promise<ApiResult<unknown>> {
+  const akun = await currentAccount();
+  return callEndpoint(ENDPOINTS.konfirmasiSetor, {
+    segments: { id_transaksi: idTransaksi },
+    body: {
+      id_jenis_sampah: body.id_jenis_sampah,
+      berat: body.berat,
+      id_petugas: akun?.id_petugas ?? null,
+      catatan: 'Dikonfirmasi Petugas',
+    },
+  });
+}
+
+/** DELETE /tolak-setor/{id}. */
+export function reject(idTransaksi: number): Promise<ApiResult<unknown>> {
+  return callEndpoint(ENDPOINTS.tolakSetor, { segments: { id_transaksi: idTransaksi } });
+}
+
+/** The stored officer's id for the deposit body (as stored). */
+export async function officerId(): Promise<number | null> {
+  return (await currentAccount())?.id_petugas ?? null;
+}
+
+/**
+ * POST /transaksi-setor through `RequestManager`, which cancels a deposit still pending from an
+ * earlier form. The caller reads the status (200 or 201) and `status` itself.
+ */
+export function create(body: Record<string, unknown>): Promise<ManagedResponse> {
+  return RequestManager.instance.post(endpointUrl(ENDPOINTS.transaksiSetor), body);
+}
+
+/** Cancels a deposit still pending, before a new one is built. */
+export function cancelPending(): void {
+  RequestManager.instance.cancelPending();
+}

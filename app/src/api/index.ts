@@ -1,0 +1,13 @@
+// The data layer: one function per call, grouped by domain. Screens import these, never the client.
+export * as auth from './auth';
+export * as bank from './bank';
+export * as articles from './articles';
+export * as notifications from './notifications';
+export * as wasteTypes from './waste_types';
+export * as members from './members';
+export * as deposits from './deposits';
+export * as push from './push';
+export { HttpError, errorText, isSessionExpired, SESSION_EXPIRED_TEXT } from './client';
+export type { ApiResult, ApiReply } from './client';
+export type { Reply } from './reply';
+export { imageUrl, storageFileUrl } from './urls';

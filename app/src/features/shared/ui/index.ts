@@ -1,0 +1,27 @@
+export { ScreenHeader } from './screen_header';
+export type { ScreenHeaderProps, HeaderLook } from './screen_header';
+export { StateView } from './state_view';
+export type { StateViewProps, ViewState, StateAction } from './state_view';
+export { ConfirmDialog, DIALOG_BACK_PRIORITY } from './confirm_dialog';
+export type { ConfirmDialogProps, DialogTone } from './confirm_dialog';
+export { useSnacks } from './snack_bar';
+export type { Snacks, SnacksOptions } from './snack_bar';
+export { SnackQueue, SNACK_MS } from './snack_queue';
+export type {
+  Snack,
+  SnackHandle,
+  SnackLook,
+  SnackMode,
+  SnackTone,
+  PresentSnack,
+  PresentedSnack,
+} from './snack_queue';
+export { RemoteImage, pictureUrl } from './remote_image';
+export type { RemoteImageProps, PictureRule } from './remote_image';
+export { FilterChips } from './filter_chips';
+export type { FilterChipsProps, ChipOption, ChipLook } from './filter_chips';
+export { FormField, useField } from './form_field';
+export type { Field, FormFieldProps } from './form_field';
+export { SelectField } from './select_field';
+export type { SelectFieldProps, SelectOption } from './select_field';
+export { truck, truckOutline, devicesOutline } from './icons';

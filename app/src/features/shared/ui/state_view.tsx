@@ -1,0 +1,106 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import './ui.css';
+
+export type ViewState = 'loading' | 'error' | 'empty' | 'ready';
+
+export interface StateAction {
+  text: string;
+  onTap: () => void;
+}
+
+export interface StateViewProps {
+  state: ViewState;
+  /** The loaded content; a function is only called when the state is `ready`. */
+  children?: ReactNode | (() => ReactNode);
+  /** The spinner's accessible name. */
+  loadingLabel?: string;
+  /** A visible line beside the spinner. */
+  loadingText?: string;
+  /** Drawn in place of the spinner (a skeleton of the content). */
+  skeleton?: ReactNode;
+  errorMessage?: string;
+  /** The error view's button; "Coba Lagi" unless `retryText` says otherwise. */
+  onRetry?: () => void;
+  retryText?: string;
+  /** The empty view: an icon (an ionicons icon or a drawn one), a title, a line and an action. */
+  emptyIcon?: string | ReactNode;
+  emptyTitle?: string;
+  emptyText?: string;
+  emptyAction?: StateAction;
+  /** `page`: centred in the page's body; `inline`: a compact block inside a section. */
+  layout?: 'page' | 'inline';
+  className?: string;
+}
+
+function Icon({ icon, tone }: { icon: string | ReactNode; tone: 'empty' | 'error' }) {
+  const className = `pelmo-state__icon pelmo-state__icon--${tone}`;
+  if (typeof icon === 'string') return <IonIcon icon={icon} className={className} aria-hidden="true" />;
+  return (
+    <span className={className} aria-hidden="true">
+      {icon}
+    </span>
+  );
+}
+
+function ActionButton({ text, onTap }: StateAction) {
+  return (
+    <button type="button" className="pelmo-state__action" onClick={onTap}>
+      <IonIcon icon={refreshOutline} aria-hidden="true" />
+      <span>{text}</span>
+    </button>
+  );
+}
+
+/** Loading, error (with a retry button), empty, or the loaded content, by `state`. */
+export function StateView({
+  state,
+  children,
+  loadingLabel = 'Memuat',
+  loadingText,
+  skeleton,
+  errorMessage = '',
+  onRetry,
+  retryText = 'Coba Lagi',
+  emptyIcon,
+  emptyTitle,
+  emptyText,
+  emptyAction,
+  layout = 'page',
+  className,
+}: StateViewProps) {
+  if (state === 'ready') return <>{typeof children === 'function' ? children() : children}</>;
+  const classes = `pelmo-state pelmo-state--${layout} pelmo-state--${state}${className ? ` ${className}` : ''}`;
+
+  if (state === 'loading') {
+    if (skeleton !== undefined) return <>{skeleton}</>;
+    return (
+      <div className={classes} role="status">
+        <IonSpinner name="crescent" color="primary" aria-label={loadingLabel} />
+        {loadingText !== undefined && <span className="pelmo-state__text">{loadingText}</span>}
+      </div>
+    );
+  }
+
+  if (state === 'error') {
+    return (
+      <div className={classes}>
+        <Icon icon={alertCircleOutline} tone="error" />
+        <p className="pelmo-state__text" role="alert">
+          {errorMessage}
+        </p>
+        {onRetry && <ActionButton text={retryText} onTap={onRetry} />}
+      </div>
+    );
+  }
+
+  return (
+    <div className={classes}>
+      {emptyIcon !== undefined && <Icon icon={emptyIcon} tone="empty" />}
+      {emptyTitle !== undefined && <p className="pelmo-state__title">{emptyTitle}</p>}
+      {emptyText !== undefined && <p className="pelmo-state__text">{emptyText}</p>}
+      {emptyAction && <ActionButton {...emptyAction} />}
+    </div>
+  );
+}

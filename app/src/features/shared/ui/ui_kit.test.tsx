@@ -1,0 +1,263 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiConfig } from '../../../config/api_config';
+import { ConfirmDialog } from './confirm_dialog';
+import { FormField, useField } from './form_field';
+import { RemoteImage, pictureUrl } from './remote_image';
+import type { PictureRule } from './remote_image';
+import { SelectField } from './select_field';
+import { useSnacks } from './snack_bar';
+import { StateView } from './state_view';
+import type { ViewState } from './state_view';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+const inApp = (node: ReactNode) => render(<IonApp>{node}</IonApp>);
+
+/** Does what Ionic does on the hardware back button: runs the handler of highest priority. */
+function pressBack() {
+  const handlers: Array<{ priority: number; run: () => void }> = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
+}
+
+describe('StateView', () => {
+  const views: Array<[ViewState, string | null]> = [
+    ['loading', 'Memuat'],
+    ['error', 'Koneksi error: Tidak dapat terhubung ke server'],
+    ['empty', 'Belum ada riwayat setor'],
+    ['ready', 'the list'],
+  ];
+
+  it.each(views)('in state %s shows only its own view', (state, expected) => {
+    const { container } = render(
+      <StateView
+        state={state}
+        errorMessage="Koneksi error: Tidak dapat terhubung ke server"
+        onRetry={() => {}}
+        emptyTitle="Belum ada riwayat setor"
+        emptyText="Tarik ke bawah untuk refresh"
+      >
+        {() => <p>the list</p>}
+      </StateView>,
+    );
+    if (state === 'loading')
+      expect(container.querySelector('ion-spinner')?.getAttribute('aria-label')).toBe(expected);
+    else expect(screen.getByText(expected!)).toBeTruthy();
+    expect(screen.queryByText('the list') !== null).toBe(state === 'ready');
+    expect(screen.queryByText('Coba Lagi') !== null).toBe(state === 'error');
+    expect(screen.queryByText('Belum ada riwayat setor') !== null).toBe(state === 'empty');
+    expect(container.querySelector('ion-spinner') !== null).toBe(state === 'loading');
+  });
+
+  it('runs the retry and the empty action with their own texts', () => {
+    const retry = vi.fn();
+    const refresh = vi.fn();
+    const { rerender } = render(<StateView state="error" errorMessage="x" onRetry={retry} />);
+    fireEvent.click(screen.getByText('Coba Lagi'));
+    rerender(
+      <StateView
+        state="empty"
+        emptyTitle="Belum Ada Data"
+        emptyAction={{ text: 'Refresh', onTap: refresh }}
+      />,
+    );
+    fireEvent.click(screen.getByText('Refresh'));
+    expect([retry.mock.calls.length, refresh.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('draws a skeleton in place of the spinner when given one', () => {
+    const { container } = render(<StateView state="loading" skeleton={<div data-testid="skeleton" />} />);
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    expect(container.querySelector('ion-spinner')).toBeNull();
+  });
+});
+
+describe('FormField', () => {
+  function WeightField({ onField }: { onField: (field: ReturnType<typeof useField>) => void }) {
+    const field = useField('0');
+    useEffect(() => {
+      onField(field);
+    });
+    return <FormField id="berat" label="Berat Sampah" field={field} suffix="kg" />;
+  }
+
+  it('shows an error under the input until the value changes', () => {
+    let field!: ReturnType<typeof useField>;
+    render(<WeightField onField={(f) => (field = f)} />);
+    const input = screen.getByLabelText('Berat Sampah');
+    act(() => field.setError('Berat harus lebih dari 0'));
+    expect(screen.getByText('Berat harus lebih dari 0')).toBeTruthy();
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+
+    fireEvent.change(input, { target: { value: '2.5' } });
+    expect(screen.queryByText('Berat harus lebih dari 0')).toBeNull();
+    expect(input.getAttribute('aria-invalid')).toBe('false');
+    expect(field.value).toBe('2.5');
+
+    // A new check of the same value shows its error again.
+    act(() => field.setError('Berat maksimal 1000 kg'));
+    expect(screen.getByText('Berat maksimal 1000 kg')).toBeTruthy();
+  });
+});
+
+describe('RemoteImage', () => {
+  const root = ApiConfig.storageUrl;
+  const rules: Array<[PictureRule, unknown, string]> = [
+    ['path', 'storage/artikel/a.jpg', `${root}/artikel/a.jpg`],
+    ['path', 'uploads/x.png', `${root}/x.png`],
+    ['path', 'storage/uploads/x.png', `${root}/uploads/x.png`],
+    ['path', '/storage/a.jpg', `${root}//storage/a.jpg`],
+    ['bare', 'storage/p.jpg', `${root}/storage/p.jpg`],
+    ['bare', 'p.jpg', `${root}/p.jpg`],
+    ['whole', 'https://cdn.example/x.png', 'https://cdn.example/x.png'],
+    ['path', 'http://host/a.jpg', 'http://host/a.jpg'],
+    ['bare', 'https://host/b.jpg', 'https://host/b.jpg'],
+    ['path', '', ''],
+    ['bare', null, ''],
+    ['whole', undefined, ''],
+  ];
+
+  it.each(rules)('rule %s of %j gives %j', (rule, value, url) => {
+    expect(pictureUrl(value, rule)).toBe(url);
+  });
+
+  it('shows the fallback for no picture, a spinner while one loads, and the fallback when it fails', () => {
+    const fallback = <span data-testid="fallback" />;
+    const { container, rerender } = render(
+      <RemoteImage src="" rule="bare" fallback={fallback} showLoading />,
+    );
+    expect(screen.getByTestId('fallback')).toBeTruthy();
+
+    rerender(<RemoteImage src="a.jpg" rule="bare" fallback={fallback} showLoading />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(`${root}/a.jpg`);
+    expect(container.querySelector('ion-spinner')).not.toBeNull();
+    fireEvent.load(img);
+    expect(container.querySelector('ion-spinner')).toBeNull();
+
+    rerender(<RemoteImage src="b.jpg" rule="bare" fallback={fallback} showLoading />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(screen.getByTestId('fallback')).toBeTruthy();
+
+    // Another picture gets its own chance.
+    rerender(<RemoteImage src="c.jpg" rule="bare" fallback={fallback} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(`${root}/c.jpg`);
+  });
+});
+
+describe('ConfirmDialog', () => {
+  function Dialog(props: { dismissible: boolean; onCancel: () => void; onConfirm: () => void }) {
+    return (
+      <ConfirmDialog
+        isOpen
+        title="Tolak Transaksi?"
+        message="Transaksi akan dibatalkan dan tidak bisa dikembalikan."
+        confirmText="Ya, Tolak"
+        cancelText="Tidak"
+        tone="red"
+        {...props}
+      />
+    );
+  }
+
+  it('answers the back button as its cancel button when it may be dismissed, and holds it otherwise', async () => {
+    const onCancel = vi.fn();
+    const onConfirm = vi.fn();
+    const pageBack = vi.fn();
+    const onPageBack = (event: Event) =>
+      (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(10, pageBack);
+    document.addEventListener('ionBackButton', onPageBack);
+    try {
+      const { rerender } = inApp(<Dialog dismissible onCancel={onCancel} onConfirm={onConfirm} />);
+      await screen.findByText('Tolak Transaksi?');
+      pressBack();
+      expect(onCancel).toHaveBeenCalledTimes(1);
+
+      rerender(
+        <IonApp>
+          <Dialog dismissible={false} onCancel={onCancel} onConfirm={onConfirm} />
+        </IonApp>,
+      );
+      pressBack();
+      expect(onCancel).toHaveBeenCalledTimes(1);
+      expect(pageBack).not.toHaveBeenCalled();
+
+      fireEvent.click(screen.getByText('Ya, Tolak'));
+      expect(onConfirm).toHaveBeenCalledTimes(1);
+      fireEvent.click(screen.getByText('Tidak'));
+      expect(onCancel).toHaveBeenCalledTimes(2);
+    } finally {
+      document.removeEventListener('ionBackButton', onPageBack);
+    }
+  });
+});
+
+describe('SelectField', () => {
+  it('opens its list, takes a choice and closes on a tap outside', () => {
+    const onChange = vi.fn();
+    const options = [
+      { value: '1', label: 'Plastik', detail: 'Rp 2.000/kg' },
+      { value: '2', label: 'Kertas', detail: 'Rp 1.500/kg' },
+    ];
+    const { rerender } = render(
+      <SelectField
+        label="Jenis Sampah"
+        options={options}
+        value={null}
+        onChange={onChange}
+        placeholder="Pilih jenis sampah"
+      />,
+    );
+    const button = screen.getByRole('combobox', { name: 'Jenis Sampah' });
+    expect(button.textContent).toContain('Pilih jenis sampah');
+    fireEvent.click(button);
+    fireEvent.click(screen.getByRole('option', { name: /Kertas/ }));
+    expect(onChange).toHaveBeenCalledWith('2');
+    expect(screen.queryByRole('listbox')).toBeNull();
+
+    rerender(
+      <SelectField
+        label="Jenis Sampah"
+        options={options}
+        value="2"
+        onChange={onChange}
+        placeholder="Pilih"
+      />,
+    );
+    expect(button.textContent).toContain('Rp 1.500/kg');
+    fireEvent.click(button);
+    expect(screen.getByRole('option', { name: /Kertas/ }).getAttribute('aria-selected')).toBe('true');
+    fireEvent.pointerDown(document.body);
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+});
+
+describe('useSnacks', () => {
+  function Shows({ run }: { run: (snacks: ReturnType<typeof useSnacks>) => void }) {
+    const snacks = useSnacks({ mode: 'queue' });
+    useEffect(() => {
+      run(snacks);
+    }, [run, snacks]);
+    return null;
+  }
+
+  it('puts the message up with its tone and look, at the bottom', async () => {
+    inApp(<Shows run={(s) => s.show({ message: 'Berhasil!', tone: 'success', look: 'bar' })} />);
+    await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+    const toast = document.querySelector('ion-toast')!;
+    expect(toast.message).toBe('Berhasil!');
+    expect(toast.position).toBe('bottom');
+    expect(toast.duration).toBe(4000);
+    expect([...toast.classList]).toEqual(
+      expect.arrayContaining(['pelmo-snack', 'pelmo-snack--success', 'pelmo-snack--bar']),
+    );
+  });
+});

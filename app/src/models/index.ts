@@ -1,0 +1,3 @@
+export * from './records';
+export * from './readers';
+export { decodeList, decodeObject } from './decode';

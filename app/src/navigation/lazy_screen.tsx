@@ -1,0 +1,64 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { Component, lazy, useState } from 'react';
+import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
+
+type Load = () => Promise<{ default: ComponentType }>;
+
+// One lazy component per loader, so a screen opened again reuses its loaded chunk.
+const cache = new WeakMap<Load, LazyExoticComponent<ComponentType>>();
+
+function lazyOf(load: Load): LazyExoticComponent<ComponentType> {
+  let screen = cache.get(load);
+  if (!screen) {
+    screen = lazy(load);
+    cache.set(load, screen);
+  }
+  return screen;
+}
+
+class ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error('❌ Halaman gagal dimuat:', error instanceof Error ? error.message : String(error));
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <IonPage className="screen-load-error">
+        <IonContent className="ion-padding">
+          <div role="alert" style={{ textAlign: 'center', marginTop: '40%' }}>
+            <p>Halaman gagal dimuat. Periksa koneksi internet.</p>
+            <IonButton onClick={this.props.onRetry}>Coba Lagi</IonButton>
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+}
+
+/**
+ * A route's screen from its chunk. A chunk that fails to load (no network, a new build on the
+ * server) shows an error page with "Coba Lagi", which loads it anew; the rest of the app goes on.
+ */
+export function LazyScreen({ load }: { load: Load }) {
+  const [attempt, setAttempt] = useState(0);
+  const [Screen, setScreen] = useState(() => lazyOf(load));
+  const retry = () => {
+    // A lazy component keeps its failure: the next try needs a new one.
+    const fresh = lazy(load);
+    cache.set(load, fresh);
+    setScreen(() => fresh);
+    setAttempt((n) => n + 1);
+  };
+  return (
+    <ChunkBoundary key={attempt} onRetry={retry}>
+      <Screen />
+    </ChunkBoundary>
+  );
+}

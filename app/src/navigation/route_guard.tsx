@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useSession } from '../session';
+import { useNav } from './nav';
+import { paths } from './paths';
+
+/** Who may open a route: anyone, a signed-in citizen (masyarakat, pns), an officer, or any signed-in user. */
+export type RouteRole = 'public' | 'citizen' | 'officer' | 'signedIn';
+
+/**
+ * Where a user goes instead of a route of `role`; null when allowed. Signed in with a type other than
+ * "petugas" (or none readable) counts as a citizen, as the splash screen decides.
+ */
+export function redirectFor(role: RouteRole, signedIn: boolean, type: string | null): string | null {
+  if (role === 'public') return null;
+  if (!signedIn) return paths.login;
+  const officer = type === 'petugas';
+  if (role === 'officer' && !officer) return paths.homeUser;
+  if (role === 'citizen' && officer) return paths.homeAdmin;
+  return null;
+}
+
+type Verdict = { allowed: true } | { allowed: false; target: string };
+
+/**
+ * Shows the route's screen only to whom its role allows; anyone else is sent on (signed out: the login
+ * screen; the other kind of user: their own home) and the screen is never mounted. Decided once, when
+ * the route is opened: a later sign-out moves on by itself.
+ */
+export function RouteGuard({ role, children }: { role: RouteRole; children: ReactNode }) {
+  const session = useSession();
+  const nav = useNav();
+  const [verdict, setVerdict] = useState<Verdict | null>(role === 'public' ? { allowed: true } : null);
+  if (verdict === null && session.ready) {
+    const target = redirectFor(role, session.signedIn, session.type);
+    setVerdict(target === null ? { allowed: true } : { allowed: false, target });
+  }
+
+  const refusedTo = verdict && !verdict.allowed ? verdict.target : null;
+  useEffect(() => {
+    if (refusedTo === null) return;
+    console.warn('⚠️ Halaman tidak untuk pengguna ini');
+    nav.pushAndClear(refusedTo);
+  }, [refusedTo, nav]);
+
+  return verdict?.allowed ? <>{children}</> : null;
+}

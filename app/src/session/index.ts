@@ -1,0 +1,27 @@
+export {
+  SessionProvider,
+  SignInRefused,
+  accountOfLogin,
+  clearSession,
+  installSessionExpiryHandler,
+  signIn,
+  signOut,
+  update,
+  useSession,
+} from './session';
+export type { LoginArgs, Session } from './session';
+export {
+  ID_KEY_BY_TYPE,
+  decodeUserData,
+  forgetBrokenSignIn,
+  idByType,
+  loadAccount,
+  readAccount,
+  readLastPenarikan,
+  readSavedPushToken,
+  readStoredSignIn,
+  sessionGeneration,
+  writeLastPenarikan,
+  writeSaldoAfterWithdrawal,
+  writeSavedPushToken,
+} from './store';

@@ -1,0 +1,247 @@
+// The screen tests' one kit: the app as it starts (session, statistics store, router, route table),
+// a stub back end with the replies every shell asks for, a signed-in user, and waits on the pages'
+// own state (never on time).
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { beforeAll, expect, vi } from 'vitest';
+import { AppRouterBridge } from '../navigation';
+import { resetPendingPush } from '../navigation/nav';
+import { KEYS, prefs } from '../platform/preferences';
+import { FakeQrScanner, setQrScanner } from '../platform/qr_scanner';
+import type { FakeScannerSession } from '../platform/qr_scanner';
+import { createMemoryTokenStore, replaceTokenStore } from '../platform/token_store';
+import { StatistikProvider } from '../providers/statistik_provider';
+import { ROUTES, appRoutes } from '../routes';
+import { SessionProvider } from '../session';
+import { requestsInFlight } from './in_flight';
+import { startStubServer } from './stub_server';
+import type { StubReply, StubRoute, StubServer } from './stub_server';
+
+// No page animations under jsdom: transitions finish at once.
+setupIonicReact({ mode: 'md', animated: false });
+
+// jsdom draws nothing; without a context the scanner's viewfinder is simply not painted.
+HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
+
+// Every screen's chunk is compiled before the first test: a first navigation then waits for the
+// screen, not for the compiler, however busy the machine is.
+beforeAll(async () => {
+  await Promise.all(ROUTES.map((route) => route.load()));
+}, 120_000);
+
+const future = { v7_startTransition: true, v7_relativeSplatPath: true };
+
+function shell(router: ReactNode) {
+  return (
+    <SessionProvider>
+      <StatistikProvider>
+        <IonApp>{router}</IonApp>
+      </StatistikProvider>
+    </SessionProvider>
+  );
+}
+
+function outlet(extraRoutes?: ReactNode) {
+  return (
+    <>
+      <AppRouterBridge />
+      {/* Ionic's outlet reads every child as a route: no empty ones. */}
+      <IonRouterOutlet>{extraRoutes ? [...appRoutes(), extraRoutes] : appRoutes()}</IonRouterOutlet>
+    </>
+  );
+}
+
+/** Renders the app's route table (plus `extraRoutes`) starting at `path`, in memory. */
+export function renderApp(path: string, extraRoutes?: ReactNode) {
+  resetPendingPush();
+  return render(
+    shell(
+      <IonReactMemoryRouter initialEntries={[path]} future={future}>
+        {outlet(extraRoutes)}
+      </IonReactMemoryRouter>,
+    ),
+  );
+}
+
+/** Like `renderApp`, over the browser's own history (jsdom's), as the app runs. */
+export function renderAppInBrowserHistory(path: string, extraRoutes?: ReactNode) {
+  resetPendingPush();
+  window.history.replaceState(null, '', path);
+  return render(shell(<IonReactRouter future={future}>{outlet(extraRoutes)}</IonReactRouter>));
+}
+
+/** The page on top of the outlet. */
+export function topPage(): HTMLElement {
+  const pages = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return pages[pages.length - 1];
+}
+
+/** Whether the outlet shows one page and that page has come in fully. */
+export function transitionSettled(): boolean {
+  const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return shown.length === 1 && !shown[0].classList.contains('ion-page-invisible');
+}
+
+/** Waits until the app is on `text`'s page and the transition to it has settled. */
+export async function onPage(text: string): Promise<HTMLElement> {
+  await waitFor(() => {
+    expect(topPage()?.textContent ?? '').toContain(text);
+    expect(transitionSettled()).toBe(true);
+  });
+  return topPage();
+}
+
+/** The messages of the toasts presented so far, oldest first. */
+export function toastMessages(): string[] {
+  return Array.from(document.querySelectorAll('ion-toast')).map((toast) => String(toast.message ?? ''));
+}
+
+/** The classes of the toast that shows `message`. */
+export function toastClasses(message: string): string[] {
+  const toast = Array.from(document.querySelectorAll('ion-toast')).find((t) => t.message === message);
+  if (!toast) return [];
+  const classes: unknown = toast.cssClass;
+  return Array.isArray(classes) ? classes.map(String) : String(classes ?? '').split(/\s+/);
+}
+
+/** Does what Ionic does on the hardware back button: runs the handler of highest priority. */
+export function pressHardwareBack() {
+  const handlers: Array<{ priority: number; run: () => void }> = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+    }),
+  );
+  handlers.sort((x, y) => y.priority - x.priority);
+  act(() => handlers[0]?.run());
+}
+
+/** Stores a sign-in as login leaves it (type, record, flag); the token is the test's own. */
+export async function signInAs(user: Record<string, unknown>, userType: string | null = String(user.tipe)) {
+  if (userType !== null) await prefs.setString(KEYS.userType, userType);
+  await prefs.setString(KEYS.userData, JSON.stringify(user));
+  await prefs.setBool(KEYS.isLoggedIn, true);
+}
+
+// ---- Officer screens ----
+
+export const OFFICER = {
+  tipe: 'petugas',
+  id_petugas: 7,
+  nama: 'Agus Prasetyo',
+  nama_lengkap: 'Agus Prasetyo',
+  nama_wilayah: 'Varunda Kota',
+  foto: null,
+};
+
+export const TOKEN = 'tok-officer';
+export const tokens = createMemoryTokenStore();
+
+/** The replies every officer screen asks for on the way, unless a test says otherwise. */
+export function defaultRoutes(): Record<string, StubReply | StubRoute> {
+  return {
+    'GET /api/artikel': { body: { status: 'success', data: [] } },
+    'GET /api/notifications/unread-count': { body: { status: 'success', data: { unread_count: 0 } } },
+    'GET /api/setor-statistics/7': { body: { status: 'success', data: {} } },
+    'GET /api/jenis-sampah': { body: { status: 'success', data: [] } },
+    'POST /api/logout': { body: { status: 'success' } },
+  };
+}
+
+/** Starts the stub back end and points the app at it; call in `beforeAll`. */
+export async function startOfficerServer(): Promise<StubServer> {
+  const server = await startStubServer(defaultRoutes());
+  replaceTokenStore(tokens);
+  return server;
+}
+
+/** Waits until no request of an earlier screen is still under way, then forgets the recorded ones. */
+export async function resetRequests(server: StubServer): Promise<void> {
+  await waitFor(() => expect(requestsInFlight()).toBe(0));
+  server.requests.length = 0;
+}
+
+/** Resets the stub's routes and records, signs the officer in, and puts in a fresh fake camera. */
+export async function officerSignedIn(server: StubServer, user: Record<string, unknown> = OFFICER) {
+  vi.stubEnv('VITE_SERVER_ROOT', server.root);
+  await resetRequests(server);
+  for (const [route, reply] of Object.entries(defaultRoutes())) server.on(route, reply);
+  await tokens.set(TOKEN);
+  await signInAs(user, 'petugas');
+  const camera = new FakeQrScanner();
+  setQrScanner(camera);
+  return camera;
+}
+
+/** The app's routes under the app-wide stores, as the app starts them. */
+export function renderOfficerApp(path: string) {
+  return renderApp(path);
+}
+
+/** Opens the scanner from the officer home and waits until its camera runs. */
+export async function openScanner(camera: FakeQrScanner): Promise<FakeScannerSession> {
+  renderOfficerApp('/home-admin');
+  await screen.findByText('Welcome Petugas');
+  fireEvent.click(screen.getByRole('button', { name: 'Scan' }));
+  await onPage('Arahkan kamera ke QR Code');
+  await waitFor(() => expect(camera.current?.running).toBe(true));
+  return camera.current as FakeScannerSession;
+}
+
+/** One camera frame with these codes in view. */
+export function scan(session: FakeScannerSession, ...texts: Array<string | null>): boolean {
+  let delivered = false;
+  act(() => {
+    delivered = session.emit(...texts);
+  });
+  return delivered;
+}
+
+// ---- One screen, opened as a given user ----
+
+export interface OpenScreenOptions {
+  /** The signed-in user; none for a signed-out start. */
+  as?: Record<string, unknown>;
+  /** The path the app starts at. */
+  at: string;
+  /** Replies on top of the shell's defaults, by "METHOD /path". */
+  replies?: Record<string, StubReply | StubRoute>;
+  /** A server already started (in `beforeAll`); else one is started and closed by `close()`. */
+  server?: StubServer;
+}
+
+export interface OpenedScreen {
+  server: StubServer;
+  page: () => HTMLElement;
+  toasts: () => string[];
+  back: () => void;
+  /** Closes a server the kit started. */
+  close: () => Promise<void>;
+}
+
+/** Starts the app at `at` as `as`, with the stub replying `replies` over the defaults. */
+export async function openScreen(options: OpenScreenOptions): Promise<OpenedScreen> {
+  const own = options.server === undefined;
+  const server = options.server ?? (await startStubServer());
+  vi.stubEnv('VITE_SERVER_ROOT', server.root);
+  replaceTokenStore(tokens);
+  await resetRequests(server);
+  for (const [route, reply] of Object.entries({ ...defaultRoutes(), ...options.replies })) {
+    server.on(route, reply);
+  }
+  if (options.as) {
+    await tokens.set(TOKEN);
+    await signInAs(options.as);
+  }
+  renderApp(options.at);
+  await waitFor(() => expect(transitionSettled()).toBe(true));
+  return {
+    server,
+    page: topPage,
+    toasts: toastMessages,
+    back: pressHardwareBack,
+    close: () => (own ? server.close() : Promise.resolve()),
+  };
+}

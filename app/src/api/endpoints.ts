@@ -97,6 +97,12 @@ export const ENDPOINTS = {
     timeoutMs: s(10),
     test: 'B',
   },
+
+  // Withdrawals. The request is judged by the screen (HTTP 200, then `status`); the history decodes
+  // every status, as the deposit history does.
+  penarikanStore: { method: 'POST', path: '/penarikan', headers: 'J', timeoutMs: s(30), test: 'S' },
+  riwayatPenarikan: { method: 'GET', path: '/penarikan', headers: 'A', timeoutMs: s(10), test: 'B' },
+  detailPenarikan: { method: 'GET', path: '/penarikan/{id}', headers: 'A', timeoutMs: s(10), test: 'S' },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;
@@ -116,6 +122,7 @@ export interface CallOptions {
   query?: string;
   body?: Record<string, unknown> | FormData;
   signal?: AbortSignal;
+  extraHeaders?: Record<string, string>;
 }
 
 /** Makes one call as its row declares it. */
@@ -132,5 +139,6 @@ export function callEndpoint<T = unknown>(
     timeoutMs: endpoint.timeoutMs,
     test: endpoint.test,
     signal: options.signal,
+    extraHeaders: options.extraHeaders,
   });
 }

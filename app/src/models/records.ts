@@ -106,3 +106,9 @@ export type RiwayatSetorRecord = Record<string, unknown>;
 export interface UnreadCountRecord {
   unread_count?: unknown;
 }
+
+/**
+ * A withdrawal: an item of GET /penarikan, the `data` of GET /penarikan/{id} and of a successful
+ * POST /penarikan. Every key may be missing or null; further keys travel with it unread.
+ */
+export type PenarikanRecord = Record<string, unknown>;

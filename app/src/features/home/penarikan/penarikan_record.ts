@@ -1,7 +1,8 @@
 import { checkmarkCircle, closeCircle, helpCircle, time } from 'ionicons/icons';
 
-/** A withdrawal as the server sends it; every key may be missing or null. */
-export type PenarikanRecord = Record<string, unknown>;
+import type { PenarikanRecord } from '../../../models';
+
+export type { PenarikanRecord };
 
 export interface StatusLook {
   label: string;

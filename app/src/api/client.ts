@@ -48,11 +48,13 @@ export interface ApiCall {
   signal?: AbortSignal;
   /** Headers of this one call beyond its set (the withdrawal's Idempotency-Key). */
   extraHeaders?: Record<string, string>;
+  /** Keep the body's text in the result (`text`). */
+  keepText?: boolean;
 }
 
 export interface ApiResult<T> {
   httpStatus: number;
-  /** The body as received (a screen may show the start of an error page). */
+  /** The body as received, when the call asked for it (a screen shows the start of an error page). */
   text?: string;
   /** The decoded envelope; null when the body was not read or is not a JSON object. */
   body: ApiReply<T> | null;
@@ -292,5 +294,6 @@ export async function apiRequest<T = unknown>(call: ApiCall): Promise<ApiResult<
     throw new HttpError('session', SESSION_EXPIRED_TEXT, 401);
   }
   const replyBody = decode<T>(text, decodesStrictly(call.test, httpStatus));
-  return { httpStatus, text, body: replyBody, ok: passes(call.test, httpStatus, replyBody) };
+  const result = { httpStatus, body: replyBody, ok: passes(call.test, httpStatus, replyBody) };
+  return call.keepText ? { ...result, text } : result;
 }

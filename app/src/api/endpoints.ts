@@ -123,6 +123,7 @@ export interface CallOptions {
   body?: Record<string, unknown> | FormData;
   signal?: AbortSignal;
   extraHeaders?: Record<string, string>;
+  keepText?: boolean;
 }
 
 /** Makes one call as its row declares it. */
@@ -140,5 +141,6 @@ export function callEndpoint<T = unknown>(
     test: endpoint.test,
     signal: options.signal,
     extraHeaders: options.extraHeaders,
+    keepText: options.keepText,
   });
 }

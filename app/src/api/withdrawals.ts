@@ -15,6 +15,7 @@ export function ajukan(body: Record<string, unknown>, idempotencyKey: string): P
   return callEndpoint(ENDPOINTS.penarikanStore, {
     body,
     extraHeaders: { 'Idempotency-Key': idempotencyKey },
+    keepText: true,
   });
 }
 

@@ -159,7 +159,7 @@ test.describe('withdrawals', () => {
     const list = await historyOf(request, citizen);
     expect(list[0].id).toBe(record.id);
     const first = history.locator('.penarikan-card').first();
-    await expect(first.getByTestId('status-badge')).toHaveText('DIPROSES');
+    await expect(first.getByTestId('status-chip')).toHaveText('DIPROSES');
     await expect(first.locator('.penarikan-card__info-value')).toHaveText([
       'Siti Aminah',
       'Dana',
@@ -188,7 +188,7 @@ test.describe('withdrawals', () => {
     await page.reload();
     const reloaded = topPage(page);
     const card = reloaded.locator('.penarikan-card').first();
-    await expect(card.getByTestId('status-badge')).toHaveText('BERHASIL');
+    await expect(card.getByTestId('status-chip')).toHaveText('BERHASIL');
     await card.click();
 
     const receipt = topPage(page);
@@ -242,7 +242,7 @@ test.describe('withdrawals', () => {
     await expect(topPage(page).getByTestId('saldo')).toHaveText(rupiah(before));
     await openHistory(page);
     const card = topPage(page).locator('.penarikan-card').first();
-    await expect(card.getByTestId('status-badge')).toHaveText('DITOLAK');
+    await expect(card.getByTestId('status-chip')).toHaveText('DITOLAK');
     await expect(card.locator('.penarikan-card__info-value')).toHaveText([
       'Siti Aminah',
       'Bank BRI',

@@ -2,12 +2,12 @@ import { IonIcon } from '@ionic/react';
 import {
   arrowForwardCircleOutline,
   businessOutline,
-  calendarOutline,
   cardOutline,
   personOutline,
   walletOutline,
 } from 'ionicons/icons';
 import { formatRupiah, formatWIBFromString, readNumber } from '../../../utils/format';
+import { HistoryCardHead, HistoryCardRow } from '../../shared/widgets';
 import {
   cardRecipient,
   isBank,
@@ -17,17 +17,6 @@ import {
   rejectionReason,
   statusLook,
 } from './penarikan_record';
-
-function InfoRow({ label, value, icon }: { label: string; value: string; icon: string }) {
-  return (
-    <div className="penarikan-card__info-row">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <span className="penarikan-card__info-label">{label}</span>
-      <span className="penarikan-card__info-sep">: </span>
-      <span className="penarikan-card__info-value">{value}</span>
-    </div>
-  );
-}
 
 /** The red box with the reason of a refusal (history card and receipt). */
 export function RejectionReason({ reason, className }: { reason: string; className?: string }) {
@@ -46,34 +35,28 @@ export function PenarikanCard({ record, onTap }: { record: PenarikanRecord; onTa
   const bank = isBank(record);
   return (
     <button type="button" className="penarikan-card" onClick={onTap}>
-      <div className="penarikan-card__head">
-        <span className="penarikan-card__tile" style={{ background: look.background, color: look.color }}>
-          <IonIcon icon={bank ? businessOutline : walletOutline} aria-hidden="true" />
-        </span>
-        <span className="penarikan-card__heading">
-          <span className="penarikan-card__title">Penarikan Saldo</span>
-          <span className="penarikan-card__date">
-            <IonIcon icon={calendarOutline} aria-hidden="true" />
-            <span>{formatWIBFromString(record.tanggal_penarikan)}</span>
-          </span>
-        </span>
-        <span
-          className="penarikan-card__badge"
-          style={{ background: look.background, color: look.color }}
-          data-testid="status-badge"
-        >
-          <IonIcon icon={look.icon} aria-hidden="true" />
-          <span>{look.label}</span>
-        </span>
-      </div>
+      <HistoryCardHead
+        block="penarikan-card"
+        tile={<IonIcon icon={bank ? businessOutline : walletOutline} aria-hidden="true" />}
+        tileStyle={{ background: look.background, color: look.color }}
+        title="Penarikan Saldo"
+        date={formatWIBFromString(record.tanggal_penarikan)}
+        look={look}
+      />
       <div className="penarikan-card__info">
-        <InfoRow label="Penerima" value={cardRecipient(record)} icon={personOutline} />
-        <InfoRow
+        <HistoryCardRow
+          block="penarikan-card"
+          label="Penerima"
+          value={cardRecipient(record)}
+          icon={personOutline}
+        />
+        <HistoryCardRow
+          block="penarikan-card"
           label="Metode"
           value={methodOf(record, 'history')}
           icon={bank ? businessOutline : walletOutline}
         />
-        <InfoRow label="Nomor" value={numberLine(record)} icon={cardOutline} />
+        <HistoryCardRow block="penarikan-card" label="Nomor" value={numberLine(record)} icon={cardOutline} />
       </div>
       <div className="penarikan-card__amount">
         <span className="penarikan-card__amount-text">

@@ -101,9 +101,9 @@ export async function benchWithdrawals({ port, password, request: send, load, st
     });
     if (r.json.status !== 'success') throw new Error(`withdrawal ${i} refused: ${r.json.message}`);
   }
-  await load(port, { path: '/api/penarikan', token: warga.token, duration: 1 });
-  const list = await load(port, { path: '/api/penarikan', token: warga.token });
-  const bare = await load(port, { path: '/api/health' });
+  await load(port, { path: '/api/penarikan', token: warga.token, connections: 10, duration: 1 });
+  const list = await load(port, { path: '/api/penarikan', token: warga.token, connections: 10 });
+  const bare = await load(port, { path: '/api/ready', connections: 10 });
   return [
     [
       `POST /api/penarikan, ${CONCURRENT} at once on one balance of ${num(before)} rupiah, Rp ${num(AMOUNT)} each`,
@@ -111,7 +111,7 @@ export async function benchWithdrawals({ port, password, request: send, load, st
       'successes = what the balance allows',
     ],
     [
-      `GET /api/penarikan (newest page of 100) for a member with ${num(HISTORY)} withdrawals, 10 connections, 5 s; the bare route in the same run`,
+      `GET /api/penarikan (newest page of 100) for a member with ${num(HISTORY)} withdrawals, 10 connections; the bare database route (GET /api/ready) in the same run`,
       `${num(list.rps)} req/s, p99 ${list.p99} ms; bare ${num(bare.rps)} req/s, p99 ${bare.p99} ms`,
       '—',
     ],

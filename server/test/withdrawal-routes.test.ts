@@ -229,7 +229,11 @@ describe('GET /penarikan and /penarikan/{id}', () => {
     expect((await get(m, `/penarikan?before=${ids[1]}`)).body.data.map((r: { id: number }) => r.id)).toEqual([
       ids[0],
     ]);
+    expect((await get(m, '/penarikan?status=diproses')).body.data.map((r: { id: number }) => r.id)).toEqual([
+      ids[2],
+    ]);
     expect((await get(m, '/penarikan?before=abc')).body.status).toBe('error');
+    expect((await get(m, '/penarikan?status=selesai')).body.status).toBe('error');
     expect((await get(m, `/penarikan?id_masyarakat=${other.ref.id}&tipe_user=masyarakat`)).code).toBe(403);
     expect((await get(null, '/penarikan')).code).toBe(401);
   });

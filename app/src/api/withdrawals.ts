@@ -20,17 +20,20 @@ export function ajukan(body: Record<string, unknown>, idempotencyKey: string): P
 }
 
 /**
- * GET /penarikan for the stored citizen (form 2), newest first, one page; `before` is the last id of
- * the page before. Null when no account and type are stored. The list is decoded on HTTP 200 with
- * "success" only.
+ * GET /penarikan for the stored citizen (form 2), newest first, one page, of one status when given;
+ * `before` is the last id of the page before. Null when no account and type are stored. The list is
+ * decoded on HTTP 200 with "success" only.
  */
 export async function riwayat(
   before: number | null,
+  status: 'diproses' | null,
   signal?: AbortSignal,
 ): Promise<Reply<PenarikanRecord[]> | null> {
   const akun = await loadAccount({ typeFrom: 'userType' });
   if (akun === null) return null;
-  const query = form2Query(akun) + (before === null ? '' : `&before=${before}`);
+  let query = form2Query(akun);
+  if (status !== null) query += `&status=${status}`;
+  if (before !== null) query += `&before=${before}`;
   const res = await callEndpoint(ENDPOINTS.riwayatPenarikan, { query, signal });
   return withData(
     res,

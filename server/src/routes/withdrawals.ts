@@ -3,7 +3,7 @@ import { field } from '../http/contract.js';
 import { int, listOf, maybe, object, str } from '../http/records.js';
 import { ok } from '../http/reply.js';
 import { MESSAGES } from '../lib/errors.js';
-import { SERVICE_TYPES } from '../db/schema/index.js';
+import { SERVICE_TYPES, WITHDRAWAL_STATUSES, type WithdrawalStatus } from '../db/schema/index.js';
 import {
   getWithdrawal,
   listWithdrawals,
@@ -96,14 +96,20 @@ const withdrawalRoutes: FastifyPluginAsync = async (app) => {
         contract: {
           role: 'citizen',
           identity: { query: ['member'] },
-          schema: { query: { before: field.id({ blank: true, refusal: MESSAGES.invalid }) } },
+          schema: {
+            query: {
+              before: field.id({ blank: true, refusal: MESSAGES.invalid }),
+              // A filter over all the member's withdrawals, not over a loaded page.
+              status: field.oneOf(WITHDRAWAL_STATUSES, { refusal: MESSAGES.invalid }),
+            },
+          },
           reply: listOf(PenarikanRecord),
         },
       },
     },
     async (request) => {
-      const { before } = request.query as { before?: number };
-      const rows = await listWithdrawals(app.ctx.db, callerMember(request), { before });
+      const { before, status } = request.query as { before?: number; status?: WithdrawalStatus };
+      const rows = await listWithdrawals(app.ctx.db, callerMember(request), { before, status });
       return ok(rows.map(toPenarikanRecord), 'Riwayat penarikan berhasil dimuat');
     },
   );

@@ -226,13 +226,17 @@ export async function requestWithdrawal(
 const ownerOf = (member: MemberRef) =>
   member.tipe === 'masyarakat' ? eq(penarikan.idMasyarakat, member.id) : eq(penarikan.idPns, member.id);
 
-/** The member's withdrawals, newest first, one page; `before` is the last id of the previous page. */
+/**
+ * The member's withdrawals, newest first, one page, optionally of one status; `before` is the last
+ * id of the previous page.
+ */
 export async function listWithdrawals(
   db: DbOrTx,
   member: MemberRef,
-  options: { before?: number | null; limit?: number } = {},
+  options: { status?: WithdrawalStatus; before?: number | null; limit?: number } = {},
 ): Promise<Withdrawal[]> {
   const where: SQL[] = [ownerOf(member)];
+  if (options.status) where.push(eq(penarikan.status, options.status));
   if (options.before) where.push(lt(penarikan.idPenarikan, options.before));
   return db
     .select()

@@ -9,7 +9,7 @@ import {
   IonRefresherContent,
 } from '@ionic/react';
 import { cloudDownloadOutline, cloudUploadOutline, listOutline, time, walletOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { errorText, withdrawals } from '../../api';
 import { useRemote } from '../../hooks/use_remote';
 import { messageOr } from '../../models';
@@ -42,12 +42,14 @@ interface Pages {
 /** The citizen's withdrawals, newest first, with a filter for those still in process. */
 export function RiwayatPenarikanScreen() {
   const nav = useNav();
-  const [filter, setFilter] = useState<Filter>('all');
+  const [filter, setFilterState] = useState<Filter>('all');
   const [pages, setPages] = useState<Pages>({ more: [], end: true });
+  // The server filters over all the withdrawals, so a filter that changes loads its own first page.
+  const status = useRef<'diproses' | null>(null);
 
   const remote = useRemote<PenarikanRecord[]>(
     async (signal) => {
-      const res = await withdrawals.riwayat(null, signal);
+      const res = await withdrawals.riwayat(null, status.current, signal);
       if (res === null) return { ok: false, message: 'Silakan login ulang' };
       if (res.data === undefined) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
       if (!signal.aborted) setPages({ more: [], end: res.data.length < PAGE });
@@ -63,7 +65,7 @@ export function RiwayatPenarikanScreen() {
     const complete = () => void (event.target as HTMLIonInfiniteScrollElement).complete();
     const last = list[list.length - 1];
     try {
-      const res = last ? await withdrawals.riwayat(penarikanId(last)) : null;
+      const res = last ? await withdrawals.riwayat(penarikanId(last), status.current) : null;
       if (res?.data !== undefined) {
         const page = res.data;
         setPages((p) => ({ more: [...p.more, ...page], end: page.length < PAGE }));
@@ -74,6 +76,13 @@ export function RiwayatPenarikanScreen() {
     } finally {
       complete();
     }
+  };
+
+  const setFilter = (next: Filter) => {
+    if (next === filter) return;
+    setFilterState(next);
+    status.current = next === 'proses' ? 'diproses' : null;
+    void remote.reload();
   };
 
   const open = async (record: PenarikanRecord) => {

@@ -1,20 +1,18 @@
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+// The back-office tool against the journeys' running server (it takes the command over the data
+// folder's socket), as an operator would run it.
+import { execFileSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
 
-const root = resolve(import.meta.dirname, '..', '..');
+const serverDir = join(resolve(import.meta.dirname, '..', '..'), 'server');
 
-/**
- * Runs the back-office tool as an operator would, on the data folder of the server under test: the
- * running server takes the command over its local socket.
- */
-export function runAdmin(...argv: string[]): { code: number | null; out: string } {
+/** Runs one back-office command and returns what it printed; throws when it exits with an error. */
+export function runAdmin(...argv: string[]): string {
   const dataDir = process.env.E2E_DATA_DIR;
   if (!dataDir) throw new Error('E2E_DATA_DIR is not set');
-  const r = spawnSync('npm', ['run', '-s', 'admin', '--', ...argv], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+  return execFileSync(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', ...argv], {
+    cwd: serverDir,
+    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
     encoding: 'utf8',
-    timeout: 60_000,
+    timeout: 30_000,
   });
-  return { code: r.status, out: `${r.stdout}${r.stderr}`.trim() };
 }

@@ -175,10 +175,7 @@ test.describe('withdrawals', () => {
     await shots(page, 'withdrawal-history');
 
     // The operator pays it.
-    expect(runAdmin('pay-withdrawal', String(record.id))).toEqual({
-      code: 0,
-      out: `Paid: ${code(record.id)} Rp 50.000`,
-    });
+    expect(runAdmin('pay-withdrawal', String(record.id)).trim()).toBe(`Paid: ${code(record.id)} Rp 50.000`);
     const paid = (await historyOf(request, citizen))[0];
     expect(paid.status).toBe('berhasil');
     await history.getByRole('button', { name: 'Semua', exact: true }).click();
@@ -227,15 +224,11 @@ test.describe('withdrawals', () => {
 
     const [record] = await historyOf(request, citizen);
     expect(record).toMatchObject({ status: 'diproses', nama_bank: 'Bank BRI', nomor_ewallet: '1234567890' });
-    const refused = runAdmin(
-      'refuse-withdrawal',
-      String(record.id),
-      '--alasan',
-      'Nomor rekening tidak aktif',
-    );
-    expect(refused.code).toBe(0);
-    // Decided once: paying it now is refused.
-    expect(runAdmin('pay-withdrawal', String(record.id)).code).toBe(1);
+    expect(
+      runAdmin('refuse-withdrawal', String(record.id), '--alasan', 'Nomor rekening tidak aktif').trim(),
+    ).toBe(`Refused: ${code(record.id)} Rp 60.000 released`);
+    // Decided once: paying it now is refused (the tool exits with an error).
+    expect(() => runAdmin('pay-withdrawal', String(record.id))).toThrow();
     expect(await saldoOf(request, citizen)).toBe(before);
 
     await page.reload();

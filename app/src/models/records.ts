@@ -112,3 +112,5 @@ export interface UnreadCountRecord {
  * POST /penarikan. Every key may be missing or null; further keys travel with it unread.
  */
 export type PenarikanRecord = Record<string, unknown>;
+/** A disposal site (GET /tps, GET /tps/{id}); read through the text form of each key. */
+export type TpsRecord = Record<string, unknown>;

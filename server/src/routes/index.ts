@@ -6,6 +6,7 @@ import depositRoutes from './deposits.js';
 import healthRoutes from './health.js';
 import notificationRoutes from './notifications.js';
 import withdrawalRoutes from './withdrawals.js';
+import siteRoutes from './sites.js';
 
 /** Every route module, mounted under /api. A new domain adds one line here. */
 export const apiRoutes: FastifyPluginAsync[] = [
@@ -16,4 +17,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   articleRoutes,
   notificationRoutes,
   withdrawalRoutes,
+  siteRoutes,
 ];

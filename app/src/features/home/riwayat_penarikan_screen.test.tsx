@@ -39,7 +39,7 @@ describe('the withdrawal history', () => {
     });
     await page().findByText('Nomor tidak aktif');
     expect(page().getByTestId('status-chip').textContent).toBe('DITOLAK');
-    fireEvent.click(page().getByRole('button', { name: 'Diproses', exact: true }));
+    fireEvent.click(page().getByRole('button', { name: /^Diproses$/ }));
     await page().findByText('Tidak ada penarikan diproses');
     expect(page().getByText('Semua penarikan sudah selesai')).toBeTruthy();
     const urls = server.requestsTo('GET /api/penarikan').map((r) => r.url);
@@ -48,7 +48,7 @@ describe('the withdrawal history', () => {
       '/api/penarikan?id_masyarakat=15&id_pns&tipe_user=masyarakat&status=diproses',
     ]);
 
-    fireEvent.click(page().getByRole('button', { name: 'Semua', exact: true }));
+    fireEvent.click(page().getByRole('button', { name: /^Semua$/ }));
     fireEvent.click(await page().findByText('Nomor tidak aktif'));
     await screen.findByText('Struk Penarikan');
     await waitFor(() => expect(page().getByText('#TRX-00007')).toBeTruthy());

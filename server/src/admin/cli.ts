@@ -4,7 +4,6 @@ import { openDatabase } from '../db/client.js';
 import { DatabaseLockedError } from '../db/lock.js';
 import { isCommand, printUsage, runCommand } from './commands.js';
 import { readHidden } from './prompt.js';
-import { toolPushSender } from './push.js';
 import { adminSocketPath, runThroughServer, type ToolIo } from './socket.js';
 
 // A server that has just taken the folder opens its socket once it has migrated and seeded.
@@ -53,7 +52,6 @@ async function main(): Promise<number> {
       print,
       askHidden: readHidden,
       cwd: io.cwd,
-      push: toolPushSender(config, database.db),
     });
   } finally {
     await database.close();

@@ -4,9 +4,11 @@ import { Refusal } from '../lib/errors.js';
 import { type Command, type CommandContext, UsageError } from './command.js';
 import { accountCommands } from './commands/accounts.js';
 import { articleCommands } from './commands/articles.js';
-import { withdrawalCommands } from './commands/withdrawals.js';
+import { pickupCommands } from './commands/pickups.js';
+import { reportCommands } from './commands/reports.js';
 import { siteCommands } from './commands/sites.js';
 import { wasteTypeCommands } from './commands/waste-types.js';
+import { withdrawalCommands } from './commands/withdrawals.js';
 
 export { type Command, type CommandContext, type CommandOption, UsageError } from './command.js';
 
@@ -15,8 +17,10 @@ export const commands: Record<string, Command> = {
   ...accountCommands,
   ...wasteTypeCommands,
   ...articleCommands,
-  ...withdrawalCommands,
+  ...reportCommands,
+  ...pickupCommands,
   ...siteCommands,
+  ...withdrawalCommands,
 };
 
 export function isCommand(name: string): boolean {
@@ -43,10 +47,14 @@ export async function runCommand(argv: string[], ctx: CommandContext): Promise<n
       args: rest,
       options,
       strict: true,
-      allowPositionals: Boolean(command.args?.length),
+      allowPositionals: command.positional !== undefined,
     });
-    if (positionals.length !== (command.args?.length ?? 0)) throw new UsageError('wrong number of arguments');
     const given = values as Record<string, string | boolean | undefined>;
+    if (command.positional !== undefined && positionals.length > 0) {
+      const key = command.positional;
+      if (positionals.length > 1 || given[key] !== undefined) throw new UsageError(`give the ${key} once`);
+      given[key] = positionals[0];
+    }
     // Files are named from the operator's folder, which is not this process's when the server runs the command.
     for (const [key, option] of Object.entries(command.options)) {
       const v = given[key];
@@ -54,7 +62,7 @@ export async function runCommand(argv: string[], ctx: CommandContext): Promise<n
         given[key] = resolve(ctx.cwd ?? process.cwd(), v);
       }
     }
-    await command.run(given, ctx, positionals);
+    await command.run(given, ctx);
     return 0;
   } catch (err) {
     if (err instanceof UsageError || (err as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {

@@ -92,7 +92,7 @@ export interface AdminSocketOptions {
   dataDir: string;
   db: Db;
   log: FastifyBaseLogger;
-  /** The server's push layer, for the entries a command makes. */
+  /** The server's push sender, so a command's inbox entries reach the devices. */
   push?: PushSender;
 }
 
@@ -152,8 +152,8 @@ export async function serveAdminSocket({
         const job = runCommand(msg.argv, {
           db,
           dataDir,
-          cwd: msg.cwd,
           push,
+          cwd: msg.cwd,
           print: (line) => send(socket, { type: 'out', line }),
           askHidden: (question) =>
             new Promise<string>((resolve, reject) => {

@@ -6,6 +6,8 @@ import depositRoutes from './deposits.js';
 import healthRoutes from './health.js';
 import notificationRoutes from './notifications.js';
 import withdrawalRoutes from './withdrawals.js';
+import pickupRoutes from './pickups.js';
+import reportRoutes from './reports.js';
 import siteRoutes from './sites.js';
 
 /** Every route module, mounted under /api. A new domain adds one line here. */
@@ -17,5 +19,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   articleRoutes,
   notificationRoutes,
   withdrawalRoutes,
+  pickupRoutes,
+  reportRoutes,
   siteRoutes,
 ];

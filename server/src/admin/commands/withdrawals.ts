@@ -9,20 +9,14 @@ import {
   withdrawalCode,
   type WithdrawalWithMember,
 } from '../../services/withdrawals.js';
-import { type Command, type CommandContext, UsageError } from '../command.js';
-
-/** A withdrawal id typed by the operator, else null. */
-function idOf(text: unknown): number | null {
-  if (typeof text !== 'string' || !/^\d{1,10}$/.test(text)) return null;
-  const n = Number(text);
-  return n >= 1 && n <= 2_147_483_647 ? n : null;
-}
-
-function withdrawalId(args: string[]): number {
-  const id = idOf(args[0]);
-  if (id === null) throw new UsageError('<id> must be a withdrawal id');
-  return id;
-}
+import {
+  type Command,
+  type CommandContext,
+  type CommandValues,
+  pushSenderOf,
+  recordId,
+  UsageError,
+} from '../command.js';
 
 /** One line per withdrawal; the operator needs the destination number in full to pay it. */
 function describe(w: WithdrawalWithMember): string {
@@ -39,10 +33,12 @@ function describe(w: WithdrawalWithMember): string {
   ].join('  ');
 }
 
-async function decide(id: number, decision: WithdrawalDecision, ctx: CommandContext) {
+async function decide(values: CommandValues, decision: WithdrawalDecision, ctx: CommandContext) {
+  const id = recordId(values, 'id', 'withdrawal');
   const { withdrawal, notices } = await decideWithdrawal(ctx.db, id, decision, new Date());
-  // After the commit: the member's devices hear of it.
-  if (ctx.push) await sendNotices(ctx.push, notices);
+  // After the commit: the member's devices hear of it (awaited, as the tool may exit next).
+  const push = pushSenderOf(ctx);
+  if (push) await sendNotices(push, notices);
   return withdrawal;
 }
 
@@ -56,9 +52,7 @@ export const withdrawalCommands: Record<string, Command> = {
       if (status !== undefined && !(WITHDRAWAL_STATUSES as readonly unknown[]).includes(status)) {
         throw new UsageError(`--status must be one of ${WITHDRAWAL_STATUSES.join(', ')}`);
       }
-      const before = values.before === undefined ? null : idOf(values.before);
-      if (values.before !== undefined && before === null)
-        throw new UsageError('--before must be a withdrawal id');
+      const before = values.before === undefined ? null : recordId(values, 'before', 'withdrawal');
       const rows = await listAllWithdrawals(ctx.db, {
         status: status as WithdrawalStatus | undefined,
         before,
@@ -68,25 +62,25 @@ export const withdrawalCommands: Record<string, Command> = {
     },
   },
   'pay-withdrawal': {
-    usage: 'pay-withdrawal <id>',
+    usage: 'pay-withdrawal ID',
     summary: 'mark a withdrawal in process as paid (berhasil) and tell its member',
-    options: {},
-    args: ['id'],
-    async run(_values, ctx, args) {
-      const w = await decide(withdrawalId(args), { status: 'berhasil' }, ctx);
+    options: { id: { type: 'string' } },
+    positional: 'id',
+    async run(values, ctx) {
+      const w = await decide(values, { status: 'berhasil' }, ctx);
       ctx.print(`Paid: ${withdrawalCode(w.idPenarikan)} ${formatRupiah(w.jumlahUang)}`);
     },
   },
   'refuse-withdrawal': {
-    usage: 'refuse-withdrawal <id> --alasan "REASON"',
+    usage: 'refuse-withdrawal ID --alasan "REASON"',
     summary: 'refuse a withdrawal in process (ditolak), releasing its amount, and tell its member',
-    options: { alasan: { type: 'string' } },
-    args: ['id'],
-    async run(values, ctx, args) {
-      const id = withdrawalId(args);
-      if (typeof values.alasan !== 'string' || !values.alasan.trim())
+    options: { id: { type: 'string' }, alasan: { type: 'string' } },
+    positional: 'id',
+    async run(values, ctx) {
+      if (typeof values.alasan !== 'string' || !values.alasan.trim()) {
         throw new UsageError('--alasan is required');
-      const w = await decide(id, { status: 'ditolak', alasan: values.alasan }, ctx);
+      }
+      const w = await decide(values, { status: 'ditolak', alasan: values.alasan }, ctx);
       ctx.print(`Refused: ${withdrawalCode(w.idPenarikan)} ${formatRupiah(w.jumlahUang)} released`);
     },
   },

@@ -6,6 +6,7 @@ import depositRoutes from './deposits.js';
 import healthRoutes from './health.js';
 import notificationRoutes from './notifications.js';
 import registrationRoutes from './registration.js';
+import withdrawalRoutes from './withdrawals.js';
 import pickupRoutes from './pickups.js';
 import reportRoutes from './reports.js';
 import siteRoutes from './sites.js';
@@ -19,6 +20,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   articleRoutes,
   notificationRoutes,
   registrationRoutes,
+  withdrawalRoutes,
   pickupRoutes,
   reportRoutes,
   siteRoutes,

@@ -5,6 +5,7 @@ import bankRoutes from './bank.js';
 import depositRoutes from './deposits.js';
 import healthRoutes from './health.js';
 import notificationRoutes from './notifications.js';
+import profileRoutes from './profile.js';
 import registrationRoutes from './registration.js';
 
 /** Every route module, mounted under /api. A new domain adds one line here. */
@@ -16,4 +17,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   articleRoutes,
   notificationRoutes,
   registrationRoutes,
+  profileRoutes,
 ];

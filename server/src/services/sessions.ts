@@ -1,4 +1,4 @@
-import { and, eq, gt, isNull } from 'drizzle-orm';
+import { and, eq, gt, isNull, ne } from 'drizzle-orm';
 import type { DbOrTx } from '../db/client.js';
 import { authTokens } from '../db/schema/index.js';
 import { newToken, sha256 } from '../lib/crypto.js';
@@ -50,4 +50,22 @@ export async function revokeAllTokens(db: DbOrTx, ref: AccountRef, now: Date): P
     .where(
       and(eq(authTokens.tipe, ref.tipe), eq(authTokens.accountId, ref.id), isNull(authTokens.revokedAt)),
     );
+}
+
+/** Signs an account out everywhere but with `keepToken` (a password change on that device). */
+export async function revokeOtherTokens(
+  db: DbOrTx,
+  ref: AccountRef,
+  keepToken: string | null,
+  now: Date,
+): Promise<void> {
+  const others = and(
+    eq(authTokens.tipe, ref.tipe),
+    eq(authTokens.accountId, ref.id),
+    isNull(authTokens.revokedAt),
+  );
+  await db
+    .update(authTokens)
+    .set({ revokedAt: now })
+    .where(keepToken ? and(others, ne(authTokens.tokenHash, sha256(keepToken))) : others);
 }

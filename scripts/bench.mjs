@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { chromium, devices } from '@playwright/test';
 import { benchRegistration } from './bench/registration.mjs';
+import { benchReports } from './bench/reports.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const serverDir = join(root, 'server');
@@ -448,6 +449,13 @@ async function main() {
   const registrationRows = await benchRegistration({ host: HOST, port: port2, dataDir });
   const loadedRss = rssKb(second.pid);
   const peakRss = rssKb(second.pid, 'VmHWM');
+  const reports = await benchReports({
+    port: port2,
+    pid: second.pid,
+    token: signIn.token,
+    id: signIn.id,
+    step,
+  });
   await second.stop();
 
   // ---- report ----
@@ -511,6 +519,7 @@ async function main() {
           '—',
         ],
     ...registrationRows,
+    ...reports.rows,
   ];
 
   const out = [];

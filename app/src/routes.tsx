@@ -74,6 +74,30 @@ export const ROUTES: readonly PlannedRoute[] = [
     ),
   },
   {
+    path: paths.laporan,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/laporan_screen'),
+      (m) => m.LaporanScreen,
+    ),
+  },
+  {
+    path: paths.riwayatLaporan,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/riwayat_laporan_screen'),
+      (m) => m.RiwayatLaporanScreen,
+    ),
+  },
+  {
+    path: paths.detailLaporan,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/detail_laporan_screen'),
+      (m) => m.DetailLaporanScreen,
+    ),
+  },
+  {
     path: paths.jenisSampah,
     role: 'signedIn',
     load: screen(

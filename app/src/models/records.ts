@@ -106,3 +106,21 @@ export type RiwayatSetorRecord = Record<string, unknown>;
 export interface UnreadCountRecord {
   unread_count?: unknown;
 }
+
+/** An illegal-waste report: an item of GET /laporan, or `data` of GET /laporan/{id}. */
+export interface LaporanRecord {
+  id?: unknown;
+  status?: unknown;
+  /** Full URL of the evidence photo. */
+  foto?: unknown;
+  judul?: unknown;
+  keterangan?: unknown;
+  alamat?: unknown;
+  lokasi?: unknown;
+  tanggal?: unknown;
+  nama?: unknown;
+  balasan?: unknown;
+  /** Full URL of the officer's reply photo. */
+  foto_balasan?: unknown;
+  [key: string]: unknown;
+}

@@ -3,6 +3,7 @@ import type { Db } from '../db/client.js';
 import { MAX_UPLOAD_BYTES, MSG_FOTO_TOO_LARGE, savePicture } from '../lib/storage.js';
 import { Refusal } from '../lib/errors.js';
 import { parseHarga } from '../lib/money.js';
+import type { PushSender } from '../services/push.js';
 
 /** What a command may use: the database, the data folder (uploads), the output, and a hidden prompt. */
 export interface CommandContext {
@@ -12,6 +13,8 @@ export interface CommandContext {
   askHidden(question: string): Promise<string>;
   /** The operator's working folder, against which file options are resolved (default: this process's). */
   cwd?: string;
+  /** The running server's push sender, when it runs the command. */
+  push?: PushSender;
 }
 
 export interface CommandOption {
@@ -25,6 +28,8 @@ export interface Command {
   summary: string;
   /** Option names and whether each takes a value. */
   options: Record<string, CommandOption>;
+  /** The string option a lone argument without a name fills (`answer-report 12` for `--id 12`). */
+  positional?: string;
   run(values: Record<string, string | boolean | undefined>, ctx: CommandContext): Promise<void>;
 }
 

@@ -7,6 +7,7 @@ import healthRoutes from './health.js';
 import notificationRoutes from './notifications.js';
 import profileRoutes from './profile.js';
 import registrationRoutes from './registration.js';
+import reportRoutes from './reports.js';
 
 /** Every route module, mounted under /api. A new domain adds one line here. */
 export const apiRoutes: FastifyPluginAsync[] = [
@@ -18,4 +19,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   notificationRoutes,
   registrationRoutes,
   profileRoutes,
+  reportRoutes,
 ];

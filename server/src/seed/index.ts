@@ -5,6 +5,7 @@ import { generatePassword } from '../lib/crypto.js';
 import { createAccount } from '../services/accounts.js';
 import { seedBank } from './bank.js';
 import { seedRegions } from './regions.js';
+import { seedReports } from './reports.js';
 
 export interface DemoAccount {
   tipe: AccountType;
@@ -29,7 +30,8 @@ export interface SeedContext {
 
 /** A later domain adds its demo content as one step (in its own file) appended here. */
 export type SeedStep = (tx: Tx, ctx: SeedContext) => Promise<void>;
-export const seedSteps: SeedStep[] = [seedBank];
+// Reports first: the bank step marks the older inbox entries of every kind read.
+export const seedSteps: SeedStep[] = [seedReports, seedBank];
 
 export interface SeedResult {
   accounts: DemoAccount[];

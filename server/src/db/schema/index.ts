@@ -3,3 +3,4 @@ export * from './regions.js';
 export * from './accounts.js';
 export * from './bank.js';
 export * from './verification.js';
+export * from './reports.js';

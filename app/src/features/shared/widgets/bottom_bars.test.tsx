@@ -89,11 +89,18 @@ describe('CitizenBottomBar', () => {
       ['pushAndClear', '/home-user'],
     ],
     [
-      'a tab whose screen has no route yet does nothing',
+      'deposit history: Laporan opens the report form, clearing the stack',
       { selectedIndex: 2, mode: 'clear' },
       'Laporan',
-      null,
+      ['pushAndClear', '/laporan'],
     ],
+    [
+      'site list: Laporan opens the report form on top',
+      { selectedIndex: 3, mode: 'push' },
+      'Laporan',
+      ['push', '/laporan'],
+    ],
+    ['report form: Laporan is its own tab', { selectedIndex: 1, mode: 'clear' }, 'Laporan', null],
   ])('%s', (_copy, props, tapped, expected) => {
     render(<CitizenBottomBar {...props} />);
     fireEvent.click(tab(tapped));

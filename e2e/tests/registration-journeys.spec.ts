@@ -22,9 +22,9 @@ const unique = (who: string) =>
 
 async function choose(page: Page, box: string, option: string): Promise<void> {
   const form = topPage(page);
-  await form.getByRole('button', { name: box, exact: true }).click();
+  await form.getByRole('combobox', { name: box, exact: true }).click();
   await form.getByRole('listbox', { name: box }).getByRole('option', { name: option, exact: true }).click();
-  await expect(form.getByRole('button', { name: box, exact: true })).toContainText(option);
+  await expect(form.getByRole('combobox', { name: box, exact: true })).toContainText(option);
 }
 
 async function regions(request: APIRequestContext) {
@@ -102,12 +102,12 @@ for (const who of ['citizen', 'civil servant'] as const) {
 
     await choose(page, 'Pekerjaan', who === 'citizen' ? 'Masyarakat' : 'ASN/PNS');
     if (who === 'civil servant') await choose(page, 'Dinas', dinas[0].nama_dinas);
-    await expect(form.getByRole('button', { name: 'Desa/Kelurahan' })).toBeDisabled();
+    await expect(form.getByRole('combobox', { name: 'Desa/Kelurahan' })).toBeDisabled();
     // A district loads its villages; another district clears the village chosen.
     await choose(page, 'Kecamatan', first.nama_kecamatan);
     await choose(page, 'Desa/Kelurahan', villagesFirst[0].nama_desa);
     await choose(page, 'Kecamatan', second.nama_kecamatan);
-    await expect(form.getByRole('button', { name: 'Desa/Kelurahan' })).toContainText('Pilih');
+    await expect(form.getByRole('combobox', { name: 'Desa/Kelurahan' })).toContainText('Pilih');
     await choose(page, 'Desa/Kelurahan', villagesSecond[0].nama_desa);
     await form.getByPlaceholder('Contoh: Jl. Mawar No. 10, RT/RW').fill('Jl. Melati No. 3, RT 01/RW 02');
     await shots(page, `register-${who === 'citizen' ? 'citizen' : 'pns'}-step1`);

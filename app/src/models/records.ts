@@ -124,3 +124,21 @@ export interface LaporanRecord {
   foto_balasan?: unknown;
   [key: string]: unknown;
 }
+
+/** A district of GET /kecamatan (the registration's region boxes). */
+export interface KecamatanRecord {
+  id_kecamatan: number;
+  nama_kecamatan: string;
+}
+
+/** A village of GET /desa. */
+export interface DesaRecord {
+  id_desa: number;
+  nama_desa: string;
+}
+
+/** An agency of GET /dinas. */
+export interface DinasRecord {
+  id_dinas: number;
+  nama_dinas: string;
+}

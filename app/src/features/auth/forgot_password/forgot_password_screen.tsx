@@ -2,11 +2,10 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { arrowBack, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { images } from '../../../assets/images';
+import { errorText, registration } from '../../../api';
 import { paths, useMountedRef, useNav } from '../../../navigation';
-import { errorText } from '../../../utils/http';
 import { AuthImage } from '../auth_image';
-import { useAuthSnack } from '../auth_snack';
-import { requestResetCode } from './reset_calls';
+import { useAuthSnacks } from './auth_snacks';
 import { forgotPasswordOutcome, resetEmail } from './reset_flow';
 import '../auth.css';
 import './forgot_password.css';
@@ -15,7 +14,7 @@ import './forgot_password.css';
 export function ForgotPasswordScreen() {
   const nav = useNav();
   const mounted = useMountedRef();
-  const snack = useAuthSnack();
+  const snack = useAuthSnacks();
   const [email, setEmail] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const busy = useRef(false);
@@ -30,9 +29,9 @@ export function ForgotPasswordScreen() {
     busy.current = true;
     setIsLoading(true);
     try {
-      const reply = await requestResetCode(address);
+      const { body } = await registration.forgotPassword(address, 'ask');
       if (!mounted.current) return;
-      const outcome = forgotPasswordOutcome(reply.status, reply.message);
+      const outcome = forgotPasswordOutcome(body?.status, body?.message);
       snack(outcome.text);
       if (outcome.next === 'verify') nav.push(paths.verifyOtp, address);
     } catch (error) {

@@ -11,11 +11,10 @@ import {
   lockClosedOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { errorText, registration } from '../../../api';
 import { paths, useMountedRef, useNav, useNavArgs } from '../../../navigation';
-import { errorText } from '../../../utils/http';
 import { PasswordChecklist, PasswordStrengthBar } from '../../shared/password/password_checklist';
-import { useSnackbar } from '../../shared/widgets/snackbar';
-import { setNewPassword } from './reset_calls';
+import { useSnacks } from '../../shared/ui';
 import { canSubmitReset, confirmationState, resetPasswordProblem } from './reset_flow';
 import type { ResetPasswordArgs } from './verify_otp_screen';
 import './forgot_password.css';
@@ -28,7 +27,7 @@ export function ResetPasswordScreen() {
   const nav = useNav();
   const args = useNavArgs<ResetPasswordArgs>();
   const mounted = useMountedRef();
-  const show = useSnackbar();
+  const snacks = useSnacks();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -39,11 +38,11 @@ export function ResetPasswordScreen() {
   useEffect(() => () => clearTimeout(shakeTimer.current ?? undefined), []);
 
   const snack = (message: string, error: boolean) =>
-    show({
-      message,
-      icon: error ? alertCircle : checkmarkCircle,
-      cssClass: ['pelmo-snack', error ? 'reset-snack-error' : 'reset-snack-ok'],
-    });
+    snacks.show({ message, tone: error ? 'error' : 'success', icon: error ? alertCircle : checkmarkCircle });
+  const notice = args?.notice;
+  useEffect(() => {
+    if (notice) snacks.show({ message: notice, tone: 'success' });
+  }, [notice, snacks]);
 
   const triggerShake = () => {
     setIsShaking(true);
@@ -62,7 +61,7 @@ export function ResetPasswordScreen() {
     }
     setIsLoading(true);
     try {
-      const reply = await setNewPassword({
+      const reply = await registration.resetPassword({
         email: args?.email ?? '',
         token: args?.token ?? '',
         password: password.trim(),
@@ -70,13 +69,13 @@ export function ResetPasswordScreen() {
       });
       if (!mounted.current) return;
       setIsLoading(false);
-      if (reply.status === 'success') {
+      if (reply.body?.status === 'success') {
         snack('Password berhasil direset!', false);
         setTimeout(() => {
           if (mounted.current) nav.pushAndClear(paths.login);
         }, DONE_WAIT_MS);
       } else {
-        snack(typeof reply.message === 'string' ? reply.message : 'Gagal reset password', true);
+        snack(typeof reply.body?.message === 'string' ? reply.body.message : 'Gagal reset password', true);
       }
     } catch (error) {
       if (mounted.current) {

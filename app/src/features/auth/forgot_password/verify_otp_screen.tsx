@@ -1,11 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonLoading } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { errorText, registration } from '../../../api';
 import { paths, useMountedRef, useNav, useNavArgs } from '../../../navigation';
-import { errorText } from '../../../utils/http';
-import { useAuthSnack, useHandoverSnack } from '../auth_snack';
+import { useAuthSnacks } from './auth_snacks';
 import { OtpBoxes } from './otp_boxes';
-import { checkResetCode, requestResetCode } from './reset_calls';
 import { otpProblem, resendText, verifyFailureText } from './reset_flow';
 import '../auth.css';
 import './forgot_password.css';
@@ -14,6 +13,8 @@ import './forgot_password.css';
 export interface ResetPasswordArgs {
   email: string;
   token: string;
+  /** Shown by the new-password screen as it opens ("Verifikasi berhasil"). */
+  notice?: string;
 }
 
 /** Checks the mailed code; on success the new-password screen takes this one's place. */
@@ -21,8 +22,7 @@ export function VerifyOtpScreen() {
   const nav = useNav();
   const email = useNavArgs<string>() ?? '';
   const mounted = useMountedRef();
-  const snack = useAuthSnack();
-  const handover = useHandoverSnack();
+  const snack = useAuthSnacks();
   const [presentWait, dismissWait] = useIonLoading();
   const [boxes, setBoxes] = useState(['', '', '', '']);
   const [isLoading, setIsLoading] = useState(false);
@@ -39,14 +39,17 @@ export function VerifyOtpScreen() {
     busy.current = true;
     setIsLoading(true);
     try {
-      const reply = await checkResetCode(email, otp);
+      const reply = await registration.verifyOtp(email, otp);
       if (!mounted.current) return;
-      if (reply.status === 'success') {
-        const token = typeof reply.data?.token === 'string' ? reply.data.token : '';
-        handover({ message: 'Verifikasi berhasil' });
-        nav.replace(paths.resetPassword, { email, token } satisfies ResetPasswordArgs);
+      if (reply.body?.status === 'success') {
+        const token = reply.data?.token ?? '';
+        nav.replace(paths.resetPassword, {
+          email,
+          token,
+          notice: 'Verifikasi berhasil',
+        } satisfies ResetPasswordArgs);
       } else {
-        snack(verifyFailureText(reply.message));
+        snack(verifyFailureText(reply.body?.message));
       }
     } catch (error) {
       if (mounted.current) snack('Terjadi kesalahan: ' + errorText(error));
@@ -60,8 +63,9 @@ export function VerifyOtpScreen() {
     await presentWait({ spinner: 'crescent', cssClass: 'reset-wait', backdropDismiss: false });
     let text: string;
     try {
-      const reply = await requestResetCode(email);
-      text = resendText(reply.message);
+      const { body } = await registration.forgotPassword(email, 'resend');
+      if (!body) throw new Error('Balasan server bukan JSON');
+      text = resendText(body.message);
     } catch {
       text = 'Gagal mengirim ulang kode';
     }

@@ -16,23 +16,14 @@ import {
   locationOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { errorText, registration } from '../../../api';
+import type { DesaRecord, DinasRecord, KecamatanRecord } from '../../../models';
 import { paths, useMountedRef, useNav } from '../../../navigation';
-import { errorText } from '../../../utils/http';
+import type { LoginArgs } from '../../../session';
 import { PasswordChecklist } from '../../shared/password/password_checklist';
-import { useSnackbar } from '../../shared/widgets/snackbar';
-import { useHandoverSnack } from '../auth_snack';
+import { SelectField, useSnacks } from '../../shared/ui';
 import { BirthDatePicker } from './birth_date_picker';
-import { ChoiceBox } from './choice_box';
 import { createLatestOnly } from './latest_only';
-import {
-  fetchDesa,
-  fetchDinas,
-  fetchKecamatan,
-  postRegistration,
-  type Desa,
-  type Dinas,
-  type Kecamatan,
-} from './register_calls';
 import {
   buildRegistrationBody,
   chooseDesa,
@@ -58,35 +49,64 @@ const STEPS = [
   { title: 'Keamanan Akun', icon: shieldCheckmarkOutline },
 ] as const;
 
+/** A labelled choice box on the UI kit's drop-down: "Pilih" until a value is chosen. */
+function Choice<T extends string | number>(props: {
+  label: string;
+  icon: string;
+  value: T | undefined;
+  options: readonly { value: T; label: string }[];
+  onChange(value: T): void;
+  disabled?: boolean;
+  lines?: number;
+}) {
+  const { label, icon, value, options, onChange, disabled, lines } = props;
+  return (
+    <div className="register-group">
+      <span className="register-label" aria-hidden="true">
+        {label}
+      </span>
+      <SelectField
+        label={label}
+        icon={icon}
+        placeholder="Pilih"
+        value={value === undefined ? null : String(value)}
+        options={options.map((o) => ({ value: String(o.value), label: o.label }))}
+        onChange={(text) => {
+          const chosen = options.find((o) => String(o.value) === text);
+          if (chosen) onChange(chosen.value);
+        }}
+        disabled={disabled}
+        lines={lines}
+      />
+    </div>
+  );
+}
+
 type TextKey = 'nama' | 'alamat' | 'telepon' | 'email' | 'password' | 'konfirmasiPassword';
 
 /** The three-step registration of a citizen or a civil servant. */
 export function RegisterScreen() {
   const nav = useNav();
   const mounted = useMountedRef();
-  const show = useSnackbar();
-  const handover = useHandoverSnack();
+  const snacks = useSnacks();
   const [currentStep, setCurrentStep] = useState(0);
   const [form, setForm] = useState<RegisterFormData>({});
-  const [kecamatanList, setKecamatanList] = useState<Kecamatan[]>([]);
-  const [desaList, setDesaList] = useState<Desa[]>([]);
-  const [dinasList, setDinasList] = useState<Dinas[]>([]);
+  const [kecamatanList, setKecamatanList] = useState<KecamatanRecord[]>([]);
+  const [desaList, setDesaList] = useState<DesaRecord[]>([]);
+  const [dinasList, setDinasList] = useState<DinasRecord[]>([]);
   const [isLoadingDinas, setIsLoadingDinas] = useState(false);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [obscure, setObscure] = useState({ password: true, konfirmasiPassword: true });
   const [pickerOpen, setPickerOpen] = useState(false);
   const desaLoads = useRef(createLatestOnly());
 
-  const showError = useCallback(
-    (message: string) => show({ message, cssClass: ['pelmo-snack', 'register-snack-error'] }),
-    [show],
-  );
+  const showError = useCallback((message: string) => snacks.show({ message, tone: 'error' }), [snacks]);
 
   useEffect(() => {
     void (async () => {
       try {
-        const list = await fetchKecamatan();
-        if (list && mounted.current) setKecamatanList(list);
+        const reply = await registration.kecamatan();
+        if (reply.data && mounted.current) setKecamatanList(reply.data);
       } catch (error) {
         console.warn('Gagal memuat kecamatan:', errorText(error));
       }
@@ -94,8 +114,8 @@ export function RegisterScreen() {
     void (async () => {
       setIsLoadingDinas(true);
       try {
-        const list = await fetchDinas();
-        if (list && mounted.current) setDinasList(list);
+        const reply = await registration.dinas();
+        if (reply.data && mounted.current) setDinasList(reply.data);
       } catch (error) {
         console.warn('Gagal memuat dinas:', errorText(error));
       } finally {
@@ -111,7 +131,7 @@ export function RegisterScreen() {
       return;
     }
     try {
-      const list = await fetchDesa(idKecamatan);
+      const { data: list } = await registration.desa(idKecamatan);
       // A slower reply for a district chosen earlier never replaces the latest district's villages.
       if (list && mounted.current && current()) setDesaList(list);
     } catch (error) {
@@ -148,19 +168,15 @@ export function RegisterScreen() {
     setIsSubmitting(true);
     console.log('📝 Mengirim registrasi');
     try {
-      const reply = await postRegistration(buildRegistrationBody(shown));
+      const reply = await registration.register({ ...buildRegistrationBody(shown) });
       if (!mounted.current) return;
       setIsSubmitting(false);
-      if (reply.status === 'success') {
-        handover({
-          color: undefined,
-
-          message: 'Registrasi berhasil! Silakan login.',
-          cssClass: ['pelmo-snack', 'register-snack-ok'],
-        });
-        nav.replace(paths.login);
+      if (reply.body?.status === 'success') {
+        // A fresh login screen shows it, so it stays up after this screen is gone; the login below
+        // this one goes too, and back leads nowhere near the form.
+        nav.pushAndClear(paths.login, { notice: 'Registrasi berhasil! Silakan login.' } satisfies LoginArgs);
       } else {
-        showError(typeof reply.message === 'string' ? reply.message : 'Registrasi gagal');
+        showError(typeof reply.body?.message === 'string' ? reply.body.message : 'Registrasi gagal');
       }
     } catch (error) {
       if (mounted.current) {
@@ -239,7 +255,7 @@ export function RegisterScreen() {
             {currentStep === 0 && (
               <>
                 {textField('nama', 'Nama Lengkap', 'Masukkan Nama Lengkap', personOutline)}
-                <ChoiceBox
+                <Choice
                   label="Jenis Kelamin"
                   icon={maleFemaleOutline}
                   value={shown.gender}
@@ -260,7 +276,7 @@ export function RegisterScreen() {
                     </span>
                   </button>
                 </div>
-                <ChoiceBox
+                <Choice
                   label="Pekerjaan"
                   icon={briefcaseOutline}
                   value={shown.pekerjaan}
@@ -278,7 +294,7 @@ export function RegisterScreen() {
                       <IonSpinner name="crescent" />
                     </div>
                   ) : (
-                    <ChoiceBox
+                    <Choice
                       label="Dinas"
                       icon={businessOutline}
                       value={shown.dinas}
@@ -289,7 +305,7 @@ export function RegisterScreen() {
                   ))}
                 {shown.pekerjaan && (
                   <>
-                    <ChoiceBox
+                    <Choice
                       label="Kecamatan"
                       icon={mapOutline}
                       value={region.kecamatan}
@@ -300,7 +316,7 @@ export function RegisterScreen() {
                         void loadDesa(id);
                       }}
                     />
-                    <ChoiceBox
+                    <Choice
                       label="Desa/Kelurahan"
                       icon={locationOutline}
                       value={region.desa}

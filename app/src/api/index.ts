@@ -9,6 +9,7 @@ export * as deposits from './deposits';
 export * as push from './push';
 export * as laporan from './laporan';
 export * as registration from './registration';
+export * as profile from './profile';
 export { HttpError, errorText, isSessionExpired, SESSION_EXPIRED_TEXT } from './client';
 export type { ApiResult, ApiReply } from './client';
 export type { Reply } from './reply';

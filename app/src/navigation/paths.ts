@@ -46,7 +46,6 @@ export const NOT_YET: ReadonlySet<AppPath> = new Set<AppPath>([
   paths.penarikan,
   paths.riwayatPenarikan,
   paths.strukPenarikan,
-  paths.profile,
   paths.artikel,
   paths.detailArtikel,
   paths.notificationUser,

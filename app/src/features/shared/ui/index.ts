@@ -29,3 +29,5 @@ export { StatusBadge } from './status_badge';
 export type { StatusBadgeProps, BadgeTone, BadgeIcon } from './status_badge';
 export { PhotoViewer, MAX_ZOOM, MIN_ZOOM } from './photo_viewer';
 export type { PhotoViewerProps } from './photo_viewer';
+export { PhotoSourceSheet } from './photo_source_sheet';
+export type { PhotoSourceSheetProps } from './photo_source_sheet';

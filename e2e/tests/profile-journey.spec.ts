@@ -184,13 +184,17 @@ test('a citizen edits the profile, changes photo, e-mail and password by code, a
   expect((await login(request, newEmail, PASSWORD)).status).toBe('error');
   expect((await login(request, newEmail, NEW_PASSWORD)).status).toBe('success');
 
-  // Sign-out: the question, then the login screen with nothing left behind.
+  // Sign-out: the question, then the login screen with nothing left behind and the token revoked.
+  const deviceToken = await page.evaluate(() => localStorage.getItem('CapacitorStorage.auth_token'));
+  expect(deviceToken).toBeTruthy();
   await screen.getByRole('button', { name: 'Keluar dari Akun' }).click();
   await expect(page.getByText('Keluar dari Aplikasi?')).toBeVisible();
   await shots(page, 'profile-logout');
   await page.getByRole('button', { name: 'Ya, Keluar' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect.poll(() => page.evaluate(() => localStorage.length)).toBe(0);
+  const revoked = await request.post('/api/logout', { headers: { Authorization: `Bearer ${deviceToken}` } });
+  expect(revoked.status()).toBe(401);
   await page.goBack();
   await expect(page).not.toHaveURL(/\/profile$/);
 

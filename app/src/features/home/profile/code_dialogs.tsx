@@ -113,22 +113,37 @@ function Note({ children }: { children: ReactNode }) {
   );
 }
 
-/** Runs one dialog call and tells its outcome; returns whether it passed. */
-async function run(
+/**
+ * A dialog's calls: each step's local check first, then the request, its outcome told in green or
+ * red. `act` answers whether the call passed.
+ */
+function useDialogCall(
   kind: DialogKind,
-  action: DialogAction,
-  call: () => Promise<ApiResult<unknown>>,
+  who: ProfileIdentity | null,
   tell: Tell,
-): Promise<boolean> {
-  try {
-    const res = await call();
-    const outcome = dialogOutcome(kind, action, res);
-    tell(outcome.ok, outcome.text);
-    return outcome.ok;
-  } catch (error) {
-    if (!isSessionExpired(error)) tell(false, failureText(error));
-    return false;
-  }
+  input: Parameters<typeof localRefusal>[2],
+) {
+  const [busy, setBusy] = useState(false);
+  const act = async (
+    action: DialogAction,
+    call: (w: ProfileIdentity) => Promise<ApiResult<unknown>>,
+  ): Promise<boolean> => {
+    const refusal = localRefusal(kind, action, input);
+    if (refusal) return (tell(false, refusal), false);
+    if (!who) return (tell(false, failureText(new Error('ID pengguna tidak ditemukan'))), false);
+    setBusy(true);
+    try {
+      const outcome = dialogOutcome(kind, action, await call(who));
+      tell(outcome.ok, outcome.text);
+      return outcome.ok;
+    } catch (error) {
+      if (!isSessionExpired(error)) tell(false, failureText(error));
+      return false;
+    } finally {
+      setBusy(false);
+    }
+  };
+  return { busy, act };
 }
 
 /** "Ubah Email": the new address, its code, then the change. Resumes where it was left. */
@@ -150,19 +165,8 @@ export function EmailChangeDialog({
   onChanged: (email: string, begunIn: number) => Promise<void>;
   tell: Tell;
 }) {
-  const [busy, setBusy] = useState(false);
+  const { busy, act } = useDialogCall('email', who, tell, { email: state.address });
   const step = stepOf(state.progress);
-  const act = async (action: DialogAction, call: (w: ProfileIdentity) => Promise<ApiResult<unknown>>) => {
-    const refusal = localRefusal('email', action, { email: state.address });
-    if (refusal) return tell(false, refusal);
-    if (!who) return tell(false, failureText(new Error('ID pengguna tidak ditemukan')));
-    setBusy(true);
-    try {
-      return await run('email', action, () => call(who), tell);
-    } finally {
-      setBusy(false);
-    }
-  };
   const send = async () => {
     if (await act('send', (w) => profile.sendCode(w, state.address.trim()))) {
       setState((s) => ({ ...s, progress: progressAfter(s.progress, 'sent') }));
@@ -299,20 +303,8 @@ export function PasswordChangeDialog({
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, act } = useDialogCall('password', who, tell, { code, password, confirmation });
   const step = stepOf(progress);
-
-  const act = async (action: DialogAction, call: (w: ProfileIdentity) => Promise<ApiResult<unknown>>) => {
-    const refusal = localRefusal('password', action, { code, password, confirmation });
-    if (refusal) return tell(false, refusal);
-    if (!who) return tell(false, failureText(new Error('ID pengguna tidak ditemukan')));
-    setBusy(true);
-    try {
-      return await run('password', action, () => call(who), tell);
-    } finally {
-      setBusy(false);
-    }
-  };
   const send = async () => {
     if (await act('send', (w) => profile.sendCode(w))) setProgress((p) => progressAfter(p, 'sent'));
   };

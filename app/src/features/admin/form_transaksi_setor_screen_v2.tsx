@@ -238,8 +238,17 @@ export function FormTransaksiSetorScreenV2() {
   // The system back button returns to the scanner, but not while the deposit is being sent; only
   // while the form is the page in view.
   const [inView, setInView] = useState(false);
-  useIonViewDidEnter(() => setInView(true));
-  useIonViewWillLeave(() => setInView(false));
+  // Cleared once the form is left (the browser's back cannot be held): a late reply then only
+  // refreshes the shared statistics.
+  const present = useRef(true);
+  useIonViewDidEnter(() => {
+    present.current = true;
+    setInView(true);
+  });
+  useIonViewWillLeave(() => {
+    present.current = false;
+    setInView(false);
+  });
   useBackButton(
     BACK_PRIORITY.screen,
     () => {
@@ -282,14 +291,19 @@ export function FormTransaksiSetorScreenV2() {
         tanggal_transaksi: formatBackendDateTime(new Date()),
       };
       const res = await deposits.create(body);
-      if (!mounted.current) return;
+      const stored =
+        (res.status === 200 || res.status === 201) && isObject(res.data) && res.data.status === 'success';
+      if (!mounted.current || !present.current) {
+        if (stored) void fetchStatistik();
+        return;
+      }
       if (res.status === 200 || res.status === 201) {
         if (!isObject(res.data)) throw new TypeError('Balasan server tidak dikenali');
         if (res.data.status === 'success') {
           showSnack('Berhasil!', 'green');
           void fetchStatistik();
           await new Promise((resolve) => setTimeout(resolve, RETURN_DELAY_MS));
-          if (mounted.current) nav.pushAndClear(paths.homeAdmin);
+          if (mounted.current && present.current) nav.pushAndClear(paths.homeAdmin);
         } else {
           showSnack(messageOr(res.data, 'Gagal'), 'red');
         }
@@ -299,7 +313,7 @@ export function FormTransaksiSetorScreenV2() {
         console.log('ℹ️ Transaksi dibatalkan oleh permintaan baru');
       } else {
         console.error('❌ Gagal menyimpan transaksi:', errorText(error));
-        if (mounted.current) showSnack(`Error: ${errorText(error)}`, 'red');
+        if (mounted.current && present.current) showSnack(`Error: ${errorText(error)}`, 'red');
       }
     } finally {
       if (mounted.current) {

@@ -1,14 +1,13 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { arrowBack, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { images } from '../../../assets/images';
 import { errorText, registration } from '../../../api';
 import { paths, useMountedRef, useNav } from '../../../navigation';
 import { AuthImage } from '../auth_image';
 import { useAuthSnacks } from './auth_snacks';
+import { ResetCard } from './reset_card';
 import { forgotPasswordOutcome, resetEmail } from './reset_flow';
-import '../auth.css';
-import './forgot_password.css';
 
 /** Asks the server to mail a reset code to the address, then opens the code screen above this one. */
 export function ForgotPasswordScreen() {
@@ -43,58 +42,33 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <IonPage>
-      <IonContent fullscreen className="login-content">
-        <div className="login-layout reset-layout">
-          <button type="button" className="reset-back" aria-label="Kembali" onClick={() => nav.pop()}>
-            <IonIcon icon={arrowBack} />
-          </button>
-          <form
-            className="login-card"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void handleResetPassword();
-            }}
-          >
-            <h1 className="login-title reset-title">Lupa Kata Sandi?</h1>
-            <AuthImage
-              src={images.forgotPict}
-              alt="Ilustrasi Lupa Password"
-              className="reset-pict"
-              fallback={
-                <div className="reset-pict-fallback">
-                  <IonIcon icon={lockClosedOutline} />
-                  <span>Ilustrasi Lupa Password</span>
-                </div>
-              }
-            />
-            <label className="login-label" htmlFor="forgot-email">
-              Masukkan Alamat Email
-            </label>
-            <div className="login-field">
-              <IonIcon icon={mailOutline} aria-hidden="true" />
-              <input
-                id="forgot-email"
-                type="email"
-                inputMode="email"
-                autoComplete="email"
-                placeholder="contoh@email.com"
-                value={email}
-                onChange={(e) => setEmail(e.target.value)}
-              />
-            </div>
-            <div className="login-forgot">
-              <button type="button" className="login-link" onClick={() => nav.replace(paths.login)}>
-                Kembali ke Login?
-              </button>
-            </div>
-            <IonButton expand="block" className="login-submit" type="submit">
-              {isLoading ? <IonSpinner name="crescent" color="light" className="login-spinner" /> : 'Kirim'}
-            </IonButton>
-          </form>
-        </div>
-      </IonContent>
-    </IonPage>
+    <ResetCard title="Lupa Kata Sandi?" isLoading={isLoading} onSubmit={() => void handleResetPassword()}>
+      <AuthImage
+        src={images.forgotPict}
+        alt="Ilustrasi Lupa Password"
+        className="reset-pict"
+        fallback={
+          <div className="reset-pict-fallback">
+            <IonIcon icon={lockClosedOutline} />
+            <span>Ilustrasi Lupa Password</span>
+          </div>
+        }
+      />
+      <label className="login-label" htmlFor="forgot-email">
+        Masukkan Alamat Email
+      </label>
+      <div className="login-field">
+        <IonIcon icon={mailOutline} aria-hidden="true" />
+        <input
+          id="forgot-email"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          placeholder="contoh@email.com"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+        />
+      </div>
+    </ResetCard>
   );
 }

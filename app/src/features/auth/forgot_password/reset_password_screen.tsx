@@ -5,15 +5,13 @@ import {
   checkmarkCircle,
   checkmarkDone,
   closeCircle,
-  eyeOffOutline,
-  eyeOutline,
   lockClosed,
-  lockClosedOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { errorText, registration } from '../../../api';
 import { paths, useMountedRef, useNav, useNavArgs } from '../../../navigation';
 import { PasswordChecklist, PasswordStrengthBar } from '../../shared/password/password_checklist';
+import { PasswordField } from '../../shared/password/password_field';
 import { useSnacks } from '../../shared/ui';
 import { canSubmitReset, confirmationState, resetPasswordProblem } from './reset_flow';
 import type { ResetPasswordArgs } from './verify_otp_screen';
@@ -31,8 +29,6 @@ export function ResetPasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [isLoading, setIsLoading] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirm, setObscureConfirm] = useState(true);
   const [isShaking, setIsShaking] = useState(false);
   const shakeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => clearTimeout(shakeTimer.current ?? undefined), []);
@@ -104,24 +100,15 @@ export function ResetPasswordScreen() {
             <label className="newpw-label" htmlFor="newpw-password">
               Password Baru
             </label>
-            <div className={`newpw-field${isShaking ? ' is-shaking' : ''}`} data-shaking={isShaking}>
-              <IonIcon icon={lockClosedOutline} aria-hidden="true" />
-              <input
+            <div data-shaking={isShaking}>
+              <PasswordField
                 id="newpw-password"
-                type={obscurePassword ? 'password' : 'text'}
+                name="password"
                 placeholder="Masukkan password baru"
-                autoComplete="new-password"
                 value={password}
-                onChange={(e) => setPassword(e.target.value)}
+                onChange={setPassword}
+                className={`newpw-field${isShaking ? ' is-shaking' : ''}`}
               />
-              <button
-                type="button"
-                className="login-eye"
-                aria-label={obscurePassword ? 'Tampilkan password' : 'Sembunyikan password'}
-                onClick={() => setObscurePassword((v) => !v)}
-              >
-                <IonIcon icon={obscurePassword ? eyeOffOutline : eyeOutline} />
-              </button>
             </div>
             <PasswordStrengthBar password={password} />
             <PasswordChecklist password={password} look="ticks" />
@@ -129,25 +116,14 @@ export function ResetPasswordScreen() {
             <label className="newpw-label" htmlFor="newpw-confirm">
               Konfirmasi Password
             </label>
-            <div className={`newpw-field match-${match}`}>
-              <IonIcon icon={lockClosedOutline} aria-hidden="true" />
-              <input
-                id="newpw-confirm"
-                type={obscureConfirm ? 'password' : 'text'}
-                placeholder="Ulangi password baru"
-                autoComplete="new-password"
-                value={confirmation}
-                onChange={(e) => setConfirmation(e.target.value)}
-              />
-              <button
-                type="button"
-                className="login-eye"
-                aria-label={obscureConfirm ? 'Tampilkan konfirmasi' : 'Sembunyikan konfirmasi'}
-                onClick={() => setObscureConfirm((v) => !v)}
-              >
-                <IonIcon icon={obscureConfirm ? eyeOffOutline : eyeOutline} />
-              </button>
-            </div>
+            <PasswordField
+              id="newpw-confirm"
+              name="konfirmasi"
+              placeholder="Ulangi password baru"
+              value={confirmation}
+              onChange={setConfirmation}
+              className={`newpw-field match-${match}`}
+            />
             {match !== 'none' && (
               <div className={`newpw-match match-${match}`}>
                 <IonIcon icon={match === 'match' ? checkmarkCircle : closeCircle} aria-hidden="true" />

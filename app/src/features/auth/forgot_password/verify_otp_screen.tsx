@@ -1,13 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonLoading } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { useIonLoading } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { errorText, registration } from '../../../api';
 import { paths, useMountedRef, useNav, useNavArgs } from '../../../navigation';
 import { useAuthSnacks } from './auth_snacks';
 import { OtpBoxes } from './otp_boxes';
+import { ResetCard } from './reset_card';
 import { otpProblem, resendText, verifyFailureText } from './reset_flow';
-import '../auth.css';
-import './forgot_password.css';
 
 /** Arguments of the new-password screen: in memory only, for that screen alone. */
 export interface ResetPasswordArgs {
@@ -74,43 +72,24 @@ export function VerifyOtpScreen() {
   };
 
   return (
-    <IonPage>
-      <IonContent fullscreen className="login-content">
-        <div className="login-layout reset-layout">
-          <button type="button" className="reset-back" aria-label="Kembali" onClick={() => nav.pop()}>
-            <IonIcon icon={arrowBack} />
+    <ResetCard
+      title="Verifikasi"
+      isLoading={isLoading}
+      onSubmit={() => void verifyOtp()}
+      footer={
+        <div className="login-register reset-resend">
+          Belum menerima kode?{' '}
+          <button type="button" className="login-link" onClick={() => void resendCode()}>
+            Kirim Ulang
           </button>
-          <form
-            className="login-card"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void verifyOtp();
-            }}
-          >
-            <h1 className="login-title reset-title">Verifikasi</h1>
-            <p className="reset-heading">Masukkan Kode Verifikasi</p>
-            <p className="reset-sent">
-              Kode telah dikirim ke <strong>{email}</strong>
-            </p>
-            <OtpBoxes boxes={boxes} onChange={setBoxes} />
-            <div className="login-forgot">
-              <button type="button" className="login-link" onClick={() => nav.replace(paths.login)}>
-                Kembali ke Login?
-              </button>
-            </div>
-            <IonButton expand="block" className="login-submit" type="submit">
-              {isLoading ? <IonSpinner name="crescent" color="light" className="login-spinner" /> : 'Kirim'}
-            </IonButton>
-            <div className="login-register reset-resend">
-              Belum menerima kode?{' '}
-              <button type="button" className="login-link" onClick={() => void resendCode()}>
-                Kirim Ulang
-              </button>
-            </div>
-          </form>
         </div>
-      </IonContent>
-    </IonPage>
+      }
+    >
+      <p className="reset-heading">Masukkan Kode Verifikasi</p>
+      <p className="reset-sent">
+        Kode telah dikirim ke <strong>{email}</strong>
+      </p>
+      <OtpBoxes boxes={boxes} onChange={setBoxes} />
+    </ResetCard>
   );
 }

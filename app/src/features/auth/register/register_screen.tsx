@@ -3,10 +3,7 @@ import {
   businessOutline,
   calendarOutline,
   callOutline,
-  eyeOffOutline,
-  eyeOutline,
   homeOutline,
-  lockClosedOutline,
   mailOutline,
   maleFemaleOutline,
   mapOutline,
@@ -21,6 +18,7 @@ import type { DesaRecord, DinasRecord, KecamatanRecord } from '../../../models';
 import { paths, useMountedRef, useNav } from '../../../navigation';
 import type { LoginArgs } from '../../../session';
 import { PasswordChecklist } from '../../shared/password/password_checklist';
+import { PasswordField } from '../../shared/password/password_field';
 import { SelectField, useSnacks } from '../../shared/ui';
 import { BirthDatePicker } from './birth_date_picker';
 import { createLatestOnly } from './latest_only';
@@ -96,7 +94,6 @@ export function RegisterScreen() {
   const [dinasList, setDinasList] = useState<DinasRecord[]>([]);
   const [isLoadingDinas, setIsLoadingDinas] = useState(false);
   const [isSubmitting, setIsSubmitting] = useState(false);
-  const [obscure, setObscure] = useState({ password: true, konfirmasiPassword: true });
   const [pickerOpen, setPickerOpen] = useState(false);
   const desaLoads = useRef(createLatestOnly());
 
@@ -211,25 +208,14 @@ export function RegisterScreen() {
       <label className="register-label" htmlFor={`register-${key}`}>
         {label}
       </label>
-      <div className="register-field">
-        <IonIcon icon={lockClosedOutline} aria-hidden="true" />
-        <input
-          id={`register-${key}`}
-          type={obscure[key] ? 'password' : 'text'}
-          autoComplete="new-password"
-          placeholder={placeholder}
-          value={shown[key] ?? ''}
-          onChange={(e) => setText(key, e.target.value)}
-        />
-        <button
-          type="button"
-          className="register-eye"
-          aria-label={obscure[key] ? `Tampilkan ${label}` : `Sembunyikan ${label}`}
-          onClick={() => setObscure((o) => ({ ...o, [key]: !o[key] }))}
-        >
-          <IonIcon icon={obscure[key] ? eyeOffOutline : eyeOutline} />
-        </button>
-      </div>
+      <PasswordField
+        id={`register-${key}`}
+        name={label}
+        placeholder={placeholder}
+        value={shown[key] ?? ''}
+        onChange={(value) => setText(key, value)}
+        className="register-field"
+      />
     </div>
   );
 

@@ -142,3 +142,6 @@ export interface DinasRecord {
   id_dinas: number;
   nama_dinas: string;
 }
+
+/** A disposal site (GET /tps, GET /tps/{id}); read through the text form of each key. */
+export type TpsRecord = Record<string, unknown>;

@@ -5,6 +5,7 @@ import { type Command, type CommandContext, UsageError } from './command.js';
 import { accountCommands } from './commands/accounts.js';
 import { articleCommands } from './commands/articles.js';
 import { reportCommands } from './commands/reports.js';
+import { siteCommands } from './commands/sites.js';
 import { wasteTypeCommands } from './commands/waste-types.js';
 
 export { type Command, type CommandContext, type CommandOption, UsageError } from './command.js';
@@ -15,6 +16,7 @@ export const commands: Record<string, Command> = {
   ...wasteTypeCommands,
   ...articleCommands,
   ...reportCommands,
+  ...siteCommands,
 };
 
 export function isCommand(name: string): boolean {

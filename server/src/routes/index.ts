@@ -8,6 +8,7 @@ import notificationRoutes from './notifications.js';
 import profileRoutes from './profile.js';
 import registrationRoutes from './registration.js';
 import reportRoutes from './reports.js';
+import siteRoutes from './sites.js';
 
 /** Every route module, mounted under /api. A new domain adds one line here. */
 export const apiRoutes: FastifyPluginAsync[] = [
@@ -20,4 +21,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   registrationRoutes,
   profileRoutes,
   reportRoutes,
+  siteRoutes,
 ];

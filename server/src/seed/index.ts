@@ -6,6 +6,7 @@ import { createAccount } from '../services/accounts.js';
 import { seedBank } from './bank.js';
 import { seedRegions } from './regions.js';
 import { seedReports } from './reports.js';
+import { seedSites } from './sites.js';
 
 export interface DemoAccount {
   tipe: AccountType;
@@ -31,7 +32,7 @@ export interface SeedContext {
 /** A later domain adds its demo content as one step (in its own file) appended here. */
 export type SeedStep = (tx: Tx, ctx: SeedContext) => Promise<void>;
 // Reports first: the bank step marks the older inbox entries of every kind read.
-export const seedSteps: SeedStep[] = [seedReports, seedBank];
+export const seedSteps: SeedStep[] = [seedReports, seedBank, seedSites];
 
 export interface SeedResult {
   accounts: DemoAccount[];

@@ -4,3 +4,4 @@ export * from './accounts.js';
 export * from './bank.js';
 export * from './verification.js';
 export * from './reports.js';
+export * from './sites.js';

@@ -104,6 +104,55 @@ function MainButton({
   );
 }
 
+function TextButton({
+  grey = false,
+  onClick,
+  children,
+}: {
+  grey?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={`code-dialog__link${grey ? ' code-dialog__link--grey' : ''}`}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** Step 2 of either dialog: where the code went, the code field, its check and a way back. */
+function CodeStep({
+  note,
+  code,
+  onCode,
+  busy,
+  onVerify,
+  onResend,
+}: {
+  note: ReactNode;
+  code: string;
+  onCode: (code: string) => void;
+  busy: boolean;
+  onVerify: () => void;
+  onResend: () => void;
+}) {
+  return (
+    <>
+      <Note>{note}</Note>
+      <p className="code-dialog__text">Masukkan kode verifikasi 4 digit:</p>
+      <CodeField value={code} onChange={onCode} />
+      <MainButton busy={busy} onClick={onVerify}>
+        Verifikasi Kode
+      </MainButton>
+      <TextButton onClick={onResend}>← Kirim Ulang Kode</TextButton>
+    </>
+  );
+}
+
 function Note({ children }: { children: ReactNode }) {
   return (
     <div className="code-dialog__note">
@@ -208,23 +257,16 @@ export function EmailChangeDialog({
         </>
       )}
       {step === 2 && (
-        <>
-          <Note>Kode telah dikirim ke {state.address}</Note>
-          <p className="code-dialog__text">Masukkan kode verifikasi 4 digit:</p>
-          <CodeField value={state.code} onChange={(code) => setState((s) => ({ ...s, code }))} />
-          <MainButton busy={busy} onClick={() => void verify()}>
-            Verifikasi Kode
-          </MainButton>
-          <button
-            type="button"
-            className="code-dialog__link"
-            onClick={() =>
-              setState((s) => ({ ...s, code: '', progress: progressAfter(s.progress, 'resend') }))
-            }
-          >
-            ← Kirim Ulang Kode
-          </button>
-        </>
+        <CodeStep
+          note={`Kode telah dikirim ke ${state.address}`}
+          code={state.code}
+          onCode={(code) => setState((s) => ({ ...s, code }))}
+          busy={busy}
+          onVerify={() => void verify()}
+          onResend={() =>
+            setState((s) => ({ ...s, code: '', progress: progressAfter(s.progress, 'resend') }))
+          }
+        />
       )}
       {step === 3 && (
         <>
@@ -236,16 +278,15 @@ export function EmailChangeDialog({
           <MainButton busy={busy} onClick={() => void save()}>
             Simpan Perubahan
           </MainButton>
-          <button
-            type="button"
-            className="code-dialog__link code-dialog__link--grey"
+          <TextButton
+            grey
             onClick={() => {
               setState(() => ({ address: '', code: '', progress: progressAfter(state.progress, 'reset') }));
               onClose();
             }}
           >
             Batal
-          </button>
+          </TextButton>
         </>
       )}
     </DialogShell>
@@ -334,34 +375,29 @@ export function PasswordChangeDialog({
           <MainButton busy={busy} onClick={() => void send()}>
             Kirim Kode Verifikasi
           </MainButton>
-          <button type="button" className="code-dialog__link code-dialog__link--grey" onClick={onClose}>
+          <TextButton grey onClick={onClose}>
             Batal
-          </button>
+          </TextButton>
         </>
       )}
       {step === 2 && (
-        <>
-          <Note>
-            Kode verifikasi telah dikirim ke:
-            <br />
-            <strong>{email || '-'}</strong>
-          </Note>
-          <p className="code-dialog__text">Masukkan kode verifikasi 4 digit:</p>
-          <CodeField value={code} onChange={setCode} />
-          <MainButton busy={busy} onClick={() => void verify()}>
-            Verifikasi Kode
-          </MainButton>
-          <button
-            type="button"
-            className="code-dialog__link"
-            onClick={() => {
-              setCode('');
-              setProgress((p) => progressAfter(p, 'resend'));
-            }}
-          >
-            ← Kirim Ulang Kode
-          </button>
-        </>
+        <CodeStep
+          note={
+            <>
+              Kode verifikasi telah dikirim ke:
+              <br />
+              <strong>{email || '-'}</strong>
+            </>
+          }
+          code={code}
+          onCode={setCode}
+          busy={busy}
+          onVerify={() => void verify()}
+          onResend={() => {
+            setCode('');
+            setProgress((p) => progressAfter(p, 'resend'));
+          }}
+        />
       )}
       {step === 3 && (
         <>
@@ -376,9 +412,8 @@ export function PasswordChangeDialog({
           <MainButton busy={busy} disabled={!strong} onClick={() => void save()}>
             Simpan Perubahan
           </MainButton>
-          <button
-            type="button"
-            className="code-dialog__link code-dialog__link--grey"
+          <TextButton
+            grey
             onClick={() => {
               setPassword('');
               setConfirmation('');
@@ -386,7 +421,7 @@ export function PasswordChangeDialog({
             }}
           >
             Batal
-          </button>
+          </TextButton>
         </>
       )}
     </DialogShell>

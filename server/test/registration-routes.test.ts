@@ -155,7 +155,15 @@ describe('password reset', () => {
 
   it('resets a password with the mailed code, signing the account out everywhere', async () => {
     const b = await newCitizen();
-    const { token: session } = await t.login(b.email, b.password);
+    const { token: session, user } = await t.login(b.email, b.password);
+    const saldo = () =>
+      t.app.inject({
+        method: 'GET',
+        url: `/api/get-saldo?user_id=${user.id_masyarakat}&tipe=masyarakat`,
+        headers: bearer(session),
+      });
+    // Used once, so the token is in the server's cache of live tokens too.
+    expect((await saldo()).statusCode).toBe(200);
     const asked = await post('/forgot-password', { email: b.email.toUpperCase() });
     expect(asked.json()).toEqual({
       status: 'success',
@@ -181,8 +189,7 @@ describe('password reset', () => {
     const oldLogin = await post('/login', { email: b.email, password: b.password });
     expect(oldLogin.json().status).toBe('error');
     await t.login(b.email, 'Baru-Sandi2?');
-    const revoked = await t.app.inject({ method: 'POST', url: '/api/logout', headers: bearer(session) });
-    expect(revoked.statusCode).toBe(401);
+    expect((await saldo()).statusCode).toBe(401);
     const again = await post('/reset-password', {
       email: b.email,
       token,

@@ -292,6 +292,10 @@ describe('password change by code', () => {
   it('mails the code to the registered address, sets the password and signs out the other devices', async () => {
     const c = await citizen();
     const { token: otherDevice } = await t.login(c.email);
+    // Seen live once, so the server holds it in its cache of live tokens.
+    expect((await send(otherDevice, 'POST', '/profile', { ...who(c), no_telepon: '0' })).statusCode).toBe(
+      200,
+    );
     const { to, code } = await mailedCode(c);
     expect(to).toEqual([c.email]);
     expect((await call(c, 'POST', '/verify-email-otp', { otp: code })).status).toBe('success');

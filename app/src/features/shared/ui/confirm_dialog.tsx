@@ -1,10 +1,8 @@
 import { IonIcon, IonModal } from '@ionic/react';
-import { useEffect, useId, useRef } from 'react';
+import { useId } from 'react';
 import type { ReactNode } from 'react';
+import { BACK_PRIORITY, useBackButton } from '../../../navigation';
 import './ui.css';
-
-// Above Ionic's overlays (100): an open dialog answers the back button before the page below does.
-export const DIALOG_BACK_PRIORITY = 101;
 
 export type DialogTone = 'green' | 'red' | 'orange';
 
@@ -60,20 +58,14 @@ export function ConfirmDialog({
   className,
 }: ConfirmDialogProps) {
   const titleId = useId();
-  const latest = useRef({ onCancel, dismissible });
-  latest.current = { onCancel, dismissible };
-
-  useEffect(() => {
-    if (!isOpen) return;
-    const onBackButton = (event: Event) => {
-      const { detail } = event as CustomEvent<{ register(priority: number, handler: () => void): void }>;
-      detail.register(DIALOG_BACK_PRIORITY, () => {
-        if (latest.current.dismissible) latest.current.onCancel();
-      });
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, [isOpen]);
+  // Above Ionic's overlays: an open dialog answers the back button before the page below does.
+  useBackButton(
+    BACK_PRIORITY.dialog,
+    () => {
+      if (dismissible) onCancel();
+    },
+    isOpen,
+  );
 
   const iconBox = icon && (
     <span className={`pelmo-dialog__icon pelmo-dialog__icon--${iconTone ?? tone}`} aria-hidden="true">

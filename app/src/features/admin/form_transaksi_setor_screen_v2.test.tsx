@@ -202,7 +202,7 @@ describe('FormTransaksiSetorScreenV2', () => {
     const statsBefore = server.requestsTo('GET /api/setor-statistics/7').length;
     submit();
     await waitFor(() => expect(toastMessages()).toContain('Berhasil!'));
-    expect(toastClasses('Berhasil!')).toContain('fts-snack--green');
+    expect(toastClasses('Berhasil!')).toContain('pelmo-snack--success');
     await onPage('Welcome Petugas');
 
     const [request] = deposits();
@@ -308,7 +308,7 @@ describe('FormTransaksiSetorScreenV2', () => {
     typeWeight('2');
     submit();
     await waitFor(() => expect(toastMessages()).toContain(message));
-    expect(toastClasses(message)).toContain('fts-snack--red');
+    expect(toastClasses(message)).toContain('pelmo-snack--error');
     await screen.findByText('Simpan Transaksi');
     expect(topPage().textContent).toContain('Form Transaksi Setor');
     expect((screen.getByLabelText('Berat Sampah') as HTMLInputElement).value).toBe('2');
@@ -355,7 +355,7 @@ describe('FormTransaksiSetorScreenV2', () => {
       typeWeight('2');
       submit();
       await waitFor(() => expect(toastMessages()).toContain('Pilih jenis sampah'));
-      expect(toastClasses('Pilih jenis sampah')).toContain('fts-snack--orange');
+      expect(toastClasses('Pilih jenis sampah')).toContain('pelmo-snack--warning');
       expect(deposits()).toHaveLength(0);
 
       jenisReply = { body: { status: 'success', data: JENIS } };

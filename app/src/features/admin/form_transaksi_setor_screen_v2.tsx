@@ -36,7 +36,8 @@ import {
   readNumber,
   weightInputError,
 } from '../../utils/format';
-import { useSnackbar } from '../shared/widgets';
+import { useSnacks } from '../shared/ui';
+import type { SnackTone } from '../shared/ui';
 import './form_transaksi_setor_screen_v2.css';
 
 export type { PenggunaRecord } from '../../models';
@@ -50,6 +51,7 @@ export interface FormTransaksiSetorArgs {
 const RETURN_DELAY_MS = 500;
 
 type SnackKind = 'green' | 'red' | 'orange';
+const SNACK_TONES: Record<SnackKind, SnackTone> = { green: 'success', red: 'error', orange: 'warning' };
 
 /** The member's name on the card: `nama`, else `nama_lengkap`, else `kode_anggota`, else "-". */
 export function namaPengguna(p: PenggunaRecord): string {
@@ -183,7 +185,7 @@ export function FormTransaksiSetorScreenV2() {
   const args = useNavArgs<FormTransaksiSetorArgs>();
   const mounted = useMountedRef();
   const { fetchStatistik } = useStatistik();
-  const show = useSnackbar();
+  const snacks = useSnacks();
   const penggunaData: PenggunaRecord = args?.penggunaData ?? {};
   const scannedCode = args?.scannedCode ?? '';
 
@@ -201,8 +203,8 @@ export function FormTransaksiSetorScreenV2() {
   const totalRupiah = hitungTotal(beratText, hargaPerKg);
 
   const showSnack = useCallback(
-    (message: string, kind: SnackKind) => show({ message, cssClass: ['pelmo-snack', `fts-snack--${kind}`] }),
-    [show],
+    (message: string, kind: SnackKind) => snacks.show({ message, tone: SNACK_TONES[kind] }),
+    [snacks],
   );
 
   // A reloaded web page has lost the member: nothing can be recorded without one.

@@ -161,7 +161,7 @@ describe('officer QrBarcodeScreen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await idleAgain();
     const toast = Array.from(document.querySelectorAll('ion-toast')).pop();
-    expect(String(toast?.cssClass)).toContain('pelmo-error-snack');
+    expect(String(toast?.cssClass)).toContain('pelmo-snack--error');
     scan(session, 'PLM-2');
     await waitFor(() => expect(sentCodes()).toEqual(['PLM-1', 'PLM-2']));
   });

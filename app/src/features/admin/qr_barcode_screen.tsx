@@ -6,7 +6,7 @@ import {
   useIonViewDidEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { arrowBack, flash, keypad, qrCode, scanOutline } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack, flash, keypad, qrCode, scanOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { errorText, isSessionExpired, members } from '../../api';
@@ -15,7 +15,7 @@ import { isObject } from '../../models';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { getQrScanner } from '../../platform/qr_scanner';
 import type { DetectedCode, ScannerSession } from '../../platform/qr_scanner';
-import { useErrorSnackbar } from '../shared/widgets';
+import { useSnacks } from '../shared/ui';
 import { AdminDialog } from './admin_dialog';
 import type { FormTransaksiSetorArgs } from './form_transaksi_setor_screen_v2';
 import { ScannerOverlayPainter, scanLinePositionAt } from './scanner_overlay_painter';
@@ -66,7 +66,11 @@ function useScannerOverlay(canvasRef: RefObject<HTMLCanvasElement | null>, runni
 export function QrBarcodeScreen() {
   const nav = useNav();
   const mounted = useMountedRef();
-  const { showError } = useErrorSnackbar();
+  const snacks = useSnacks();
+  const showError = useCallback(
+    (message: string) => snacks.show({ message, tone: 'error', icon: alertCircleOutline }),
+    [snacks],
+  );
   const videoRef = useRef<HTMLVideoElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const sessionRef = useRef<ScannerSession | null>(null);

@@ -32,14 +32,8 @@ import type { AkunRecord, ArtikelRecord } from '../../models';
 import { isObject } from '../../models';
 import { readAccount } from '../../session';
 import { formatKg, formatRupiah, readNumber, unreadBadgeText } from '../../utils/format';
-import {
-  BubblePill,
-  BubbleRow,
-  BubbleRowSwitcher,
-  CitizenBottomBar,
-  SectionTitle,
-  useSnackbar,
-} from '../shared/widgets';
+import { BubblePill, BubbleRow, BubbleRowSwitcher, CitizenBottomBar, SectionTitle } from '../shared/widgets';
+import { useSnacks } from '../shared/ui';
 import { ArtikelStrip } from './home_user_screen/artikel_strip';
 import { JenisSampahGrid } from './home_user_screen/jenis_sampah_grid';
 import './home_user_screen.css';
@@ -57,8 +51,6 @@ const BUBBLE_TARGETS: Record<LaporanBubble | BankBubble, AppPath> = {
   penarikan: paths.riwayatPenarikan,
 };
 
-const SNACK_MS = 4000;
-
 /** What a screen opened from here asks for when the user comes back. */
 type OnReturn = 'reloadAll' | 'unreadCount';
 
@@ -66,7 +58,6 @@ type OnReturn = 'reloadAll' | 'unreadCount';
 export function HomeUserScreen() {
   const nav = useNav();
   const mounted = useMountedRef();
-  const presentToast = useSnackbar();
 
   const [userData, setUserData] = useState<AkunRecord | null>(null);
   const [saldoText, setSaldoText] = useState('Rp 0');
@@ -84,6 +75,7 @@ export function HomeUserScreen() {
   const unreadSeq = useRef(0);
   const onReturn = useRef<OnReturn | null>(null);
   const footerRef = useRef<HTMLIonFooterElement>(null);
+  const snacks = useSnacks({ anchor: footerRef });
 
   // The bar is placed on the bottom bar, whose place is only final once the page has come in.
   const pageShown = useRef(false);
@@ -91,16 +83,10 @@ export function HomeUserScreen() {
 
   const presentSaldoError = useCallback(
     (message: string) => {
-      presentToast({
-        message,
-        duration: SNACK_MS,
-        position: 'bottom',
-        // On top of the bottom bar, as a fixed snack bar sits, rather than over it.
-        positionAnchor: footerRef.current ?? undefined,
-        cssClass: 'home-saldo-snack',
-      });
+      // A plain red bar on top of the bottom bar, not a floating card.
+      snacks.show({ message, tone: 'error', look: 'bar' });
     },
-    [presentToast],
+    [snacks],
   );
 
   const showSaldoError = useCallback(

@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -259,5 +260,31 @@ describe('useSnacks', () => {
     expect([...toast.classList]).toEqual(
       expect.arrayContaining(['pelmo-snack', 'pelmo-snack--success', 'pelmo-snack--bar']),
     );
+  });
+
+  // The red error snack bar of the report form and the officer's scanner.
+  it('shows the red floating error snack bar with its icon for 4 s', async () => {
+    const message = 'Koneksi error: baris pertama\nbaris kedua yang panjang';
+    inApp(<Shows run={(s) => s.show({ message, tone: 'error', icon: alertCircleOutline })} />);
+    await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+    const toast = document.querySelector('ion-toast')!;
+    expect(toast.message).toBe(message);
+    expect(toast.duration).toBe(4000);
+    expect(toast.icon).toBe(alertCircleOutline);
+    expect(toast.position).toBe('bottom');
+    expect([...toast.classList]).toEqual(
+      expect.arrayContaining(['pelmo-snack--error', 'pelmo-snack--floating', 'pelmo-snack--with-icon']),
+    );
+  });
+
+  it('shows nothing once the screen is gone', async () => {
+    let snacks: ReturnType<typeof useSnacks> | null = null;
+    const { unmount } = inApp(<Shows run={(s) => (snacks = s) && undefined} />);
+    unmount();
+    act(() => {
+      snacks?.show({ message: 'Gagal: 404', tone: 'error' });
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
   });
 });

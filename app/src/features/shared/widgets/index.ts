@@ -11,8 +11,6 @@ export { BubbleRowSwitcher, BUBBLE_ROW_SWITCH_MS } from './bubble_row_switcher';
 export type { BubbleRowSwitcherProps } from './bubble_row_switcher';
 export { SectionTitle } from './section_title';
 export type { SectionTitleProps } from './section_title';
-export { useErrorSnackbar, ERROR_SNACKBAR_MS } from './error_snackbar';
-export { useSnackbar, SNACKBAR_MS } from './snackbar';
 export { QrSymbol, qrModules } from './qr_symbol';
 export type { QrSymbolProps, QrModules } from './qr_symbol';
 export { BandHeader } from './band_header';

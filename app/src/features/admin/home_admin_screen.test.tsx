@@ -259,7 +259,7 @@ describe('HomeAdminScreen sign-out', () => {
   ])('changes nothing on %s', async (_case, cancel) => {
     const dialog = await askToLeave();
     // A tap outside does not close it.
-    fireEvent.click(document.querySelector('.admin-dialog-backdrop') as Element);
+    await tapOutside();
     expect(screen.getByRole('dialog')).toBeTruthy();
     act(() => cancel(dialog));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -281,3 +281,14 @@ describe('HomeAdminScreen sign-out', () => {
     expect(screen.queryByText('Welcome Petugas')).toBeNull();
   });
 });
+
+/** Taps the backdrop of the open dialog's overlay, and lets the overlay answer. */
+async function tapOutside() {
+  const open = document.querySelector('ion-modal[role="dialog"]');
+  const backdrop = open?.shadowRoot?.querySelector('ion-backdrop');
+  if (!backdrop) throw new Error('no backdrop');
+  await act(async () => {
+    fireEvent.click(backdrop);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}

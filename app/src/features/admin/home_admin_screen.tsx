@@ -43,7 +43,7 @@ import {
   SectionTitle,
   officerBarTargets,
 } from '../shared/widgets';
-import { AdminDialog } from './admin_dialog';
+import { ConfirmDialog } from '../shared/ui';
 import './home_admin_screen.css';
 
 const RIWAYAT_INDEX = 3;
@@ -329,36 +329,19 @@ export function HomeAdminScreen() {
         />
       </IonFooter>
 
-      <AdminDialog
-        open={logoutOpen}
-        labelledBy="logout-title"
+      <ConfirmDialog
+        isOpen={logoutOpen}
         className="admin-logout"
-        onBack={() => setLogoutOpen(false)}
-      >
-        <div className="admin-dialog__badge admin-logout__badge" aria-hidden="true">
-          <IonIcon icon={logOutOutline} />
-        </div>
-        <h2 id="logout-title" className="admin-dialog__title">
-          Keluar dari Akun?
-        </h2>
-        <p className="admin-dialog__text">Apakah Anda yakin ingin keluar dari sesi petugas?</p>
-        <div className="admin-dialog__actions">
-          <button
-            type="button"
-            className="admin-dialog__button admin-dialog__button--outline"
-            onClick={() => setLogoutOpen(false)}
-          >
-            Batal
-          </button>
-          <button
-            type="button"
-            className="admin-dialog__button admin-dialog__button--red"
-            onClick={() => void handleLogout()}
-          >
-            Keluar
-          </button>
-        </div>
-      </AdminDialog>
+        icon={logOutOutline}
+        tone="red"
+        title="Keluar dari Akun?"
+        message="Apakah Anda yakin ingin keluar dari sesi petugas?"
+        cancelText="Batal"
+        cancelLook="outline"
+        confirmText="Keluar"
+        onCancel={() => setLogoutOpen(false)}
+        onConfirm={() => void handleLogout()}
+      />
     </IonPage>
   );
 }

@@ -203,14 +203,16 @@ describe('officer QrBarcodeScreen', () => {
       expect(sentCodes()).toEqual([' PLM-SITI ']);
     });
 
-    it.each<[string, () => void]>([
+    it.each<[string, () => void | Promise<void>]>([
       ['"Batal"', () => fireEvent.click(screen.getByText('Batal'))],
-      ['a tap outside', () => fireEvent.click(document.querySelector('.admin-dialog-backdrop') as Element)],
+      ['a tap outside', () => tapOutside()],
       ['the back button', () => pressHardwareBack()],
     ])('closes on %s without a lookup and stays on the scanner', async (_case, close) => {
       await openManual();
       fireEvent.change(field(), { target: { value: 'PLM-1' } });
-      act(close);
+      await act(async () => {
+        await close();
+      });
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(topPage().textContent).toContain('Arahkan kamera ke QR Code');
       expect(lookups()).toHaveLength(0);
@@ -238,3 +240,14 @@ describe('officer QrBarcodeScreen', () => {
     await waitFor(() => expect(session.running).toBe(false));
   });
 });
+
+/** Taps the backdrop of the open dialog's overlay, and lets the overlay answer. */
+async function tapOutside() {
+  const open = document.querySelector('ion-modal[role="dialog"]');
+  const backdrop = open?.shadowRoot?.querySelector('ion-backdrop');
+  if (!backdrop) throw new Error('no backdrop');
+  await act(async () => {
+    fireEvent.click(backdrop);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}

@@ -22,10 +22,7 @@ export interface ConfirmDialogProps {
   layout?: 'badge' | 'row';
   /** The cancel button outlined in the tone's colour, or as grey text. */
   cancelLook?: 'outline' | 'text';
-  /**
-   * A tap outside and the back button answer as the cancel button does. Otherwise both do nothing
-   * while the dialog is open.
-   */
+  /** A tap outside answers as the cancel button does; otherwise it does nothing. */
   dismissible?: boolean;
   confirmDisabled?: boolean;
   onConfirm: () => void;
@@ -58,11 +55,12 @@ export function ConfirmDialog({
   className,
 }: ConfirmDialogProps) {
   const titleId = useId();
-  // Above Ionic's overlays: an open dialog answers the back button before the page below does.
+  // Above Ionic's overlays: an open dialog answers the back button before the page below does. Back
+  // is the cancel button; a dialog with one button must be answered by it, so back does nothing.
   useBackButton(
     BACK_PRIORITY.dialog,
     () => {
-      if (dismissible) onCancel();
+      if (cancelText !== undefined) onCancel();
     },
     isOpen,
   );
@@ -77,6 +75,10 @@ export function ConfirmDialog({
     <IonModal
       className={`pelmo-dialog-modal${className ? ` ${className}` : ''}`}
       isOpen={isOpen}
+      // The overlay's own dialog role sits in its shadow root; the host carries it for assistive
+      // technology, and only while open, as a closed overlay stays in the page.
+      role={isOpen ? 'dialog' : undefined}
+      aria-modal={isOpen ? 'true' : undefined}
       aria-labelledby={titleId}
       backdropDismiss={dismissible}
       onWillDismiss={(event) => {

@@ -169,7 +169,7 @@ describe('ConfirmDialog', () => {
     );
   }
 
-  it('answers the back button as its cancel button when it may be dismissed, and holds it otherwise', async () => {
+  it('answers the back button as its cancel button, and holds it from the page below', async () => {
     const onCancel = vi.fn();
     const onConfirm = vi.fn();
     const pageBack = vi.fn();
@@ -188,13 +188,29 @@ describe('ConfirmDialog', () => {
         </IonApp>,
       );
       pressBack();
-      expect(onCancel).toHaveBeenCalledTimes(1);
+      expect(onCancel).toHaveBeenCalledTimes(2);
       expect(pageBack).not.toHaveBeenCalled();
 
       fireEvent.click(screen.getByText('Ya, Tolak'));
       expect(onConfirm).toHaveBeenCalledTimes(1);
       fireEvent.click(screen.getByText('Tidak'));
-      expect(onCancel).toHaveBeenCalledTimes(2);
+      expect(onCancel).toHaveBeenCalledTimes(3);
+
+      // One button: it must be answered, so back does nothing.
+      rerender(
+        <IonApp>
+          <ConfirmDialog
+            isOpen
+            title="QR Tidak Valid"
+            confirmText="OK"
+            onConfirm={onConfirm}
+            onCancel={onCancel}
+          />
+        </IonApp>,
+      );
+      pressBack();
+      expect(onCancel).toHaveBeenCalledTimes(3);
+      expect(pageBack).not.toHaveBeenCalled();
     } finally {
       document.removeEventListener('ionBackButton', onPageBack);
     }

@@ -191,7 +191,7 @@ describe('officer QrBarcodeScreen', () => {
 
     it('is focused at once, keeps the dialog on an empty "Cari", and sends a typed code unchanged', async () => {
       await openManual();
-      expect(document.activeElement).toBe(field());
+      await waitFor(() => expect(document.activeElement).toBe(field()));
       fireEvent.click(screen.getByText('Cari'));
       expect(screen.getByRole('dialog', { name: 'Input Manual Kode' })).toBeTruthy();
       expect(lookups()).toHaveLength(0);

@@ -1,28 +1,12 @@
-import {
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
-import {
-  alertCircleOutline,
-  calendarOutline,
-  cloudDownloadOutline,
-  cloudUploadOutline,
-  listOutline,
-  refreshOutline,
-} from 'ionicons/icons';
+import { IonContent, IonFooter, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { calendarOutline, cloudDownloadOutline, cloudUploadOutline, listOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { bank } from '../../api';
 import { useRemote } from '../../hooks/use_remote';
 import { built, paths, useMountedRef, useNav, useNavArgs } from '../../navigation';
 import { isWithinLastDays } from '../../utils/format';
-import { FilterTab } from './riwayat_setor_screen/filter_tab';
-import { BandHeader, BubblePill, BubbleRow, CitizenBottomBar, RecycleIcon } from '../shared/widgets';
+import { BubblePill, BubbleRow, CitizenBottomBar, RecycleIcon } from '../shared/widgets';
+import { FilterChips, ScreenHeader, StateView } from '../shared/ui';
 import { animateScrollTop, highlightScrollTop } from './riwayat_setor_screen/scroll';
 import { SetorCard } from './riwayat_setor_screen/setor_card';
 import type { RiwayatSetorRecord } from '../../models';
@@ -47,6 +31,11 @@ function wholeNumberOrNull(value: unknown): number | null {
 }
 
 const NO_RECORDS: RiwayatSetorRecord[] = [];
+
+const HISTORY_FILTERS = [
+  { value: 'all', label: 'Semua', icon: listOutline },
+  { value: '7days', label: '7 Hari', icon: calendarOutline },
+] as const;
 
 /** The records the "7 Hari" tab keeps, in server order. */
 export function lastSevenDays(list: readonly RiwayatSetorRecord[], now: Date): RiwayatSetorRecord[] {
@@ -112,80 +101,51 @@ export function RiwayatSetorScreen() {
     scrollLater.current = () => void scrollToHighlightedItem();
   });
 
-  let body;
-  if (isLoading) {
-    body = (
-      <div className="riwayat-setor__state">
-        <IonSpinner name="crescent" color="primary" aria-label="Memuat" />
-      </div>
-    );
-  } else if (errorMessage !== null) {
-    body = (
-      <div className="riwayat-setor__state">
-        <IonIcon
-          icon={alertCircleOutline}
-          className="riwayat-setor__state-icon riwayat-setor__state-icon--error"
-        />
-        <p className="riwayat-setor__error" role="alert">
-          {errorMessage}
-        </p>
-        <button type="button" className="retry-button" onClick={() => void fetchRiwayatSetor()}>
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
-          <span>Coba Lagi</span>
-        </button>
-      </div>
-    );
-  } else if (visibleList.length === 0) {
-    const all = selectedFilter === 'all';
-    body = (
-      <div className="riwayat-setor__state">
-        <RecycleIcon className="riwayat-setor__state-icon" />
-        <p className="riwayat-setor__empty-title">
-          {all ? 'Belum ada riwayat setor' : 'Tidak ada transaksi'}
-        </p>
-        <p className="riwayat-setor__empty-hint">
-          {all ? 'Tarik ke bawah untuk refresh' : 'dalam 7 hari terakhir'}
-        </p>
-      </div>
-    );
-  } else {
-    body = (
-      <div className="riwayat-setor__list">
-        {visibleList.map((record, index) => (
-          <SetorCard
-            key={typeof record.id_transaksi === 'number' ? `id-${record.id_transaksi}` : `at-${index}`}
-            record={record}
-            highlighted={highlightId !== null && record.id_transaksi === highlightId}
-          />
-        ))}
-      </div>
-    );
-  }
+  const all = selectedFilter === 'all';
+  const body = (
+    <StateView
+      state={
+        isLoading ? 'loading' : errorMessage !== null ? 'error' : visibleList.length === 0 ? 'empty' : 'ready'
+      }
+      className="riwayat-setor__state"
+      errorMessage={errorMessage ?? ''}
+      onRetry={() => void fetchRiwayatSetor()}
+      emptyIcon={<RecycleIcon />}
+      emptyTitle={all ? 'Belum ada riwayat setor' : 'Tidak ada transaksi'}
+      emptyText={all ? 'Tarik ke bawah untuk refresh' : 'dalam 7 hari terakhir'}
+    >
+      {() => (
+        <div className="riwayat-setor__list">
+          {visibleList.map((record, index) => (
+            <SetorCard
+              key={typeof record.id_transaksi === 'number' ? `id-${record.id_transaksi}` : `at-${index}`}
+              record={record}
+              highlighted={highlightId !== null && record.id_transaksi === highlightId}
+            />
+          ))}
+        </div>
+      )}
+    </StateView>
+  );
 
   return (
     <IonPage className="riwayat-setor">
-      <IonHeader className="ion-no-border">
-        <BandHeader
-          title="Riwayat Setor"
-          subtitle="Semua transaksi setoran sampah"
-          icon={<RecycleIcon />}
-          onBack={() => nav.pop()}
+      <ScreenHeader
+        look="band"
+        title="Riwayat Setor"
+        subtitle="Semua transaksi setoran sampah"
+        icon={<RecycleIcon />}
+        onBack={() => nav.pop()}
+      >
+        <FilterChips
+          look="tab"
+          label="Filter riwayat"
+          className="riwayat-setor__filters"
+          options={HISTORY_FILTERS}
+          value={selectedFilter}
+          onChange={setSelectedFilter}
         />
-        <div className="riwayat-setor__filters">
-          <FilterTab
-            icon={listOutline}
-            label="Semua"
-            selected={selectedFilter === 'all'}
-            onTap={() => setSelectedFilter('all')}
-          />
-          <FilterTab
-            icon={calendarOutline}
-            label="7 Hari"
-            selected={selectedFilter === '7days'}
-            onTap={() => setSelectedFilter('7days')}
-          />
-        </div>
-      </IonHeader>
+      </ScreenHeader>
 
       <IonContent ref={contentRef} className="riwayat-setor__content">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>

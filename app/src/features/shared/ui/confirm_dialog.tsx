@@ -84,6 +84,10 @@ export function ConfirmDialog({
       onWillDismiss={(event) => {
         if (event.detail.role === 'backdrop' || event.detail.role === 'gesture') onCancel();
       }}
+      // The overlay takes the focus as it comes up; a field of the dialog gets it back.
+      onDidPresent={(event) =>
+        (event.target as HTMLElement).querySelector<HTMLInputElement>('form input')?.focus()
+      }
       onDidDismiss={() => onDidDismiss?.()}
     >
       <form

@@ -13,5 +13,4 @@ export { SectionTitle } from './section_title';
 export type { SectionTitleProps } from './section_title';
 export { QrSymbol, qrModules } from './qr_symbol';
 export type { QrSymbolProps, QrModules } from './qr_symbol';
-export { BandHeader } from './band_header';
 export { RecycleIcon } from './recycle_icon';

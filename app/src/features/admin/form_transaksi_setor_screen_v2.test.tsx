@@ -194,6 +194,19 @@ describe('FormTransaksiSetorScreenV2', () => {
     expect(deposits()).toHaveLength(0);
   });
 
+  it('clears an error under a field as soon as its value changes', async () => {
+    await openForm();
+    await typesLoaded();
+    typeWeight('0');
+    submit();
+    expect(await screen.findByText('Berat harus lebih dari 0')).toBeTruthy();
+    expect(screen.getByText('Pilih jenis sampah', { selector: '.fts-field-error' })).toBeTruthy();
+    typeWeight('2.5');
+    expect(screen.queryByText('Berat harus lebih dari 0')).toBeNull();
+    choose('Plastik');
+    expect(screen.queryByText('Pilih jenis sampah', { selector: '.fts-field-error' })).toBeNull();
+  });
+
   it('records the deposit, says "Berhasil!", refreshes the statistics and returns home for good', async () => {
     await openForm();
     await typesLoaded();

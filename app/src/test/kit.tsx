@@ -87,7 +87,8 @@ export function transitionSettled(): boolean {
 /** Waits until the app is on `text`'s page and the transition to it has settled. */
 export async function onPage(text: string): Promise<HTMLElement> {
   await waitFor(() => {
-    expect(topPage()?.textContent ?? '').toContain(text);
+    // Spaces normalised as Testing Library does (a no-break space reads as a space).
+    expect((topPage()?.textContent ?? '').replace(/\s+/g, ' ')).toContain(text);
     expect(transitionSettled()).toBe(true);
   });
   return topPage();

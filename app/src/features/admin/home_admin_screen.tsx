@@ -10,7 +10,6 @@ import {
 import type { RefresherEventDetail } from '@ionic/react';
 import {
   buildOutline,
-  bus,
   calendarOutline,
   cashOutline,
   checkmarkCircleOutline,
@@ -26,7 +25,7 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { articles, imageUrl, notifications } from '../../api';
+import { articles, notifications } from '../../api';
 import { useRemote } from '../../hooks/use_remote';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
@@ -43,7 +42,7 @@ import {
   SectionTitle,
   officerBarTargets,
 } from '../shared/widgets';
-import { ConfirmDialog } from '../shared/ui';
+import { ConfirmDialog, RemoteImage, truck } from '../shared/ui';
 import './home_admin_screen.css';
 
 const RIWAYAT_INDEX = 3;
@@ -129,16 +128,15 @@ function countTextOrDash(value: unknown): string {
 }
 
 function ArtikelCard({ artikel }: { artikel: ArtikelRecord }) {
-  const url = imageUrl(typeof artikel.foto === 'string' ? artikel.foto : '');
-  const [failed, setFailed] = useState(false);
   return (
     // The article reader comes later; until then a card opens nothing.
     <div className="admin-artikel">
-      {url === '' || failed ? (
-        <div className="admin-artikel__image admin-artikel__image--none" />
-      ) : (
-        <img className="admin-artikel__image" src={url} alt="" onError={() => setFailed(true)} />
-      )}
+      <RemoteImage
+        src={typeof artikel.foto === 'string' ? artikel.foto : ''}
+        rule="path"
+        className="admin-artikel__image"
+        fallback={<div className="admin-artikel__image admin-artikel__image--none" />}
+      />
       <p className="admin-artikel__judul">{artikel.judul == null ? '' : String(artikel.judul)}</p>
     </div>
   );
@@ -242,7 +240,7 @@ export function HomeAdminScreen() {
       />
       <BubblePill
         label="Riwayat Penjemputan"
-        icon={bus}
+        icon={truck}
         selected={selectedRiwayat === 'penjemputan'}
         // The pickup history comes later; until then the bubble only turns selected.
         onTap={() => setSelectedRiwayat('penjemputan')}
@@ -254,7 +252,7 @@ export function HomeAdminScreen() {
     <IonPage className="admin-home">
       <header className="admin-home__header">
         <div className="admin-home__avatar" aria-hidden="true">
-          {foto ? <img src={foto} alt="" /> : <IonIcon icon={person} />}
+          <RemoteImage src={foto} rule="whole" fallback={<IonIcon icon={person} />} />
         </div>
         <div className="admin-home__who">
           <span className="admin-home__welcome">Welcome Petugas</span>

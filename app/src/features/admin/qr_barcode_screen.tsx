@@ -6,7 +6,7 @@ import {
   useIonViewDidEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { alertCircleOutline, arrowBack, flash, keypad, qrCode, scanOutline } from 'ionicons/icons';
+import { alertCircleOutline, flash, keypad, qrCode, scanOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { errorText, isSessionExpired, members } from '../../api';
@@ -15,7 +15,7 @@ import { isObject } from '../../models';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { getQrScanner } from '../../platform/qr_scanner';
 import type { DetectedCode, ScannerSession } from '../../platform/qr_scanner';
-import { ConfirmDialog, useSnacks } from '../shared/ui';
+import { ConfirmDialog, ScreenHeader, useSnacks } from '../shared/ui';
 import type { FormTransaksiSetorArgs } from './form_transaksi_setor_screen_v2';
 import { ScannerOverlayPainter, scanLinePositionAt } from './scanner_overlay_painter';
 import './qr_barcode_screen.css';
@@ -218,24 +218,28 @@ export function QrBarcodeScreen() {
           <video ref={videoRef} className="scanner-video" muted playsInline autoPlay aria-hidden="true" />
           <canvas ref={canvasRef} className="scanner-overlay" aria-hidden="true" />
 
-          <div className="scanner-appbar">
-            <button type="button" className="scanner-appbar__button" aria-label="Kembali" onClick={goBack}>
-              <IonIcon icon={arrowBack} />
-            </button>
-            <h1 className="scanner-appbar__title">Scan QR Code</h1>
-            <button
-              type="button"
-              className="scanner-appbar__button"
-              aria-label="Senter"
-              onClick={() => {
-                sessionRef.current
-                  ?.toggleTorch()
-                  .catch((error: unknown) => console.warn('⚠️ Senter:', errorText(error)));
-              }}
-            >
-              <IonIcon icon={flash} />
-            </button>
-          </div>
+          <ScreenHeader
+            look="clear"
+            overlay
+            titlePill
+            className="scanner-appbar"
+            title="Scan QR Code"
+            onBack={goBack}
+            end={
+              <button
+                type="button"
+                className="pelmo-header__back scanner-appbar__torch"
+                aria-label="Senter"
+                onClick={() => {
+                  sessionRef.current
+                    ?.toggleTorch()
+                    .catch((error: unknown) => console.warn('⚠️ Senter:', errorText(error)));
+                }}
+              >
+                <IonIcon icon={flash} />
+              </button>
+            }
+          />
 
           <div className="scanner-panel">
             {isProcessing ? (

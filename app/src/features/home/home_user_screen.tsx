@@ -33,7 +33,7 @@ import { isObject } from '../../models';
 import { readAccount } from '../../session';
 import { formatKg, formatRupiah, readNumber, unreadBadgeText } from '../../utils/format';
 import { BubblePill, BubbleRow, BubbleRowSwitcher, CitizenBottomBar, SectionTitle } from '../shared/widgets';
-import { useSnacks } from '../shared/ui';
+import { RemoteImage, useSnacks } from '../shared/ui';
 import { ArtikelStrip } from './home_user_screen/artikel_strip';
 import { JenisSampahGrid } from './home_user_screen/jenis_sampah_grid';
 import './home_user_screen.css';
@@ -294,7 +294,8 @@ export function HomeUserScreen() {
             <Avatar foto={userData?.foto} />
           </button>
           <div className="home-user__greeting">
-            <span className="home-user__welcome">Selamat Datang, Sobat Pelmo</span>
+            {/* A no-break space keeps "Sobat Pelmo" together: the line breaks after "Datang," when it must. */}
+            <span className="home-user__welcome">{'Selamat Datang, Sobat\u00a0Pelmo'}</span>
             <span className="home-user__name" data-testid="home-nama">
               {typeof nama === 'string' && nama !== '' ? nama : 'User'}
             </span>
@@ -385,10 +386,12 @@ export function HomeUserScreen() {
 
 /** The user's picture in the white circle; a picture that fails leaves the circle empty. */
 function Avatar({ foto }: { foto: unknown }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (typeof foto !== 'string' || foto === '') {
-    return <IonIcon icon={person} className="home-user__avatar-icon" aria-hidden="true" />;
-  }
-  if (failed === foto) return null;
-  return <img src={foto} alt="" className="home-user__avatar-img" onError={() => setFailed(foto)} />;
+  return (
+    <RemoteImage
+      src={foto}
+      rule="whole"
+      className="home-user__avatar-img"
+      fallback={<IonIcon icon={person} className="home-user__avatar-icon" aria-hidden="true" />}
+    />
+  );
 }

@@ -1,7 +1,6 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
-  arrowBack,
   checkmarkCircle,
   copyOutline,
   informationCircleOutline,
@@ -13,7 +12,7 @@ import { copyText } from '../../platform/clipboard';
 import { errorText } from '../../api';
 import { loadAccount } from '../../session';
 import { QrSymbol } from '../shared/widgets';
-import { useSnacks } from '../shared/ui';
+import { ScreenHeader, useSnacks } from '../shared/ui';
 import './qr_barcode_screen.css';
 
 /** What the member's QR Code carries when the stored record has no `barcode_id`. */
@@ -74,15 +73,7 @@ export function QrBarcodeScreen() {
 
   return (
     <IonPage className="qr-member">
-      <IonHeader className="ion-no-border qr-member__appbar">
-        <div className="qr-member__appbar-row">
-          <button type="button" className="qr-member__back" aria-label="Kembali" onClick={() => nav.pop()}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-          <h1 className="qr-member__title">QR Barcode</h1>
-          <span className="qr-member__appbar-spacer" />
-        </div>
-      </IonHeader>
+      <ScreenHeader look="clear" titlePill title="QR Barcode" onBack={() => nav.pop()} />
       <IonContent className="qr-member__content">
         {isLoading || memberCode === null ? (
           <div className="qr-member__loading">

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { bus, clipboard, home, homeOutline, scanOutline } from 'ionicons/icons';
+import { clipboard, home, homeOutline, scanOutline } from 'ionicons/icons';
+import { truckOutline } from '../ui/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const nav = vi.hoisted(() => ({
@@ -129,7 +130,8 @@ describe('OfficerBottomBar', () => {
     for (const other of ['Beranda', 'Scan', 'Penjemputan']) expect(tab(other).textContent).toBe('');
     expect(iconOf(tab('Beranda'))).toBe(homeOutline);
     expect(iconOf(tab('Scan'))).toBe(scanOutline);
-    expect(iconOf(tab('Penjemputan'))).toBe(bus);
+    // A delivery truck, not a bus.
+    expect(iconOf(tab('Penjemputan'))).toBe(truckOutline);
   });
 
   // The copies: which screen's targets, the item tapped, what opens.

@@ -99,11 +99,14 @@ for (const width of WIDTHS) {
       await home.getByText('Riwayat Setor', { exact: true }).click();
       await expect(page).toHaveURL(/\/riwayat-setor-admin$/);
       const history = topPage(page);
-      const last = history.getByRole('button', { name: 'Dibatalkan', exact: true });
+      const chips = history.getByRole('group', { name: 'Filter status' });
+      const last = chips.getByRole('button', { name: 'Dibatalkan', exact: true });
       await expect(last).toBeVisible();
       const box = await last.boundingBox();
       expect(box!.x + box!.width).toBeLessThanOrEqual(width);
-      expect(await overflows(last)).toBe(false);
+      for (const label of await chips.locator('.pelmo-chip__label').all())
+        expect(await overflows(label)).toBe(false);
+      expect(await overflows(chips)).toBe(false);
       await screenshot(page, `first-touch-officer-history-${width}`);
 
       // The deposit form, opened by the manual code.

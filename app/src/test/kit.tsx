@@ -107,6 +107,17 @@ export function toastClasses(message: string): string[] {
   return Array.isArray(classes) ? classes.map(String) : String(classes ?? '').split(/\s+/);
 }
 
+/** Taps the backdrop of the open dialog's overlay (or of the one holding `within`), and lets it answer. */
+export async function tapOutside(within?: Element): Promise<void> {
+  const modal = within ? within.closest('ion-modal') : document.querySelector('ion-modal[role="dialog"]');
+  const backdrop = modal?.shadowRoot?.querySelector('ion-backdrop');
+  if (!backdrop) throw new Error('no backdrop');
+  await act(async () => {
+    fireEvent.click(backdrop);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
 /** Does what Ionic does on the hardware back button: runs the handler of highest priority. */
 export function pressHardwareBack() {
   const handlers: Array<{ priority: number; run: () => void }> = [];

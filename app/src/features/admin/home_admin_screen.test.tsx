@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYS, prefs } from '../../platform/preferences';
 import { setQrScanner } from '../../platform/qr_scanner';
-import { pressHardwareBack } from '../../test/kit';
+import { pressHardwareBack, tapOutside } from '../../test/kit';
 import type { StubReply, StubServer } from '../../test/stub_server';
 import {
   OFFICER,
@@ -281,14 +281,3 @@ describe('HomeAdminScreen sign-out', () => {
     expect(screen.queryByText('Welcome Petugas')).toBeNull();
   });
 });
-
-/** Taps the backdrop of the open dialog's overlay, and lets the overlay answer. */
-async function tapOutside() {
-  const open = document.querySelector('ion-modal[role="dialog"]');
-  const backdrop = open?.shadowRoot?.querySelector('ion-backdrop');
-  if (!backdrop) throw new Error('no backdrop');
-  await act(async () => {
-    fireEvent.click(backdrop);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryTokenStore, replaceTokenStore } from '../../platform/token_store';
-import { renderApp, resetRequests, signInAs, toastMessages, topPage } from '../../test/kit';
+import { renderApp, resetRequests, signInAs, tapOutside, toastMessages, topPage } from '../../test/kit';
 import { startStubServer } from '../../test/stub_server';
 import type { StubReply, StubServer } from '../../test/stub_server';
 import type { JenisSampahRecord, TransaksiSetorRecord } from './riwayat_setor_admin/records';
@@ -625,16 +625,6 @@ const dialogOf = (title: HTMLElement | null) => title?.closest<HTMLElement>('.rs
 const queryDialog = (title: string) => dialogOf(screen.queryByText(title));
 const getDialog = (title: string) => dialogOf(screen.getByText(title)) as HTMLElement;
 const findDialog = async (title: string) => dialogOf(await screen.findByText(title)) as HTMLElement;
-
-/** Taps the backdrop of the dialog's overlay. */
-async function tapOutside(dialog: HTMLElement) {
-  const backdrop = dialog.closest('ion-modal')?.shadowRoot?.querySelector('ion-backdrop');
-  if (!backdrop) throw new Error('no backdrop');
-  await act(async () => {
-    fireEvent.click(backdrop);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
 
 async function refresh() {
   const refresher = document.querySelector('ion-refresher');

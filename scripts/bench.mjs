@@ -1,17 +1,25 @@
-// `npm run bench`: one run of the performance figures on this machine, printed as a Markdown table.
-// Builds the app into a folder of its own, starts the server on a fresh PGlite folder, opens the app in
-// throttled Chromium and loads a few routes with autocannon. Everything it starts is stopped and removed.
+// `npm run bench`: one run of the performance figures on this machine, printed as Markdown tables.
+// Builds the app into a folder of its own and the server, starts the built server on a fresh PGlite folder
+// and on a fresh PostgreSQL database (BENCH_DATABASE_URL or TEST_DATABASE_URL names a server; else a
+// private cluster is started when PostgreSQL is installed), opens the app in throttled Chromium, and loads
+// the hot routes with autocannon beside the bare database route, on the demo data and again with 100,000
+// deposits seeded here. Everything it starts is stopped and removed.
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, chownSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
+import { PGlite } from '@electric-sql/pglite';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { chromium, devices } from '@playwright/test';
+import { benchPickups } from './bench/pickups.mjs';
+import { benchReports } from './bench/reports.mjs';
+import { benchSites } from './bench/sites.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const serverDir = join(root, 'server');
@@ -22,9 +30,12 @@ const HOST = '127.0.0.1';
 const SPLASH_WAIT_MS = 2500;
 const CPU_THROTTLE = 4;
 const BROWSER_SAMPLES = 3;
-const LOAD_SECONDS = 5;
-const CONNECTIONS = 10;
+const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const CONNECTION_LEVELS = [10, 50];
 const DEMO_EMAIL = 'warga@pelmo.id';
+const OFFICER_EMAIL = 'petugas@pelmo.id';
+const GROWN_DEPOSITS = 100_000;
 
 // ---- cleanup: every process and folder this run starts is registered here ----
 
@@ -49,13 +60,14 @@ for (const sig of ['SIGINT', 'SIGTERM']) {
 }
 // A stuck step must not leave a server or a browser behind.
 const watchdog = setTimeout(() => {
-  console.error('bench: gave up after 4 minutes');
+  console.error('bench: gave up after 15 minutes');
   void cleanup().then(() => process.exit(1));
-}, 240_000);
+}, 900_000);
 watchdog.unref();
 
 function tempDir(prefix) {
   const dir = mkdtempSync(join(tmpdir(), prefix));
+  chmodSync(dir, 0o755);
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
   return dir;
 }
@@ -162,7 +174,15 @@ function entryScripts() {
 
 // ---- 3. the server ----
 
-async function startServer(dataDir, port, password) {
+function buildServer() {
+  step('building the server (compiled JavaScript and the prepared database cluster)');
+  const r = spawnSync('npm', ['run', '-s', 'build', '-w', 'server'], { cwd: root, encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`the server build failed:\n${r.stdout}\n${r.stderr}`);
+}
+
+/** The built server, as `npm start` runs it; resolves once GET /api/health answers. */
+async function startServer({ dataDir, databaseUrl = '', password }) {
+  const port = await freePort();
   const env = {
     ...process.env,
     PORT: String(port),
@@ -170,12 +190,12 @@ async function startServer(dataDir, port, password) {
     DATA_DIR: dataDir,
     DEMO_PASSWORD: password,
     APP_DIST: distDir,
-    DATABASE_URL: '',
+    DATABASE_URL: databaseUrl,
     // Request logs would measure the log pipe, not the server.
     LOG_LEVEL: 'warn',
   };
   const started = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const child = spawn(process.execPath, ['dist/server.js'], {
     cwd: serverDir,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -211,51 +231,136 @@ async function startServer(dataDir, port, password) {
     }
     await sleep(5);
   }
-  return { pid: child.pid, startMs: performance.now() - started, stop };
+  return { pid: child.pid, port, startMs: performance.now() - started, stop };
 }
 
-async function login(port, password) {
+async function login(port, email, password) {
   const t = performance.now();
-  const r = await request(port, 'POST', '/api/login', { body: { email: DEMO_EMAIL, password } });
+  const r = await request(port, 'POST', '/api/login', { body: { email, password } });
   const elapsed = performance.now() - t;
   if (r.status !== 200 || r.json?.status !== 'success') {
-    throw new Error(`demo sign-in failed: HTTP ${r.status} ${r.json?.message ?? ''}`);
+    throw new Error(`sign-in of ${email} failed: HTTP ${r.status} ${r.json?.message ?? ''}`);
   }
-  return { token: r.json.data.token, id: r.json.data.user.id_masyarakat, elapsed };
+  const user = r.json.data.user;
+  return { token: r.json.data.token, id: user.id_masyarakat ?? user.id_petugas, elapsed };
 }
 
-/**
- * The authenticated GET to load: /api/get-saldo when the server has it, else the first GET route under
- * /api that refuses a request without a token (401) and answers the demo citizen's token (200).
- */
-async function pickAuthenticatedGet(port, token, id) {
-  const paths = new Set(['/get-saldo']);
-  const walk = (dir) => {
-    for (const name of readdirSync(dir)) {
-      const p = join(dir, name);
-      if (statSync(p).isDirectory()) walk(p);
-      else if (/\.ts$/.test(name) && !/\.test\.ts$/.test(name)) {
-        for (const m of readFileSync(p, 'utf8').matchAll(/\.get\(\s*['"`](\/[^'"`:]*)['"`]/g))
-          paths.add(m[1]);
-      }
-    }
-  };
-  walk(join(serverDir, 'src', 'routes'));
-  const query = `user_id=${encodeURIComponent(id)}&tipe=masyarakat`;
-  for (const p of paths) {
-    if (p === '/health') continue;
-    const path = `/api${p}?${query}`;
-    const anon = await request(port, 'GET', path);
-    if (anon.status !== 401) continue;
-    const signed = await request(port, 'GET', path, { token });
-    if (signed.status === 200 && signed.json?.status === 'success') return path;
+/** The hot GETs, as the app sends them: the citizen's home and history, the officer's history and figures. */
+function hotRoutes(citizen, officer) {
+  const form1 = `user_id=${citizen.id}&tipe=masyarakat`;
+  return [
+    { name: 'GET /get-saldo', path: `/api/get-saldo?${form1}`, token: citizen.token },
+    { name: 'GET /riwayat-setor', path: `/api/riwayat-setor?${form1}`, token: citizen.token },
+    {
+      name: 'GET /setor-history/{id}',
+      path: `/api/setor-history/${officer.id}?status=all`,
+      token: officer.token,
+    },
+    { name: 'GET /setor-statistics/{id}', path: `/api/setor-statistics/${officer.id}`, token: officer.token },
+  ];
+}
+
+// ---- PostgreSQL: a database of its own on a named server, or a private cluster ----
+
+async function postgresServer() {
+  const named = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (named) return { url: named, where: 'the server named by BENCH_DATABASE_URL / TEST_DATABASE_URL' };
+  let bin;
+  try {
+    bin = execSync('pg_config --bindir', { encoding: 'utf8' }).trim();
+  } catch {
+    return { url: null, where: 'no PostgreSQL: set BENCH_DATABASE_URL, or install postgresql' };
   }
-  return null;
+  step('starting a private PostgreSQL cluster');
+  const dir = tempDir('pelmo-bench-pg-');
+  const port = await freePort();
+  // initdb refuses to run as root: the cluster then belongs to the postgres user.
+  const asRoot = process.getuid?.() === 0;
+  if (asRoot) {
+    const uid = Number(execSync('id -u postgres', { encoding: 'utf8' }).trim());
+    const gid = Number(execSync('id -g postgres', { encoding: 'utf8' }).trim());
+    chownSync(dir, uid, gid);
+  }
+  const run = (cmd) => {
+    const r = asRoot
+      ? spawnSync('su', ['postgres', '-c', cmd], { cwd: dir, encoding: 'utf8' })
+      : spawnSync('sh', ['-c', cmd], { cwd: dir, encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(`${cmd}\n${r.stdout}\n${r.stderr}`);
+  };
+  run(`${bin}/initdb -D ${dir}/data -U postgres -A trust >/dev/null`);
+  run(
+    `${bin}/pg_ctl -D ${dir}/data -l ${dir}/log -o '-c listen_addresses=${HOST} -p ${port} -k ${dir}' -w start >/dev/null`,
+  );
+  cleanups.push(() => run(`${bin}/pg_ctl -D ${dir}/data -m fast stop >/dev/null`));
+  const version = execSync(`${bin}/postgres --version`, { encoding: 'utf8' }).trim();
+  return { url: `postgres://postgres@${HOST}:${port}/postgres`, where: `a private cluster (${version})` };
+}
+
+async function freshPostgresDatabase(serverUrl) {
+  const name = `pelmo_bench_${randomBytes(5).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  cleanups.push(async () => {
+    const c = new pg.Client({ connectionString: serverUrl });
+    await c.connect();
+    await c.query(`drop database if exists ${name} with (force)`);
+    await c.end();
+  });
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+// ---- 100,000 deposits: 10 officers and 100 citizens, of every status, over the last 70 days ----
+
+const GROW_SQL = `
+insert into petugas (nama, email, password_hash, nama_wilayah)
+select 'Petugas Uji ' || g, 'petugas-uji-' || g || '@bench.pelmo.id', p.password_hash, p.nama_wilayah
+from petugas p, generate_series(1, 9) g where p.email = '${OFFICER_EMAIL}';
+insert into masyarakat (nama, email, password_hash, id_desa, barcode_id)
+select 'Warga Uji ' || g, 'warga-uji-' || g || '@bench.pelmo.id', m.password_hash, m.id_desa,
+  'PLM-BENCH' || lpad(g::text, 19, '0')
+from masyarakat m, generate_series(1, 99) g where m.email = '${DEMO_EMAIL}';
+with m as (select array_agg(id_masyarakat order by id_masyarakat) a from masyarakat),
+  p as (select array_agg(id_petugas order by id_petugas) a from petugas),
+  j as (select array_agg(id_jenis_sampah order by id_jenis_sampah) a,
+    array_agg(harga order by id_jenis_sampah) h from jenis_sampah)
+insert into transaksi_setor (id_masyarakat, id_petugas, id_jenis_sampah, berat, harga_per_kg, total_rupiah,
+  status, tanggal_transaksi, tanggal_selesai)
+select m.a[1 + g % cardinality(m.a)], p.a[1 + (g / 7) % cardinality(p.a)], j.a[1 + g % cardinality(j.a)], 2.5,
+  j.h[1 + g % cardinality(j.a)], round(j.h[1 + g % cardinality(j.a)] * 2.5), s.status,
+  now() - make_interval(mins => g),
+  case when s.status = 'pending' then null else now() - make_interval(mins => g) + interval '1 hour' end
+from generate_series(1, ${GROWN_DEPOSITS}) g, m, p, j,
+  lateral (select case (g / 11) % 10 when 0 then 'pending' when 1 then 'dibatalkan' else 'selesai' end
+    as status) s;
+analyze;
+`;
+
+async function growPglite(dataDir) {
+  const db = await PGlite.create(join(dataDir, 'db'));
+  try {
+    await db.exec(GROW_SQL);
+  } finally {
+    await db.close();
+  }
+}
+
+async function growPostgres(url) {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    await c.query(GROW_SQL);
+  } finally {
+    await c.end();
+  }
 }
 
 // ---- 4. load ----
 
-function load(port, { method = 'GET', path, body, token, duration = LOAD_SECONDS }) {
+function load(port, { method = 'GET', path, body, token, connections, duration = LOAD_SECONDS }) {
   const headers = { accept: 'application/json' };
   if (body) headers['content-type'] = 'application/json';
   if (token) headers.authorization = `Bearer ${token}`;
@@ -266,7 +371,7 @@ function load(port, { method = 'GET', path, body, token, duration = LOAD_SECONDS
         method,
         headers,
         body: body ? JSON.stringify(body) : undefined,
-        connections: CONNECTIONS,
+        connections,
         duration,
       },
       (err, result) => {
@@ -278,12 +383,54 @@ function load(port, { method = 'GET', path, body, token, duration = LOAD_SECONDS
           rps: result.requests.total / result.duration,
           p99: result.latency.p99,
           total: result.requests.total,
+          bytes: result.throughput.total / Math.max(1, result.requests.total),
           codes,
           errors: result.errors + result.timeouts,
         });
       },
     );
   });
+}
+
+/**
+ * Each hot route at each connection level, right after the bare database route at that level, in
+ * ROUNDS interleaved rounds; each figure is the median over the rounds (a ratio within its own round).
+ */
+async function loadMatrix(port, routes) {
+  for (const r of routes) await load(port, { path: r.path, token: r.token, connections: 10, duration: 1 });
+  await load(port, { path: '/api/ready', connections: 10, duration: 1 });
+  const samples = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const connections of CONNECTION_LEVELS) {
+      const bare = await load(port, { path: '/api/ready', connections });
+      const s = (samples[connections] ??= { bare: [], rows: routes.map(() => []) });
+      s.bare.push(bare);
+      for (const [i, r] of routes.entries()) {
+        const x = await load(port, { path: r.path, token: r.token, connections });
+        s.rows[i].push({ ...x, ratio: x.rps / bare.rps });
+      }
+    }
+  }
+  const merge = (xs) => ({
+    rps: median(xs.map((x) => x.rps)),
+    p99: median(xs.map((x) => x.p99)),
+    ratio: median(xs.map((x) => x.ratio ?? 1)),
+    bytes: median(xs.map((x) => x.bytes)),
+    errors: xs.reduce((n, x) => n + x.errors, 0),
+    codes: xs.reduce((all, x) => {
+      for (const [c, n] of Object.entries(x.codes)) all[c] = (all[c] ?? 0) + n;
+      return all;
+    }, {}),
+  });
+  const out = {};
+  for (const connections of CONNECTION_LEVELS) {
+    const s = samples[connections];
+    out[connections] = {
+      bare: merge(s.bare),
+      rows: routes.map((r, i) => ({ name: r.name, ...merge(s.rows[i]) })),
+    };
+  }
+  return out;
 }
 
 // ---- 2. the app in throttled Chromium ----
@@ -398,130 +545,214 @@ async function measureApp(baseURL) {
 
 // ---- the run ----
 
+/** One database kind: start, sign in, load on the demo data; then grown to 100,000 deposits, load again. */
+async function measureDatabase(kind, { dataDir, databaseUrl, password, grow }) {
+  step(`${kind}: first start`);
+  const first = await startServer({ dataDir, databaseUrl, password });
+  await sleep(1000);
+  const firstRss = rssKb(first.pid);
+  const citizen = await login(first.port, DEMO_EMAIL, password);
+  const officer = await login(first.port, OFFICER_EMAIL, password);
+  const signIns = [];
+  for (let i = 0; i < 10; i++) signIns.push((await login(first.port, DEMO_EMAIL, password)).elapsed);
+  await first.stop();
+
+  step(`${kind}: later start`);
+  const second = await startServer({ dataDir, databaseUrl, password });
+  await sleep(1000);
+  const secondRss = rssKb(second.pid);
+  const routes = hotRoutes(citizen, officer);
+  step(
+    `${kind}: load on the demo data, ${LOAD_SECONDS} s per route at ${CONNECTION_LEVELS.join(' and ')} connections`,
+  );
+  const demo = await loadMatrix(second.port, routes);
+  const result = { first, firstRss, second, secondRss, signIns, demo, server: second };
+
+  step(`${kind}: adding ${num(GROWN_DEPOSITS)} deposits`);
+  await second.stop();
+  const seeded = performance.now();
+  await grow();
+  result.growMs = performance.now() - seeded;
+  const third = await startServer({ dataDir, databaseUrl, password });
+  step(`${kind}: load with ${num(GROWN_DEPOSITS)} more deposits`);
+  result.grown = await loadMatrix(third.port, routes);
+  result.grownRss = rssKb(third.pid);
+  result.grownPeak = rssKb(third.pid, 'VmHWM');
+  result.third = third;
+  return result;
+}
+
 async function main() {
   const begun = performance.now();
   buildApp();
+  buildServer();
   const entry = entryScripts();
   const entryGzip = entry.list.reduce((s, f) => s + f.gzip, 0);
   const entryRaw = entry.list.reduce((s, f) => s + f.raw, 0);
-
-  const dataDir = tempDir('pelmo-bench-');
   const password = `Bench-${randomBytes(12).toString('base64url')}!7`;
 
-  step('first server start (empty folder: migrates and seeds)');
-  const port1 = await freePort();
-  const first = await startServer(dataDir, port1, password);
-  await sleep(1000);
-  const firstRss = rssKb(first.pid);
-  // The per-address limiter allows a handful of sign-ins per minute, so the successful ones are timed here,
-  // one at a time, on a server the load run below does not use.
-  const signIn = await login(port1, password);
-  const signIns = [];
-  for (let i = 0; i < 10; i++) signIns.push((await login(port1, password)).elapsed);
-  await first.stop();
-
-  step('second server start (same folder)');
-  const port2 = await freePort();
-  const second = await startServer(dataDir, port2, password);
-  await sleep(1000);
-  const secondRss = rssKb(second.pid);
+  // PGlite, with the app opened in the browser and sign-ins under load on its later start.
+  const pgliteDir = tempDir('pelmo-bench-');
+  const lite = await measureDatabase('PGlite', {
+    dataDir: pgliteDir,
+    password,
+    grow: () => growPglite(pgliteDir),
+  });
+  await lite.third.stop();
 
   step(`opening the app ${BROWSER_SAMPLES} times in Chromium (${CPU_THROTTLE}× CPU throttling)`);
-  const samples = await measureApp(`http://${HOST}:${port2}`);
-
-  const getPath = await pickAuthenticatedGet(port2, signIn.token, signIn.id);
-
-  step(`load: ${LOAD_SECONDS} s per route, ${CONNECTIONS} connections`);
-  await load(port2, { path: '/api/health', duration: 1 }); // warm-up, not reported
-  const health = await load(port2, { path: '/api/health' });
-  const loginLoad = await load(port2, {
+  const appServer = await startServer({ dataDir: pgliteDir, password });
+  const samples = await measureApp(`http://${HOST}:${appServer.port}`);
+  const reports = await benchReports({ port: appServer.port, pid: appServer.pid, password, login, step });
+  step('pickups: filing and the officer history');
+  const pickupRows = await benchPickups({
+    host: HOST,
+    port: appServer.port,
+    password,
+    login,
+    load,
+    connections: 10,
+    seconds: LOAD_SECONDS,
+  });
+  const loginLoad = await load(appServer.port, {
     method: 'POST',
     path: '/api/login',
     body: { email: DEMO_EMAIL, password },
+    connections: 10,
   });
-  let getLoad = null;
-  if (getPath) {
-    await load(port2, { path: getPath, token: signIn.token, duration: 1 });
-    getLoad = await load(port2, { path: getPath, token: signIn.token });
+  await appServer.stop();
+
+  const pgServer = await postgresServer();
+  let pgRun = null;
+  if (pgServer.url) {
+    const databaseUrl = await freshPostgresDatabase(pgServer.url);
+    pgRun = await measureDatabase('PostgreSQL', {
+      dataDir: tempDir('pelmo-bench-pgdata-'),
+      databaseUrl,
+      password,
+      grow: () => growPostgres(databaseUrl),
+    });
+    await pgRun.third.stop();
   }
-  const loadedRss = rssKb(second.pid);
-  const peakRss = rssKb(second.pid, 'VmHWM');
-  await second.stop();
+
+  // Each domain's figures come from its own module, run with the tools above.
+  const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
+  const tools = { serverDir, tempDir, startServer, login, load, step, chromium, devices, executablePath };
+  const settings = { host: HOST, email: DEMO_EMAIL, password, throttle: CPU_THROTTLE, seconds: LOAD_SECONDS };
+  const siteRows = await benchSites({ ...tools, ...settings, ms, num, median });
 
   // ---- report ----
-  // The median sample by total, so its two parts add up to the figure shown.
   const app = [...samples].sort((a, b) => a.total - b.total)[Math.floor(samples.length / 2)];
   const settledMedian = median(samples.map((s) => s.totalSettled));
   const mb = (kb) => `${(kb / 1024).toFixed(0)} MB`;
-  const ratio = (r) => `${(r.rps / health.rps).toFixed(3)}×`;
   const codes = (r) =>
     Object.entries(r.codes)
       .map(([c, n]) => `${num(n)}× ${c}`)
       .join(', ') + (r.errors ? `, ${num(r.errors)} errors/time-outs` : '');
-  const ok200 = loginLoad.codes['200'] ?? 0;
-  const too429 = loginLoad.codes['429'] ?? 0;
-  const limiterSetting = /RATE_?LIMIT|LOGIN_LIMIT/i.test(
-    readFileSync(join(serverDir, 'src', 'config.ts'), 'utf8'),
-  );
-
-  const rows = [
-    [
-      `Entry JavaScript, gzip -9 (${entry.list.map((f) => f.file).join(' + ')}; ${num(entryRaw / 1000)} kB raw; ${entry.chunks - entry.list.length} lazy chunks not counted)`,
-      `${(entryGzip / 1000).toFixed(1)} kB`,
-      '≤ 250 kB',
-    ],
-    [
-      `Opening the app to a usable login screen: (navigation start → "Selamat Datang" first painted, − ${num(SPLASH_WAIT_MS)} ms splash wait) + (tap on "Mulai" → "Masukkan Emailmu" field painted and taking focus); Chromium, ${CPU_THROTTLE}× CPU throttling, Pixel 7 viewport, fresh storage, median of ${BROWSER_SAMPLES}`,
-      `${ms(app.total)} = ${ms(app.welcome)} + ${ms(app.login)}`,
-      '≤ 1 s',
-    ],
-    ["The same, up to the end of each screen's fade-in", ms(settledMedian), '—'],
-    [
-      'Server start to first answer of GET /api/health, first start on an empty folder (migrates + seeds)',
-      secs(first.startMs),
-      '≤ 2 s',
-    ],
-    ['Server start to first answer, second start on the same folder', secs(second.startMs), '≤ 2 s'],
-    [
-      'Server idle RSS on PGlite, 1 s after the first answer (first start / second start)',
-      `${mb(firstRss)} / ${mb(secondRss)}`,
-      '≤ 400 MB',
-    ],
-    [
-      `GET /api/health (bare route), ${CONNECTIONS} connections, ${LOAD_SECONDS} s`,
-      `${num(health.rps)} req/s, p99 ${health.p99} ms`,
-      '—',
-    ],
-    [
-      `POST /api/login, ${CONNECTIONS} connections, ${LOAD_SECONDS} s (limiter on: ${codes(loginLoad)})`,
-      `${num(loginLoad.rps)} req/s, p99 ${loginLoad.p99} ms; ratio ${ratio(loginLoad)}`,
-      '—',
-    ],
-    getLoad
-      ? [
-          `GET ${getPath.replace(/\?.*/, '')} with a bearer token, ${CONNECTIONS} connections, ${LOAD_SECONDS} s (${codes(getLoad)})`,
-          `${num(getLoad.rps)} req/s, p99 ${getLoad.p99} ms; ratio ${ratio(getLoad)}`,
-          '—',
-        ]
-      : [
-          'Authenticated GET under /api',
-          'not measured: the server has no GET route that takes a token yet',
-          '—',
-        ],
-  ];
-
   const out = [];
-  out.push(`| Measure | Result | Target |`, `|---|---|---|`);
-  for (const r of rows) out.push(`| ${r.join(' | ')} |`);
-  out.push('');
+  const table = (head, rows) => {
+    out.push(`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`);
+    for (const r of rows) out.push(`| ${r.join(' | ')} |`);
+    out.push('');
+  };
+
+  table(
+    ['Measure', 'Result', 'Target'],
+    [
+      [
+        `Entry JavaScript, gzip -9 (${entry.list.map((f) => f.file).join(' + ')}; ${num(entryRaw / 1000)} kB raw; ${entry.chunks - entry.list.length} lazy chunks not counted)`,
+        `${(entryGzip / 1000).toFixed(1)} kB`,
+        '≤ 150 kB',
+      ],
+      [
+        `Opening the app to a usable login screen: (navigation start → "Selamat Datang" first painted, − ${num(SPLASH_WAIT_MS)} ms splash wait) + (tap on "Mulai" → "Masukkan Emailmu" field painted and taking focus); Chromium, ${CPU_THROTTLE}× CPU throttling, Pixel 7 viewport, fresh storage, median of ${BROWSER_SAMPLES}`,
+        `${ms(app.total)} = ${ms(app.welcome)} + ${ms(app.login)}`,
+        '≤ 1 s',
+      ],
+      ["The same, up to the end of each screen's fade-in", ms(settledMedian), '—'],
+      [
+        'PGlite: server start to first answer of GET /api/health, first start on an empty folder (copies the prepared cluster, migrates, seeds)',
+        secs(lite.first.startMs),
+        '≤ 2 s',
+      ],
+      ['PGlite: the same, later start on that folder', secs(lite.second.startMs), '≤ 1.5 s'],
+      [
+        'PGlite: server RSS 1 s after the first answer, first start / later start',
+        `${mb(lite.firstRss)} / ${mb(lite.secondRss)}`,
+        '≤ 400 MB',
+      ],
+      [
+        `PGlite: server RSS after the load with ${num(GROWN_DEPOSITS)} more deposits (peak)`,
+        `${mb(lite.grownRss)} (${mb(lite.grownPeak)})`,
+        '—',
+      ],
+      ...(pgRun
+        ? [
+            [
+              'PostgreSQL: server start to first answer, first start on an empty database / later start',
+              `${secs(pgRun.first.startMs)} / ${secs(pgRun.second.startMs)}`,
+              '—',
+            ],
+            ['PostgreSQL: server RSS, later start', mb(pgRun.secondRss), '—'],
+          ]
+        : []),
+      [
+        `Successful sign-ins one at a time (PGlite): median / slowest of ${lite.signIns.length}`,
+        `${ms(median(lite.signIns))} / ${ms(Math.max(...lite.signIns))}`,
+        '—',
+      ],
+      [
+        `POST /api/login under load, 10 connections, ${LOAD_SECONDS} s (${codes(loginLoad)}: the per-address limiter answers most)`,
+        `${num(loginLoad.rps)} req/s, p99 ${loginLoad.p99} ms`,
+        '—',
+      ],
+      ...reports.rows,
+      ...pickupRows,
+    ],
+  );
+
+  table(['Disposal sites', 'Result', 'Target'], siteRows);
+
+  // The routes: req/s as a share of the bare database route in the same run, and p99.
+  const kinds = [['PGlite', lite], ...(pgRun ? [['PostgreSQL', pgRun]] : [])];
+  for (const [data, label, target] of [
+    ['demo', 'demo data', '≥ 0.8× and p99 ≤ 50 ms at 50 connections'],
+    ['grown', `${num(GROWN_DEPOSITS)} more deposits`, 'within 2× of the demo data: ≥ 0.4×, p99 ≤ 100 ms'],
+  ]) {
+    const head = ['Route (' + label + ')'];
+    for (const [kind] of kinds) for (const c of CONNECTION_LEVELS) head.push(`${kind} c=${c}`);
+    head.push('Target');
+    const rows = [];
+    const bareRow = ['bare DB route GET /api/ready (`select 1`)'];
+    for (const [, r] of kinds) {
+      for (const c of CONNECTION_LEVELS) {
+        const b = r[data][c].bare;
+        bareRow.push(`${num(b.rps)} req/s, p99 ${b.p99} ms`);
+      }
+    }
+    bareRow.push('—');
+    rows.push(bareRow);
+    for (let i = 0; i < lite.demo[10].rows.length; i++) {
+      const row = [lite.demo[10].rows[i].name];
+      for (const [, r] of kinds) {
+        for (const c of CONNECTION_LEVELS) {
+          const m = r[data][c];
+          const x = m.rows[i];
+          const bad = Object.keys(x.codes).some((k) => k !== '200') || x.errors ? ` (${codes(x)})` : '';
+          row.push(`${x.ratio.toFixed(2)}×, p99 ${x.p99} ms, ${num(x.bytes / 1000)} kB${bad}`);
+        }
+      }
+      row.push(target);
+      rows.push(row);
+    }
+    table(head, rows);
+  }
+
   out.push(
-    `- The app: each sample is a new browser context (no storage, no cache) on the build served by the server. "Painted" is the first animation frame in which the element is laid out on an Ionic page that is not hidden, with an opacity above 0 (the fade-in has begun); "taking focus" means focus() on the field succeeds. The tap comes after the welcome screen has finished fading in, and the wait for that is not counted. The splash was first painted ${ms(median(samples.map((s) => s.splash)))} after navigation start (median). Samples (total): ${samples.map((s) => ms(s.total)).join(', ')}.`,
+    `- The app: each sample is a new browser context (no storage, no cache) on the build served by the server. "Painted" is the first animation frame in which the element is laid out on an Ionic page that is not hidden, with an opacity above 0; "taking focus" means focus() on the field succeeds. The tap comes after the welcome screen has finished fading in, and the wait for that is not counted. The splash was first painted ${ms(median(samples.map((s) => s.splash)))} after navigation start (median). Samples (total): ${samples.map((s) => ms(s.total)).join(', ')}.`,
   );
   out.push(
-    `- Login under load: ${num(ok200)} answers were 200 and ${num(too429)} were 429 (the limit on sign-ins per client address per minute); all of them count in req/s and p99, so the figure mostly measures the limiter's refusal. ${limiterSetting ? 'The server configuration mentions a rate-limit setting that this run does not use.' : 'The server has no setting that turns the limiter off, so nothing was measured without it.'} Successful sign-ins timed one at a time on the first server: median ${ms(median(signIns))}, slowest ${ms(Math.max(...signIns))} (n=${signIns.length}).`,
-  );
-  out.push(
-    `- Ratios are the route's req/s ÷ the bare route's req/s in the same run. Server RSS after the load: ${mb(loadedRss)} (peak ${mb(peakRss)}). Server log level "warn". Node ${process.version}, whole run ${secs(performance.now() - begun)}.`,
+    `- Routes: autocannon, ${LOAD_SECONDS} s per route and connection level, medians of ${ROUNDS} interleaved rounds; each ratio is the route's req/s ÷ the bare database route's req/s measured just before it in the same round at the same level on the same server; kB is the reply size. ${num(GROWN_DEPOSITS)} deposits were added with SQL (10 officers, 100 citizens, every status, over 70 days; PGlite ${secs(lite.growMs)}${pgRun ? `, PostgreSQL ${secs(pgRun.growMs)}` : ''}). PostgreSQL: ${pgServer.where}. Server log level "warn". Node ${process.version}, ${execSync('nproc').toString().trim()} cores, load average ${readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')} at the end; whole run ${secs(performance.now() - begun)}.`,
   );
   console.log(`\n${out.join('\n')}`);
 }

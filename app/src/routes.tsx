@@ -74,11 +74,51 @@ export const ROUTES: readonly PlannedRoute[] = [
     ),
   },
   {
+    path: paths.laporan,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/laporan_screen'),
+      (m) => m.LaporanScreen,
+    ),
+  },
+  {
+    path: paths.riwayatLaporan,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/riwayat_laporan_screen'),
+      (m) => m.RiwayatLaporanScreen,
+    ),
+  },
+  {
+    path: paths.detailLaporan,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/detail_laporan_screen'),
+      (m) => m.DetailLaporanScreen,
+    ),
+  },
+  {
     path: paths.jenisSampah,
     role: 'signedIn',
     load: screen(
       () => import('./features/shared/jenis_sampah_list_screen'),
       (m) => m.JenisSampahListScreen,
+    ),
+  },
+  {
+    path: paths.infoTps,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/info_tps_screen'),
+      (m) => m.InfoTpsScreen,
+    ),
+  },
+  {
+    path: paths.detailTps,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/detail_tps_screen'),
+      (m) => m.DetailTpsScreen,
     ),
   },
   {
@@ -111,6 +151,22 @@ export const ROUTES: readonly PlannedRoute[] = [
     load: screen(
       () => import('./features/admin/riwayat_setor_admin_screen'),
       (m) => m.RiwayatSetorAdminScreen,
+    ),
+  },
+  {
+    path: paths.formPenjemputan,
+    role: 'officer',
+    load: screen(
+      () => import('./features/admin/form_penjemputan_screen'),
+      (m) => m.FormPenjemputanScreen,
+    ),
+  },
+  {
+    path: paths.riwayatPenjemputanAdmin,
+    role: 'officer',
+    load: screen(
+      () => import('./features/admin/riwayat_penjemputan_admin_screen'),
+      (m) => m.RiwayatPenjemputanAdminScreen,
     ),
   },
   {

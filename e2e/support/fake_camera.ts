@@ -1,5 +1,6 @@
 // A fake back camera for Chromium: a Y4M video that shows one QR code, fed to the browser with its
 // fake-capture flags. The video is made during the run (a few MB) and never kept.
+import { expect, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -70,4 +71,15 @@ export function fakeCameraLaunchOptions(path: string) {
       `--use-file-for-fake-video-capture=${path}`,
     ],
   };
+}
+
+/**
+ * Waits until the scanner's camera has shown `seconds` more of its video: enough frames for the
+ * scanner to have read the code in view several times, however slow the machine.
+ */
+export async function cameraPlays(page: Page, seconds: number): Promise<void> {
+  const video = page.locator('.ion-page:not(.ion-page-hidden) video.scanner-video').last();
+  const shownAt = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  const start = await shownAt();
+  await expect.poll(shownAt, { timeout: 30_000 }).toBeGreaterThan(start + seconds);
 }

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, screenshot, signIn, topPage } from '../support/app';
-import { fakeCameraLaunchOptions, videoPath, writeQrVideo } from '../support/fake_camera';
+import { cameraPlays, fakeCameraLaunchOptions, videoPath, writeQrVideo } from '../support/fake_camera';
 
 // A well-formed code that no member holds.
 const UNKNOWN_CODE = 'PLM-TIDAKADA0000000000000000';
@@ -34,9 +34,14 @@ test('a code the server does not know shows "QR Tidak Valid" with the server\'s 
   page.on('request', (r) => {
     if (r.url().endsWith('/api/cari-pengguna')) more += 1;
   });
-  await page.waitForTimeout(1500);
+  await cameraPlays(page, 1.5);
   expect(more).toBe(0);
   await dialog.getByText('OK', { exact: true }).click();
+  await expect(dialog).toBeHidden();
+
+  // After "OK" the same code, still in front of the camera, does not open the dialog again.
+  await cameraPlays(page, 2.5);
+  expect(more).toBe(0);
   await expect(dialog).toBeHidden();
 });
 

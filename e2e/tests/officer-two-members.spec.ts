@@ -35,3 +35,48 @@ test('a form opened again for another member shows that member, not the one befo
   await expect(form.getByText(String(pns.user.nama), { exact: true }).first()).toBeVisible();
   await expect(form.getByText(String(warga.user.nama), { exact: true })).toHaveCount(0);
 });
+
+test('a deposit saved after the form was left by the browser back says nothing and moves nowhere', async ({
+  page,
+  request,
+}) => {
+  const warga = await apiLogin(request, DEMO.warga);
+  await signIn(page, DEMO.petugas);
+  await expect(page).toHaveURL(/\/home-admin$/);
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Tidak ada kamera', 'NotFoundError'));
+  });
+  await page.goto('/scan-qr');
+  await lookUp(page, String(warga.user.barcode_id));
+
+  const form = topPage(page);
+  await form.getByRole('combobox', { name: 'Jenis Sampah' }).click();
+  await form.getByRole('option').first().click();
+  await form.getByLabel('Berat Sampah').fill('1.5');
+
+  // The save is held until the officer has gone back to the scanner.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/transaksi-setor', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const sent = page.waitForRequest('**/api/transaksi-setor');
+  await form.getByText('Simpan Transaksi', { exact: true }).click();
+  await sent;
+  await page.goBack();
+  await expect(page).toHaveURL(/\/scan-qr$/);
+
+  // The stored deposit still refreshes the officer's figures, and that is all it does.
+  const figures = page.waitForRequest('**/api/setor-statistics/**');
+  const saved = page.waitForResponse('**/api/transaksi-setor');
+  release();
+  expect((await (await saved).json()).status).toBe('success');
+  await figures;
+  await expect(page).toHaveURL(/\/scan-qr$/);
+  const messages = await page
+    .locator('ion-toast')
+    .evaluateAll((toasts) => toasts.map((t) => (t as HTMLElement & { message?: string }).message));
+  expect(messages).not.toContain('Berhasil!');
+});

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyPluginAsync,
   type FastifyReply,
@@ -9,14 +10,15 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import helmet from 'helmet';
 import type { Config } from './config.js';
 import { type Db, openDatabase } from './db/client.js';
 import { contractAjv, registerContracts } from './http/contract.js';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling, sendNotFound } from './http/errors.js';
+import { mapPageSources } from './http/map-csp.js';
 import { registerUploadCleanup } from './http/multipart.js';
 import { MAX_UPLOAD_BYTES, uploadsRoot, uploadTempDir } from './lib/storage.js';
 import { HttpError, MESSAGES } from './lib/errors.js';
@@ -65,12 +67,44 @@ function loggerOptions(config: Config, stream?: AppDeps['logStream']): FastifySe
   };
 }
 
+// Built once: the middleware parses its policy when made, not on each request.
+const securityHeaders = helmet({
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'", ...mapPageSources.script],
+      workerSrc: ["'self'", 'blob:'],
+      imgSrc: ["'self'", 'data:', 'blob:', ...mapPageSources.img],
+      // Ionic's components set inline styles.
+      styleSrc: ["'self'", "'unsafe-inline'", ...mapPageSources.style],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      frameAncestors: ["'self'"],
+      formAction: ["'self'"],
+    },
+  },
+});
+
 /** One line per request (method, path, status, duration), at a level below the default threshold. */
 class RequestLog extends LogController {
   constructor(private readonly level: Config['requestLogLevel']) {
     super();
   }
   override incomingRequest() {}
+  // One line per address, some after listen() has resolved: they would come below the start-up box,
+  // which gives the address to open.
+  override serverListening(
+    logger: FastifyBaseLogger,
+    _server: FastifyInstance,
+    address: string,
+    text: (address: string) => string,
+  ) {
+    logger.debug(text(address));
+  }
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
     request.log[this.level](
       {
@@ -128,26 +162,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     return jsonParser(request, body as string, done);
   });
 
-  await app.register(helmet, {
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        workerSrc: ["'self'", 'blob:'],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        // Ionic's components set inline styles.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        frameAncestors: ["'self'"],
-        formAction: ["'self'"],
-      },
-    },
-  });
+  app.addHook('onRequest', (request, reply, done) =>
+    securityHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined)),
+  );
   // An OPTIONS that is no preflight gets the envelope, not the CORS plugin's plain-text 400.
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'OPTIONS') return;

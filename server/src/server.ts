@@ -1,16 +1,22 @@
-import { serveAdminSocket, type AdminSocket } from './admin/socket.js';
-import { buildApp } from './app.js';
-import { startBanner } from './banner.js';
+import type { AdminSocket } from './admin/socket.js';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/client.js';
 import { DatabaseLockedError } from './db/lock.js';
-import { seedDatabase } from './seed/index.js';
 
 async function main() {
   const config = loadConfig();
+  // The embedded database compiles its WebAssembly off the main thread: load the rest meanwhile.
+  const opening = openDatabase(config);
+  opening.catch(() => {}); // handled below, after the imports
+  const [{ serveAdminSocket }, { buildApp }, { startBanner }, { seedDatabase }] = await Promise.all([
+    import('./admin/socket.js'),
+    import('./app.js'),
+    import('./banner.js'),
+    import('./seed/index.js'),
+  ]);
   let database;
   try {
-    database = await openDatabase(config);
+    database = await opening;
   } catch (err) {
     if (err instanceof DatabaseLockedError) {
       console.error(err.message);
@@ -19,13 +25,20 @@ async function main() {
     throw err;
   }
   await database.migrate();
-  const seeded = await seedDatabase(database.db, { password: config.demoPassword, dataDir: config.dataDir });
-
-  const app = await buildApp(config, { db: database.db });
+  // Building the app reads nothing from the database: it runs while the seed waits on its hashes.
+  const [seeded, app] = await Promise.all([
+    seedDatabase(database.db, { password: config.demoPassword, dataDir: config.dataDir }),
+    buildApp(config, { db: database.db }),
+  ]);
   // Only this process may open the embedded database, so the back-office tool reaches it through here.
   let admin: AdminSocket | null = null;
   if (database.driver === 'pglite') {
-    admin = await serveAdminSocket({ dataDir: config.dataDir, db: database.db, log: app.log });
+    admin = await serveAdminSocket({
+      dataDir: config.dataDir,
+      db: database.db,
+      log: app.log,
+      push: app.ctx.push,
+    });
   }
   app.addHook('onClose', async () => {
     await admin?.close();

@@ -45,6 +45,10 @@ export const ENDPOINTS = {
   riwayatSetor: { method: 'GET', path: '/riwayat-setor', headers: 'A', timeoutMs: s(10), test: 'B' },
   jenisSampah: { method: 'GET', path: '/jenis-sampah', headers: 'none', timeoutMs: s(10), test: 'S' },
 
+  // Disposal sites
+  infoTps: { method: 'GET', path: '/tps', headers: 'none', timeoutMs: s(10), test: 'S' },
+  detailTps: { method: 'GET', path: '/tps/{id}', headers: 'none', timeoutMs: s(10), test: 'S' },
+
   // Officer home
   artikelOfficerHome: { method: 'GET', path: '/artikel', headers: 'none', timeoutMs: s(10), test: 'S' },
   unreadCountOfficer: {
@@ -96,6 +100,28 @@ export const ENDPOINTS = {
     headers: 'none',
     timeoutMs: s(10),
     test: 'B',
+  },
+
+  // Illegal-waste reports. The upload and the history decode every reply (a body that is not JSON
+  // is a failure of its own); the screens then ask for HTTP 200 as well.
+  laporanStore: { method: 'POST', path: '/laporan', headers: 'A', timeoutMs: s(30), test: 'B' },
+  riwayatLaporan: { method: 'GET', path: '/laporan', headers: 'A', test: 'B' },
+  laporanDetail: { method: 'GET', path: '/laporan/{id}', headers: 'none', timeoutMs: s(10), test: 'S' },
+
+  // Officer pickups: the form's reply is decoded whatever its status; its message shows on a refusal.
+  penjemputanStore: {
+    method: 'POST',
+    path: '/penjemputan/store',
+    headers: 'A',
+    timeoutMs: s(30),
+    test: 'S2',
+  },
+  riwayatPenjemputan: {
+    method: 'GET',
+    path: '/riwayat-penjemputan-admin/{id_petugas}',
+    headers: 'none',
+    timeoutMs: s(10),
+    test: 'S',
   },
 } as const satisfies Record<string, Endpoint>;
 

@@ -96,7 +96,7 @@ describe('web scanner session', () => {
     session.stop();
   });
 
-  it('reports decoded frames only, at most one decode every 250 ms, and goes on after a failed frame', async () => {
+  it('reports every decoded frame, an empty one as an empty list, at most one decode every 250 ms, and goes on after a failed frame', async () => {
     const { session, reports, decoders } = setup({
       frames: [null, 'MBR-1', new Error('frame'), 'MBR-1', 'MBR-2'],
     });
@@ -109,7 +109,7 @@ describe('web scanner session', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(decoders[0].decodes).toBe(2);
     await vi.advanceTimersByTimeAsync(3 * SCAN_INTERVAL_MS);
-    expect(reports).toEqual([['MBR-1'], ['MBR-1'], ['MBR-2']]);
+    expect(reports).toEqual([[], ['MBR-1'], [], ['MBR-1'], ['MBR-2']]);
     session.stop();
   });
 

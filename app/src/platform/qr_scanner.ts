@@ -20,8 +20,9 @@ export type DetectListener = (codes: DetectedCode[]) => void;
 
 export interface ScannerSession {
   /**
-   * Opens the back camera (any lens) into the video element and starts decoding, at most one report
-   * every 250 ms. Rejects when the camera cannot be opened. Calling it while running does nothing.
+   * Opens the back camera (any lens) into the video element and starts decoding: one report per
+   * decoded frame, an empty list when nothing was read, at most every 250 ms. Rejects when the
+   * camera cannot be opened. Calling it while running does nothing.
    */
   start(): Promise<void>;
   /** Stops decoding and releases the camera; no report arrives after it. `start()` opens it again. */

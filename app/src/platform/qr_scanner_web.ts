@@ -152,7 +152,8 @@ class WebScannerSession implements ScannerSession {
       console.warn('⚠️ Gagal membaca frame:', error);
     }
     if (generation !== this.generation) return;
-    if (text !== null) this.onDetect([{ rawValue: text }]);
+    // Empty frames are reported too: the screen tells from them that a code has left the view.
+    this.onDetect(text !== null ? [{ rawValue: text }] : []);
     if (generation !== this.generation) return;
     this.schedule(generation, Math.max(0, SCAN_INTERVAL_MS - (Date.now() - started)));
   }

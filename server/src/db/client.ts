@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
@@ -27,7 +29,12 @@ export interface Database {
   close(): Promise<void>;
 }
 
-export const migrationsFolder = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'drizzle');
+const here = dirname(fileURLToPath(import.meta.url));
+export const migrationsFolder = resolve(here, '..', '..', 'drizzle');
+/** A migrated, empty cluster made by `npm run build -w server`; a first start copies it. */
+export const pgliteTemplateDir = resolve(here, '..', '..', 'dist', 'pglite-template');
+
+export const PGLITE_OPTIONS = { postgresqlconf: ['shared_buffers=16MB'] };
 
 // Arbitrary constant shared by every process that migrates this database.
 const MIGRATION_LOCK_KEY = 727_274_101;
@@ -46,6 +53,7 @@ async function openPostgres(url: string): Promise<Database> {
   // An idle client that errors (server restart) must not crash the process.
   pool.on('error', () => {});
   const db: Db = drizzlePg(pool, { schema });
+  let ended: Promise<void> | null = null;
   return {
     db,
     driver: 'pg',
@@ -62,15 +70,71 @@ async function openPostgres(url: string): Promise<Database> {
         client.release();
       }
     },
-    close: () => pool.end(),
+    close: () => (ended ??= pool.end()),
   };
+}
+
+/**
+ * Fills an empty folder with a cluster: a copy of the build's template, else one made by a child process.
+ * Creating a cluster in this process would cost seconds and leave hundreds of MB of heap behind.
+ */
+export async function prepareCluster(dir: string, template = pgliteTemplateDir): Promise<void> {
+  // Made aside and moved in with PG_VERSION last, so an interrupted start leaves no half cluster to open.
+  const aside = `${dir}.new-${process.pid}`;
+  rmSync(aside, { recursive: true, force: true });
+  try {
+    await fillCluster(aside, template);
+    const entries = readdirSync(aside).sort(
+      (a, b) => Number(a === 'PG_VERSION') - Number(b === 'PG_VERSION'),
+    );
+    for (const name of entries) renameSync(join(aside, name), join(dir, name));
+  } finally {
+    rmSync(aside, { recursive: true, force: true });
+  }
+}
+
+/** This process's module loader flags (tsx's), without an `--eval` that would run again. */
+function loaderArgs(): string[] {
+  const args: string[] = [];
+  const argv = process.execArgv;
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (['--import', '--require', '-r', '--loader', '--experimental-loader'].includes(a)) {
+      args.push(a, argv[++i]);
+    } else if (/^--(import|require|loader|experimental-loader)=/.test(a)) args.push(a);
+  }
+  return args;
+}
+
+async function fillCluster(dir: string, template: string): Promise<void> {
+  if (existsSync(join(template, 'PG_VERSION'))) {
+    cpSync(template, dir, { recursive: true });
+    return;
+  }
+  // The same kind of file as this one: .ts under tsx (its loader is in execArgv), .js when built.
+  const script = fileURLToPath(new URL(`./prepare-cluster${import.meta.url.slice(-3)}`, import.meta.url));
+  // Sources run under a loader: this process's, or tsx (resolved from the server's folder) when it has none.
+  const loader = loaderArgs();
+  if (script.endsWith('.ts') && !loader.some((a) => a.includes('tsx'))) loader.push('--import', 'tsx');
+  const child = spawn(process.execPath, [...loader, script, dir], {
+    cwd: resolve(here, '..', '..'),
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let errors = '';
+  child.stderr.on('data', (c) => (errors += c));
+  const code = await new Promise<number | null>((ok, fail) => {
+    child.once('error', fail);
+    child.once('exit', ok);
+  });
+  if (code !== 0) throw new Error(`Could not create the embedded database in ${dir}:\n${errors}`);
 }
 
 async function openPglite(dir: string): Promise<Database> {
   const release = acquireDirLock(dir);
   let client: PGlite;
   try {
-    client = await PGlite.create(dir, { postgresqlconf: ['shared_buffers=16MB'] });
+    if (!existsSync(join(dir, 'PG_VERSION'))) await prepareCluster(dir);
+    client = await PGlite.create(dir, PGLITE_OPTIONS);
   } catch (err) {
     release();
     throw err;

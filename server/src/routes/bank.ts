@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { callerOf } from '../http/auth.js';
+import { field } from '../http/contract.js';
 import { forbidden } from '../lib/errors.js';
 import { ok } from '../http/reply.js';
 import { JenisSampahRecord, listOf, RiwayatSetorRecord, SaldoRecord } from '../http/records.js';
@@ -31,11 +32,18 @@ const bankRoutes: FastifyPluginAsync = async (app) => {
     '/riwayat-setor',
     {
       config: {
-        contract: { role: 'citizen', identity: { query: ['member'] }, reply: listOf(RiwayatSetorRecord) },
+        contract: {
+          role: 'citizen',
+          identity: { query: ['member'] },
+          // A page of the newest; `before` (the last id of a page) asks for the next one.
+          schema: { query: { before: field.id() } },
+          reply: listOf(RiwayatSetorRecord),
+        },
       },
     },
     async (request) => {
-      const rows = await memberDeposits(app.ctx.db, callerMember(request));
+      const { before } = request.query as { before?: number };
+      const rows = await memberDeposits(app.ctx.db, callerMember(request), before ?? null);
       return ok(rows.map(toRiwayatSetorRecord), 'Riwayat setor berhasil dimuat');
     },
   );

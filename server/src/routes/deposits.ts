@@ -129,13 +129,19 @@ const depositRoutes: FastifyPluginAsync = async (app) => {
           role: 'officer',
           identity: { params: ['officer'] },
           reply: listOf(TransaksiSetorRecord),
-          schema: { query: { status: field.oneOf(HISTORY_FILTERS, { refusal: MSG_STATUS_INVALID }) } },
+          schema: {
+            query: {
+              status: field.oneOf(HISTORY_FILTERS, { refusal: MSG_STATUS_INVALID }),
+              // A page of the newest; `before` (the last id of a page) asks for the next one.
+              before: field.id(),
+            },
+          },
         },
       },
     },
     async (request) => {
-      const status = (request.query as { status?: HistoryFilter }).status ?? 'all';
-      const rows = await officerDeposits(app.ctx.db, officerId(request), status);
+      const { status = 'all', before } = request.query as { status?: HistoryFilter; before?: number };
+      const rows = await officerDeposits(app.ctx.db, officerId(request), status, before ?? null);
       const now = app.ctx.clock();
       return ok(
         rows.map((r) => toTransaksiSetorRecord(r, now)),

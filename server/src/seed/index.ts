@@ -1,10 +1,13 @@
 import { count } from 'drizzle-orm';
 import type { Db, Tx } from '../db/client.js';
 import { type AccountType, masyarakat, petugas, pns } from '../db/schema/index.js';
-import { generatePassword } from '../lib/crypto.js';
+import { generatePassword, hashPassword } from '../lib/crypto.js';
 import { createAccount } from '../services/accounts.js';
 import { seedBank } from './bank.js';
+import { seedPickups } from './pickups.js';
 import { seedRegions } from './regions.js';
+import { seedReports } from './reports.js';
+import { seedSites } from './sites.js';
 
 export interface DemoAccount {
   tipe: AccountType;
@@ -29,7 +32,8 @@ export interface SeedContext {
 
 /** A later domain adds its demo content as one step (in its own file) appended here. */
 export type SeedStep = (tx: Tx, ctx: SeedContext) => Promise<void>;
-export const seedSteps: SeedStep[] = [seedBank];
+// Before the bank step, which marks the older inbox entries of every kind read.
+export const seedSteps: SeedStep[] = [seedReports, seedPickups, seedBank, seedSites];
 
 export interface SeedResult {
   accounts: DemoAccount[];
@@ -57,15 +61,18 @@ export async function seedDatabase(
   if (!(await accountsEmpty(db))) return null;
   const password = options.password || generatePassword();
   const now = options.now ?? new Date();
+  // Hashing is the slow part of seeding an account; the hashes are made side by side on the thread pool.
+  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(password)));
   await db.transaction(async (tx) => {
     const { idDesa, idDinas } = await seedRegions(tx);
     const ids = {} as Record<AccountType, number>;
-    for (const a of DEMO_ACCOUNTS) {
+    for (const [i, a] of DEMO_ACCOUNTS.entries()) {
       const ref = await createAccount(tx, {
         tipe: a.tipe,
         nama: a.nama,
         email: a.email,
         password,
+        passwordHash: hashes[i],
         noTelepon:
           a.tipe === 'masyarakat' ? '081234567801' : a.tipe === 'pns' ? '081234567802' : '081234567803',
         alamat: 'Jl. Merdeka No. 10, RT 02/RW 03',

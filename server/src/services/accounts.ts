@@ -175,6 +175,8 @@ export interface NewAccount {
   nama: string;
   email: string;
   password: string;
+  /** The password's hash when the caller made it already (the seed hashes its accounts in parallel). */
+  passwordHash?: string;
   noTelepon?: string | null;
   alamat?: string | null;
   tanggalLahir?: string | null;
@@ -198,7 +200,7 @@ export async function createAccount(db: DbOrTx, input: NewAccount): Promise<Acco
   const common = {
     nama: input.nama.trim(),
     email,
-    passwordHash: await hashPassword(input.password),
+    passwordHash: input.passwordHash ?? (await hashPassword(input.password)),
     noTelepon: input.noTelepon ?? null,
     alamat: input.alamat ?? null,
     tanggalLahir: input.tanggalLahir ?? null,

@@ -1,5 +1,6 @@
 import { and, desc, eq, gte, isNull, lt, sql, type SQL } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
+import { preparedQuery } from '../db/prepared.js';
 import type { DbOrTx } from '../db/client.js';
 import {
   type DepositStatus,
@@ -41,52 +42,76 @@ export type HistoryFilter = (typeof HISTORY_FILTERS)[number];
 
 const desaM = alias(desa, 'desa_m');
 const kecamatanM = alias(kecamatan, 'kecamatan_m');
-const desaP = alias(desa, 'desa_p');
-const kecamatanP = alias(kecamatan, 'kecamatan_p');
 
-/** A deposit with the names around it: waste type, officer, member and the member's place. */
+/** A page of a history: the newest records first. */
+export const HISTORY_PAGE_SIZE = 100;
+
+const depositColumns = {
+  idTransaksi: transaksiSetor.idTransaksi,
+  idMasyarakat: transaksiSetor.idMasyarakat,
+  idPns: transaksiSetor.idPns,
+  idPetugas: transaksiSetor.idPetugas,
+  idJenisSampah: transaksiSetor.idJenisSampah,
+  jenis: jenisSampah.jenis,
+  beratKg: transaksiSetor.beratKg,
+  hargaPerKg: transaksiSetor.hargaPerKg,
+  totalRupiah: transaksiSetor.totalRupiah,
+  status: transaksiSetor.status,
+  tanggalTransaksi: transaksiSetor.tanggalTransaksi,
+};
+
+/** A deposit as its recording officer sees it: with the member's name and place (or agency). */
 function depositView(db: DbOrTx) {
   return db
     .select({
-      idTransaksi: transaksiSetor.idTransaksi,
-      idMasyarakat: transaksiSetor.idMasyarakat,
-      idPns: transaksiSetor.idPns,
-      idPetugas: transaksiSetor.idPetugas,
-      idJenisSampah: transaksiSetor.idJenisSampah,
-      jenis: jenisSampah.jenis,
-      beratKg: transaksiSetor.beratKg,
-      hargaPerKg: transaksiSetor.hargaPerKg,
-      totalRupiah: transaksiSetor.totalRupiah,
-      status: transaksiSetor.status,
-      tanggalTransaksi: transaksiSetor.tanggalTransaksi,
+      ...depositColumns,
       beratAsli: transaksiSetor.beratAsli,
       tanggalKoreksi: transaksiSetor.tanggalKoreksi,
       catatanKoreksi: transaksiSetor.catatanKoreksi,
-      namaPetugas: petugas.nama,
-      wilayahPetugas: petugas.namaWilayah,
       namaMasyarakat: masyarakat.nama,
       namaPns: pns.nama,
       namaDinas: dinas.namaDinas,
       namaDesaM: desaM.namaDesa,
       namaKecamatanM: kecamatanM.namaKecamatan,
-      namaDesaP: desaP.namaDesa,
-      namaKecamatanP: kecamatanP.namaKecamatan,
     })
     .from(transaksiSetor)
     .innerJoin(jenisSampah, eq(jenisSampah.idJenisSampah, transaksiSetor.idJenisSampah))
-    .innerJoin(petugas, eq(petugas.idPetugas, transaksiSetor.idPetugas))
     .leftJoin(masyarakat, eq(masyarakat.idMasyarakat, transaksiSetor.idMasyarakat))
     .leftJoin(desaM, eq(desaM.idDesa, masyarakat.idDesa))
     .leftJoin(kecamatanM, eq(kecamatanM.idKecamatan, desaM.idKecamatan))
     .leftJoin(pns, eq(pns.idPns, transaksiSetor.idPns))
-    .leftJoin(desaP, eq(desaP.idDesa, pns.idDesa))
-    .leftJoin(kecamatanP, eq(kecamatanP.idKecamatan, desaP.idKecamatan))
     .leftJoin(dinas, eq(dinas.idDinas, pns.idDinas));
 }
 
+/** A deposit as its member sees it: the waste type and the officer only. */
+function memberDepositView(db: DbOrTx) {
+  return db
+    .select({ ...depositColumns, namaPetugas: petugas.nama, wilayahPetugas: petugas.namaWilayah })
+    .from(transaksiSetor)
+    .innerJoin(jenisSampah, eq(jenisSampah.idJenisSampah, transaksiSetor.idJenisSampah))
+    .innerJoin(petugas, eq(petugas.idPetugas, transaksiSetor.idPetugas));
+}
+
 export type DepositView = Awaited<ReturnType<ReturnType<typeof depositView>['execute']>>[number];
+export type MemberDepositView = Awaited<ReturnType<ReturnType<typeof memberDepositView>['execute']>>[number];
 
 const newestFirst = [desc(transaksiSetor.tanggalTransaksi), desc(transaksiSetor.idTransaksi)];
+
+/**
+ * Rows of one owner older than the deposit `before` in the histories' order (time, then id), or the
+ * newest when `before` is absent. A `before` that is not the owner's own deposit gives an empty page.
+ */
+type Owner = 'idMasyarakat' | 'idPns' | 'idPetugas';
+
+function pageOf(owner: Owner, cursor: boolean): SQL {
+  const id = sql.placeholder('id');
+  const mine = eq(transaksiSetor[owner], id);
+  if (!cursor) return mine;
+  const c = alias(transaksiSetor, 'cursor');
+  return sql`${mine} and (${transaksiSetor.tanggalTransaksi}, ${transaksiSetor.idTransaksi}) <
+    (select ${c.tanggalTransaksi}, ${c.idTransaksi} from ${transaksiSetor} ${sql.identifier('cursor')}
+      where ${c.idTransaksi} = ${sql.placeholder('before')} and ${c[owner]} = ${id})`;
+}
 
 async function viewOf(db: DbOrTx, id: number): Promise<DepositView | null> {
   const [row] = await depositView(db).where(eq(transaksiSetor.idTransaksi, id));
@@ -102,7 +127,7 @@ function memberNameOf(v: DepositView): string {
 }
 
 /** The deposit as its member sees it. */
-export function toRiwayatSetorRecord(v: DepositView) {
+export function toRiwayatSetorRecord(v: MemberDepositView) {
   return {
     id_transaksi: v.idTransaksi,
     tanggal_transaksi: formatWibDateTime(v.tanggalTransaksi),
@@ -127,7 +152,8 @@ export function toTransaksiSetorRecord(v: DepositView, now: Date) {
     pekerjaan: pekerjaanOf(
       member.tipe,
       member.tipe === 'pns'
-        ? { namaDinas: v.namaDinas, namaKecamatan: v.namaKecamatanP, namaDesa: v.namaDesaP }
+        ? // A civil servant is shown by agency: the place is not read.
+          { namaDinas: v.namaDinas, namaKecamatan: null, namaDesa: null }
         : { namaDinas: null, namaKecamatan: v.namaKecamatanM, namaDesa: v.namaDesaM },
     ),
     jenis_sampah: v.jenis,
@@ -354,39 +380,74 @@ export async function rejectDeposit(
   });
 }
 
-/** A member's deposits, newest first. */
-export function memberDeposits(db: DbOrTx, member: MemberRef): Promise<DepositView[]> {
-  const owner =
-    member.tipe === 'masyarakat'
-      ? eq(transaksiSetor.idMasyarakat, member.id)
-      : eq(transaksiSetor.idPns, member.id);
-  return depositView(db)
-    .where(owner)
-    .orderBy(...newestFirst);
+// Prepared once per database handle: the first page and the pages after a cursor, per kind of owner.
+function memberPages(owner: Owner, name: string) {
+  const page = (cursor: boolean) =>
+    preparedQuery((db) =>
+      memberDepositView(db)
+        .where(pageOf(owner, cursor))
+        .orderBy(...newestFirst)
+        .limit(HISTORY_PAGE_SIZE)
+        .prepare(`${name}_${cursor ? 'next' : 'first'}`),
+    );
+  return { first: page(false), next: page(true) };
 }
 
-/** The deposits an officer recorded, newest first, optionally of one status. */
+const memberHistory = {
+  masyarakat: memberPages('idMasyarakat', 'riwayat_masyarakat'),
+  pns: memberPages('idPns', 'riwayat_pns'),
+};
+
+/** A page of a member's deposits, newest first: the newest, or those after the deposit `before`. */
+export function memberDeposits(
+  db: DbOrTx,
+  member: MemberRef,
+  before: number | null = null,
+): Promise<MemberDepositView[]> {
+  const pages = memberHistory[member.tipe];
+  return before === null
+    ? pages.first(db).execute({ id: member.id })
+    : pages.next(db).execute({ id: member.id, before });
+}
+
+function officerPages(byStatus: boolean) {
+  const page = (cursor: boolean) =>
+    preparedQuery((db) => {
+      const where = [pageOf('idPetugas', cursor)];
+      if (byStatus) where.push(eq(transaksiSetor.status, sql.placeholder('status')));
+      return depositView(db)
+        .where(and(...where))
+        .orderBy(...newestFirst)
+        .limit(HISTORY_PAGE_SIZE)
+        .prepare(`setor_history_${byStatus ? 'status' : 'all'}_${cursor ? 'next' : 'first'}`);
+    });
+  return { first: page(false), next: page(true) };
+}
+
+const officerHistory = { all: officerPages(false), byStatus: officerPages(true) };
+
+/**
+ * A page of the deposits an officer recorded, newest first, optionally of one status: the newest, or
+ * those after the deposit `before`.
+ */
 export function officerDeposits(
   db: DbOrTx,
   idPetugas: number,
   filter: HistoryFilter,
+  before: number | null = null,
 ): Promise<DepositView[]> {
-  const where = [eq(transaksiSetor.idPetugas, idPetugas)];
-  if (filter !== 'all') where.push(eq(transaksiSetor.status, filter));
-  return depositView(db)
-    .where(and(...where))
-    .orderBy(...newestFirst);
+  const pages = filter === 'all' ? officerHistory.all : officerHistory.byStatus;
+  const values = { id: idPetugas, status: filter, before };
+  return before === null ? pages.first(db).execute(values) : pages.next(db).execute(values);
 }
 
 /**
  * What an officer recorded in the last STATISTICS_DAYS WIB days, today included: counts by status,
  * and the value and weight of the confirmed ones.
  */
-export async function officerStatistics(db: DbOrTx, idPetugas: number, now: Date) {
-  const from = startOfWibDay(now, -(STATISTICS_DAYS - 1));
-  const until = startOfWibDay(now, 1);
-  const selesai = sql`${transaksiSetor.status} = 'selesai'`;
-  const [row] = await db
+const selesai = sql`${transaksiSetor.status} = 'selesai'`;
+const statisticsQuery = preparedQuery((db) =>
+  db
     .select({
       semua: sql<number>`count(*)::int`,
       selesai: sql<number>`(count(*) filter (where ${selesai}))::int`,
@@ -398,11 +459,18 @@ export async function officerStatistics(db: DbOrTx, idPetugas: number, now: Date
     .from(transaksiSetor)
     .where(
       and(
-        eq(transaksiSetor.idPetugas, idPetugas),
-        gte(transaksiSetor.tanggalTransaksi, from),
-        lt(transaksiSetor.tanggalTransaksi, until),
+        eq(transaksiSetor.idPetugas, sql.placeholder('id')),
+        gte(transaksiSetor.tanggalTransaksi, sql.placeholder('from')),
+        lt(transaksiSetor.tanggalTransaksi, sql.placeholder('until')),
       ),
-    );
+    )
+    .prepare('setor_statistics'),
+);
+
+export async function officerStatistics(db: DbOrTx, idPetugas: number, now: Date) {
+  const from = startOfWibDay(now, -(STATISTICS_DAYS - 1));
+  const until = startOfWibDay(now, 1);
+  const [row] = await statisticsQuery(db).execute({ id: idPetugas, from, until });
   return {
     hari_ini: Number(row?.semua ?? 0),
     selesai: Number(row?.selesai ?? 0),

@@ -1,10 +1,94 @@
-import { and, eq, gt, isNull } from 'drizzle-orm';
+import { and, eq, gt, isNull, sql } from 'drizzle-orm';
 import type { DbOrTx } from '../db/client.js';
+import { preparedQuery } from '../db/prepared.js';
 import { authTokens } from '../db/schema/index.js';
 import { newToken, sha256 } from '../lib/crypto.js';
 import type { AccountRef } from './accounts.js';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/**
+ * How long a token seen live is taken as live without asking the database again. A revocation in this
+ * process takes effect at once; one made by another process (several servers on one PostgreSQL, or the
+ * back-office tool) is seen here within this time.
+ */
+export const TOKEN_CACHE_LIFE_MS = 5_000;
+export const TOKEN_CACHE_MAX = 10_000;
+
+interface CachedToken {
+  ref: AccountRef;
+  /** The token's own end (on the app's clock). */
+  expiresAt: number;
+  /** When it was stored (monotonic). */
+  storedAt: number;
+}
+
+/**
+ * The live tokens seen in the last seconds, so that most requests need no token query. Bounded: the
+ * oldest entry goes first. A revocation evicts at once, and for one life after it nothing is stored for
+ * that token or account, so a lookup that raced the revoking transaction cannot put the token back.
+ */
+export class TokenCache {
+  private readonly entries = new Map<string, CachedToken>();
+  private readonly revoked = new Map<string, number>();
+
+  constructor(
+    readonly lifeMs = TOKEN_CACHE_LIFE_MS,
+    private readonly max = TOKEN_CACHE_MAX,
+    readonly monotonic: () => number = () => performance.now(),
+  ) {}
+
+  get(hash: string, now: Date): AccountRef | undefined {
+    const e = this.entries.get(hash);
+    if (!e) return undefined;
+    if (this.monotonic() - e.storedAt >= this.lifeMs || now.getTime() >= e.expiresAt) {
+      this.entries.delete(hash);
+      return undefined;
+    }
+    return e.ref;
+  }
+
+  set(hash: string, ref: AccountRef, expiresAt: Date): void {
+    const t = this.monotonic();
+    if (this.recentlyRevoked(`t:${hash}`, t) || this.recentlyRevoked(accountKey(ref), t)) return;
+    this.entries.delete(hash);
+    this.entries.set(hash, { ref, expiresAt: expiresAt.getTime(), storedAt: t });
+    if (this.entries.size > this.max) this.entries.delete(this.entries.keys().next().value as string);
+  }
+
+  evictToken(hash: string): void {
+    this.entries.delete(hash);
+    this.noteRevoked(`t:${hash}`);
+  }
+
+  evictAccount(ref: AccountRef): void {
+    for (const [hash, e] of this.entries) {
+      if (e.ref.tipe === ref.tipe && e.ref.id === ref.id) this.entries.delete(hash);
+    }
+    this.noteRevoked(accountKey(ref));
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private recentlyRevoked(key: string, t: number): boolean {
+    const at = this.revoked.get(key);
+    return at !== undefined && t - at < this.lifeMs;
+  }
+
+  private noteRevoked(key: string): void {
+    const t = this.monotonic();
+    for (const [k, at] of this.revoked) if (t - at >= this.lifeMs) this.revoked.delete(k);
+    this.revoked.delete(key);
+    this.revoked.set(key, t);
+    if (this.revoked.size > this.max) this.revoked.delete(this.revoked.keys().next().value as string);
+  }
+}
+
+const accountKey = (ref: AccountRef) => `a:${ref.tipe}:${ref.id}`;
+
+/** The cache of this process. */
+export const tokenCache = new TokenCache();
 
 /** Issues a sign-in token; only its SHA-256 is stored. */
 export async function issueToken(db: DbOrTx, ref: AccountRef, now: Date): Promise<string> {
@@ -19,31 +103,60 @@ export async function issueToken(db: DbOrTx, ref: AccountRef, now: Date): Promis
   return token;
 }
 
-/** The account of a live token (not expired, not revoked), else null. */
-export async function resolveToken(db: DbOrTx, token: string, now: Date): Promise<AccountRef | null> {
-  const [row] = await db
-    .select({ tipe: authTokens.tipe, id: authTokens.accountId })
+const liveToken = preparedQuery((db) =>
+  db
+    .select({ tipe: authTokens.tipe, id: authTokens.accountId, expiresAt: authTokens.expiresAt })
     .from(authTokens)
     .where(
       and(
-        eq(authTokens.tokenHash, sha256(token)),
+        eq(authTokens.tokenHash, sql.placeholder('hash')),
         isNull(authTokens.revokedAt),
-        gt(authTokens.expiresAt, now),
+        gt(authTokens.expiresAt, sql.placeholder('now')),
       ),
     )
-    .limit(1);
-  return row ?? null;
+    .limit(1)
+    .prepare('live_token'),
+);
+
+/** The account of a live token (not expired, not revoked), else null. */
+export async function resolveToken(
+  db: DbOrTx,
+  token: string,
+  now: Date,
+  cache: TokenCache = tokenCache,
+): Promise<AccountRef | null> {
+  const hash = sha256(token);
+  const cached = cache.get(hash, now);
+  if (cached) return cached;
+  const [row] = await liveToken(db).execute({ hash, now });
+  if (!row) return null;
+  const ref: AccountRef = { tipe: row.tipe, id: row.id };
+  cache.set(hash, ref, row.expiresAt);
+  return ref;
 }
 
-export async function revokeToken(db: DbOrTx, token: string, now: Date): Promise<void> {
+export async function revokeToken(
+  db: DbOrTx,
+  token: string,
+  now: Date,
+  cache: TokenCache = tokenCache,
+): Promise<void> {
+  const hash = sha256(token);
+  cache.evictToken(hash);
   await db
     .update(authTokens)
     .set({ revokedAt: now })
-    .where(and(eq(authTokens.tokenHash, sha256(token)), isNull(authTokens.revokedAt)));
+    .where(and(eq(authTokens.tokenHash, hash), isNull(authTokens.revokedAt)));
 }
 
 /** Signs an account out everywhere (password reset or change). */
-export async function revokeAllTokens(db: DbOrTx, ref: AccountRef, now: Date): Promise<void> {
+export async function revokeAllTokens(
+  db: DbOrTx,
+  ref: AccountRef,
+  now: Date,
+  cache: TokenCache = tokenCache,
+): Promise<void> {
+  cache.evictAccount(ref);
   await db
     .update(authTokens)
     .set({ revokedAt: now })

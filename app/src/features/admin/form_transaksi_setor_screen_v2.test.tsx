@@ -382,7 +382,8 @@ describe('FormTransaksiSetorScreenV2', () => {
     await openForm();
     pressHardwareBack();
     await onPage('Arahkan kamera ke QR Code');
-    scan(camera.current!, 'PLM-SITI');
+    // The card just scanned is held until it leaves the view; another one opens a form at once.
+    scan(camera.current!, 'PLM-LAIN');
     await onPage('Form Transaksi Setor');
     // A form opened anew loads its types again; let that finish inside this test.
     await waitFor(() => expect(server.requestsTo('GET /api/jenis-sampah')).toHaveLength(2));

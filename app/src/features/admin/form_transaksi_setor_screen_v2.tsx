@@ -1,15 +1,7 @@
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import {
   briefcaseOutline,
   calculatorOutline,
-  informationCircleOutline,
   person,
   qrCodeOutline,
   scaleOutline,
@@ -17,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HttpError, deposits, errorText, wasteTypes } from '../../api';
-import { useRemote } from '../../hooks/use_remote';
+import { listOutcome, useRemote } from '../../hooks/use_remote';
 import { BACK_PRIORITY, paths, useBackButton, useMountedRef, useNav, useNavArgs } from '../../navigation';
 import type { JenisSampahRecord, PenggunaRecord } from '../../models';
 import { isObject, messageOr, textOr } from '../../models';
@@ -32,6 +24,7 @@ import {
   weightInputError,
 } from '../../utils/format';
 import {
+  BusySubmit,
   FormField,
   RemoteImage,
   ScreenHeader,
@@ -132,10 +125,7 @@ export function FormTransaksiSetorScreenV2() {
 
   const jenis = useRemote<JenisSampahRecord[]>(
     async (signal) => {
-      const res = await wasteTypes.list('depositForm', signal);
-      if (res.httpStatus !== 200) return { ok: false, message: `Server error: ${res.httpStatus}` };
-      if (!res.ok) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
-      return { ok: true, data: res.data ?? [] };
+      return listOutcome(await wasteTypes.list('depositForm', signal));
     },
     {
       logLabel: 'Gagal memuat jenis sampah',
@@ -158,8 +148,17 @@ export function FormTransaksiSetorScreenV2() {
   // The system back button returns to the scanner, but not while the deposit is being sent; only
   // while the form is the page in view.
   const [inView, setInView] = useState(false);
-  useIonViewDidEnter(() => setInView(true));
-  useIonViewWillLeave(() => setInView(false));
+  // Cleared once the form is left (the browser's back cannot be held): a late reply then only
+  // refreshes the shared statistics.
+  const present = useRef(true);
+  useIonViewDidEnter(() => {
+    present.current = true;
+    setInView(true);
+  });
+  useIonViewWillLeave(() => {
+    present.current = false;
+    setInView(false);
+  });
   useBackButton(
     BACK_PRIORITY.screen,
     () => {
@@ -203,14 +202,19 @@ export function FormTransaksiSetorScreenV2() {
         tanggal_transaksi: formatBackendDateTime(new Date()),
       };
       const res = await deposits.create(body);
-      if (!mounted.current) return;
+      const stored =
+        (res.status === 200 || res.status === 201) && isObject(res.data) && res.data.status === 'success';
+      if (!mounted.current || !present.current) {
+        if (stored) void fetchStatistik();
+        return;
+      }
       if (res.status === 200 || res.status === 201) {
         if (!isObject(res.data)) throw new TypeError('Balasan server tidak dikenali');
         if (res.data.status === 'success') {
           showSnack('Berhasil!', 'green');
           void fetchStatistik();
           await new Promise((resolve) => setTimeout(resolve, RETURN_DELAY_MS));
-          if (mounted.current) nav.pushAndClear(paths.homeAdmin);
+          if (mounted.current && present.current) nav.pushAndClear(paths.homeAdmin);
         } else {
           showSnack(messageOr(res.data, 'Gagal'), 'red');
         }
@@ -220,7 +224,7 @@ export function FormTransaksiSetorScreenV2() {
         console.log('ℹ️ Transaksi dibatalkan oleh permintaan baru');
       } else {
         console.error('❌ Gagal menyimpan transaksi:', errorText(error));
-        if (mounted.current) showSnack(`Error: ${errorText(error)}`, 'red');
+        if (mounted.current && present.current) showSnack(`Error: ${errorText(error)}`, 'red');
       }
     } finally {
       if (mounted.current) {
@@ -329,22 +333,7 @@ export function FormTransaksiSetorScreenV2() {
               </div>
             </section>
 
-            <button type="submit" className="fts-submit" disabled={isSubmitting} aria-busy={isSubmitting}>
-              {isSubmitting ? (
-                <>
-                  <IonSpinner name="crescent" className="fts-submit__spinner" />
-                  Memproses...
-                </>
-              ) : (
-                'Simpan Transaksi'
-              )}
-            </button>
-            {isSubmitting && (
-              <p className="fts-busy-notice" role="status">
-                <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-                Sedang memproses... Mohon jangan tap tombol lagi!
-              </p>
-            )}
+            <BusySubmit type="submit" label="Simpan Transaksi" busy={isSubmitting} />
           </form>
         </div>
       </IonContent>

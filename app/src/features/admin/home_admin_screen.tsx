@@ -242,8 +242,10 @@ export function HomeAdminScreen() {
         label="Riwayat Penjemputan"
         icon={truck}
         selected={selectedRiwayat === 'penjemputan'}
-        // The pickup history comes later; until then the bubble only turns selected.
-        onTap={() => setSelectedRiwayat('penjemputan')}
+        onTap={() => {
+          setSelectedRiwayat('penjemputan');
+          nav.push(paths.riwayatPenjemputanAdmin);
+        }}
       />
     </BubbleRow>
   );

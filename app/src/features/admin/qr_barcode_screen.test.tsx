@@ -90,9 +90,11 @@ describe('officer QrBarcodeScreen', () => {
     pressHardwareBack();
     await onPage('Arahkan kamera ke QR Code');
     await waitFor(() => expect(session.running).toBe(true));
+    // The card still in front of the camera opens nothing; another card is read at once.
     scan(session, 'PLM-SITI');
+    scan(session, 'PLM-LAIN');
     await onPage('Form Transaksi Setor');
-    expect(lookups()).toHaveLength(2);
+    expect(sentCodes()).toEqual(['PLM-SITI', 'PLM-LAIN']);
   });
 
   it('sends one lookup while the same code stays in view during a slow reply', async () => {
@@ -140,8 +142,12 @@ describe('officer QrBarcodeScreen', () => {
 
     fireEvent.click(screen.getByText('OK'));
     expect(screen.queryByRole('dialog')).toBeNull();
+    // The code still in view is not read again; once it has left the view for a moment, it is.
+    scan(session, 'PLM-UNKNOWN');
+    for (let i = 0; i < 4; i += 1) scan(session);
     scan(session, 'PLM-UNKNOWN');
     await waitFor(() => expect(lookups()).toHaveLength(2));
+    expect(sentCodes()).toEqual(['PLM-UNKNOWN', 'PLM-UNKNOWN']);
   });
 
   it.each<[string, StubReply, string | RegExp]>([

@@ -16,6 +16,7 @@ import { paths, useMountedRef, useNav } from '../../navigation';
 import { getQrScanner } from '../../platform/qr_scanner';
 import type { DetectedCode, ScannerSession } from '../../platform/qr_scanner';
 import { ConfirmDialog, ScreenHeader, useSnacks } from '../shared/ui';
+import { ScanGate } from './scan_gate';
 import type { FormTransaksiSetorArgs } from './form_transaksi_setor_screen_v2';
 import { ScannerOverlayPainter, scanLinePositionAt } from './scanner_overlay_painter';
 import './qr_barcode_screen.css';
@@ -78,6 +79,7 @@ export function QrBarcodeScreen() {
   // Between entering and leaving the page; reports and replies are acted on only then.
   const shown = useRef(false);
   const dialogOpen = useRef(false);
+  const gate = useRef(new ScanGate());
   const [isProcessing, setIsProcessing] = useState(false);
   const [isShown, setIsShown] = useState(false);
   const [manualOpen, setManualOpen] = useState(false);
@@ -106,6 +108,7 @@ export function QrBarcodeScreen() {
   const handleScan = useCallback(
     async (code: string) => {
       processing.current = true;
+      gate.current.hold(code);
       setIsProcessing(true);
       console.log('🔍 Kode QR dipindai:', code);
       try {
@@ -144,8 +147,9 @@ export function QrBarcodeScreen() {
   const onDetect = useRef<(codes: DetectedCode[]) => void>(() => {});
   useEffect(() => {
     onDetect.current = (codes) => {
+      // Every frame goes through the gate, so a held code is seen leaving the view even meanwhile.
+      const code = gate.current.frame(firstCodeText(codes));
       if (processing.current || dialogOpen.current || !shown.current) return;
-      const code = firstCodeText(codes);
       if (code !== null) void handleScan(code);
     };
   });

@@ -2,7 +2,6 @@ import { IonContent, IonFooter, IonIcon, IonPage, IonRefresher, IonRefresherCont
 import type { RefresherEventDetail } from '@ionic/react';
 import {
   cashOutline,
-  cloudUploadOutline,
   fileTrayOutline,
   informationCircleOutline,
   receiptOutline,
@@ -16,10 +15,11 @@ import { useRemote } from '../../hooks/use_remote';
 import { built, paths, useMountedRef, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
 import { OfficerBottomBar, RecycleIcon, officerBarTargets } from '../shared/widgets';
-import { ConfirmDialog, FilterChips, ScreenHeader, StateView, truck, useSnacks } from '../shared/ui';
+import { ConfirmDialog, FilterChips, ScreenHeader, StateView, useSnacks } from '../shared/ui';
 import type { SnackHandle } from '../shared/ui';
 import type { StatistikSetorRecord } from '../../models';
 import { readNumber } from '../../utils/format';
+import { HistorySwitch } from './history_switch';
 import { EditDialog } from './riwayat_setor_admin/edit_dialog';
 import {
   FILTER_CHIPS,
@@ -60,11 +60,6 @@ function StatItem({ value, label, icon }: { value: string; label: string; icon: 
     </div>
   );
 }
-
-const HISTORIES = [
-  { value: 'setor', label: 'Riwayat Setor', icon: cloudUploadOutline },
-  { value: 'penjemputan', label: 'Penjemputan', icon: truck },
-] as const;
 
 const NO_RECORDS: TransaksiSetorRecord[] = [];
 const NO_TYPES: JenisSampahRecord[] = [];
@@ -304,14 +299,11 @@ export function RiwayatSetorAdminScreen() {
         icon={<RecycleIcon />}
         onBack={() => nav.pushAndClear(paths.homeAdmin)}
       >
-        <FilterChips
-          look="bubble"
-          label="Riwayat"
-          className="rsa-switch"
-          options={HISTORIES}
-          value="setor"
-          onChange={(value) => {
-            if (value === 'penjemputan' && RIWAYAT_PENJEMPUTAN_PATH) nav.replace(RIWAYAT_PENJEMPUTAN_PATH);
+        <HistorySwitch
+          active="setor"
+          penjemputanLabel="Penjemputan"
+          onOpen={() => {
+            if (RIWAYAT_PENJEMPUTAN_PATH) nav.replace(RIWAYAT_PENJEMPUTAN_PATH);
           }}
         />
 

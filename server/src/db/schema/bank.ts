@@ -70,9 +70,18 @@ export const transaksiSetor = pgTable(
     tanggalSelesai: timestamp('tanggal_selesai', { withTimezone: true }),
   },
   (t) => [
-    index('transaksi_setor_masyarakat_idx').on(t.idMasyarakat, t.tanggalTransaksi),
-    index('transaksi_setor_pns_idx').on(t.idPns, t.tanggalTransaksi),
-    index('transaksi_setor_petugas_idx').on(t.idPetugas, t.tanggalTransaksi),
+    // The histories' order (newest first, id breaking ties), so a page is a short index range.
+    index('transaksi_setor_masyarakat_idx').on(t.idMasyarakat, t.tanggalTransaksi, t.idTransaksi),
+    index('transaksi_setor_pns_idx').on(t.idPns, t.tanggalTransaksi, t.idTransaksi),
+    index('transaksi_setor_petugas_idx').on(t.idPetugas, t.tanggalTransaksi, t.idTransaksi),
+    index('transaksi_setor_petugas_status_idx').on(t.idPetugas, t.status, t.tanggalTransaksi, t.idTransaksi),
+    // The balance: both sums from the index alone.
+    index('transaksi_setor_masyarakat_selesai_idx')
+      .on(t.idMasyarakat, t.totalRupiah, t.beratKg)
+      .where(sql`status = 'selesai'`),
+    index('transaksi_setor_pns_selesai_idx')
+      .on(t.idPns, t.totalRupiah, t.beratKg)
+      .where(sql`status = 'selesai'`),
     check('transaksi_setor_member_check', sql`num_nonnulls(${t.idMasyarakat}, ${t.idPns}) = 1`),
     check('transaksi_setor_status_check', sql`${t.status} in ('pending', 'selesai', 'dibatalkan')`),
     check('transaksi_setor_berat_check', sql`${t.beratKg} > 0`),

@@ -1,0 +1,33 @@
+// Creates a migrated embedded database cluster in the folder given on the command line. Run as a child
+// process (creating a cluster leaves hundreds of MB of heap behind, which leave with the child) and at
+// build time for the template that a first start copies.
+import { renameSync, rmSync } from 'node:fs';
+import { PGlite } from '@electric-sql/pglite';
+import { drizzle } from 'drizzle-orm/pglite';
+import { migrate } from 'drizzle-orm/pglite/migrator';
+import { migrationsFolder, PGLITE_OPTIONS } from './client.js';
+
+async function prepare(dir: string) {
+  const client = await PGlite.create(dir, PGLITE_OPTIONS);
+  try {
+    await migrate(drizzle(client), { migrationsFolder });
+  } finally {
+    await client.close();
+  }
+}
+
+const [target, mode] = process.argv.slice(2);
+if (!target) {
+  console.error('usage: prepare-cluster <folder> [--replace]');
+  process.exit(2);
+}
+if (mode === '--replace') {
+  // The build's template: made aside and swapped in whole, so a start never copies half a cluster.
+  const aside = `${target}.new-${process.pid}`;
+  rmSync(aside, { recursive: true, force: true });
+  await prepare(aside);
+  rmSync(target, { recursive: true, force: true });
+  renameSync(aside, target);
+} else {
+  await prepare(target);
+}

@@ -52,6 +52,7 @@ export function RiwayatSetorScreen() {
   const [selectedFilter, setSelectedFilter] = useState<Filter>('all');
   // The delayed scroll, declared below with what it reads.
   const scrollLater = useRef<() => void>(() => {});
+  const scrollPending = useRef(false);
 
   const remote = useRemote<RiwayatSetorRecord[]>(
     async (signal) => {
@@ -59,12 +60,8 @@ export function RiwayatSetorScreen() {
       if (res === null) return { ok: false, message: 'Silakan login ulang' };
       if (res.data === undefined) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
       const list = res.data;
-      if (highlightId !== null && list.length > 0 && !signal.aborted) {
-        // After the cards are laid out; the refresh indicator does not wait for it.
-        setTimeout(() => {
-          if (mounted.current) scrollLater.current();
-        }, SCROLL_DELAY_MS);
-      }
+      // The scroll waits for the cards (below); the refresh indicator does not wait for it.
+      if (highlightId !== null && list.length > 0 && !signal.aborted) scrollPending.current = true;
       return { ok: true, data: list };
     },
     { logLabel: 'Riwayat setor' },
@@ -85,6 +82,16 @@ export function RiwayatSetorScreen() {
   useEffect(() => {
     current.current = { riwayatList, listShown };
   });
+
+  // The delay runs from the moment the loaded cards are on screen, not from the reply: on a busy
+  // device the cards may come later than the delay, and the scroll would find none.
+  useEffect(() => {
+    if (!listShown || !scrollPending.current) return;
+    scrollPending.current = false;
+    setTimeout(() => {
+      if (mounted.current) scrollLater.current();
+    }, SCROLL_DELAY_MS);
+  }, [listShown, riwayatList, mounted]);
 
   const scrollToHighlightedItem = useCallback(async () => {
     if (highlightId === null) return;

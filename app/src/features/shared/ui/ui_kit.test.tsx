@@ -303,4 +303,21 @@ describe('useSnacks', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
   });
+
+  it("takes the place of another screen's message still up, so one shows at a time", async () => {
+    inApp(
+      <>
+        <Shows run={(s) => s.show({ message: 'Login berhasil!', tone: 'success' })} />
+      </>,
+    );
+    await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+    inApp(<Shows run={(s) => s.show({ message: 'Gagal membuka Google Maps', tone: 'error' })} />);
+    await waitFor(() =>
+      expect(
+        Array.from(document.querySelectorAll('ion-toast'))
+          .filter((t) => !t.classList.contains('overlay-hidden'))
+          .map((t) => t.message),
+      ).toEqual(['Gagal membuka Google Maps']),
+    );
+  });
 });

@@ -52,14 +52,21 @@ export async function signIn(page: Page, email: string, password = demoPassword(
   await card.getByText('Masuk', { exact: true }).click();
 }
 
+type ApiSession = { token: string; user: Record<string, unknown>; tipe: string };
+
+// One API sign-in per account for the whole run: the server allows 20 sign-ins a minute from one
+// address, and the journeys' own sign-ins through the screens must not be refused for the setup's.
+const apiSessions = new Map<string, ApiSession>();
+
 /** Signs in through the API and returns the bearer token, for test setup that a user would do elsewhere. */
-export async function apiLogin(
-  request: APIRequestContext,
-  email: string,
-): Promise<{ token: string; user: Record<string, unknown>; tipe: string }> {
+export async function apiLogin(request: APIRequestContext, email: string): Promise<ApiSession> {
+  const known = apiSessions.get(email);
+  if (known) return { ...known, user: { ...known.user } };
   const res = await request.post('/api/login', { data: { email, password: demoPassword() } });
   expect(res.status()).toBe(200);
   const body = await res.json();
   expect(body.status).toBe('success');
-  return { token: body.data.token, user: body.data.user, tipe: body.data.tipe };
+  const session: ApiSession = { token: body.data.token, user: body.data.user, tipe: body.data.tipe };
+  apiSessions.set(email, session);
+  return { ...session, user: { ...session.user } };
 }

@@ -161,7 +161,7 @@ test.describe('citizen home', () => {
     });
     await page.route('**/api/get-saldo**', (route) => route.abort('connectionrefused'));
     await signIn(page, DEMO.warga);
-    const toast = page.locator('ion-toast.home-saldo-snack');
+    const toast = page.locator('ion-toast.pelmo-snack--error');
     await expect
       .poll(() => toast.evaluate((t) => (t as HTMLElement & { message: string }).message))
       .toMatch(/^Gagal refresh saldo: /);

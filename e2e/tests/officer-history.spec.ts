@@ -163,7 +163,9 @@ test('the officer confirms one deposit, corrects another and rejects a third; th
   const editDialog = page.locator('.rsa-dialog').filter({ hasText: 'Edit & Konfirmasi' });
   await expect(editDialog.getByLabel('Berat (kg)')).toHaveValue('5');
   await expect(editDialog.getByText(rupiah(5 * typeA.harga))).toBeVisible();
-  await editDialog.getByLabel('Jenis Sampah').selectOption(String(typeB.id_jenis_sampah));
+  // The deposit form's Material drop-down, not a native select.
+  await editDialog.getByRole('combobox', { name: 'Jenis Sampah' }).click();
+  await editDialog.getByRole('option').filter({ hasText: typeB.jenis }).first().click();
   await editDialog.getByLabel('Berat (kg)').fill('4,5');
   await expect(editDialog.getByText('Rp 0', { exact: true })).toBeVisible();
   await editDialog.getByRole('button', { name: 'Konfirmasi' }).click();

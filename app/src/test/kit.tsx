@@ -87,7 +87,8 @@ export function transitionSettled(): boolean {
 /** Waits until the app is on `text`'s page and the transition to it has settled. */
 export async function onPage(text: string): Promise<HTMLElement> {
   await waitFor(() => {
-    expect(topPage()?.textContent ?? '').toContain(text);
+    // Spaces normalised as Testing Library does (a no-break space reads as a space).
+    expect((topPage()?.textContent ?? '').replace(/\s+/g, ' ')).toContain(text);
     expect(transitionSettled()).toBe(true);
   });
   return topPage();
@@ -104,6 +105,17 @@ export function toastClasses(message: string): string[] {
   if (!toast) return [];
   const classes: unknown = toast.cssClass;
   return Array.isArray(classes) ? classes.map(String) : String(classes ?? '').split(/\s+/);
+}
+
+/** Taps the backdrop of the open dialog's overlay (or of the one holding `within`), and lets it answer. */
+export async function tapOutside(within?: Element): Promise<void> {
+  const modal = within ? within.closest('ion-modal') : document.querySelector('ion-modal[role="dialog"]');
+  const backdrop = modal?.shadowRoot?.querySelector('ion-backdrop');
+  if (!backdrop) throw new Error('no backdrop');
+  await act(async () => {
+    fireEvent.click(backdrop);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
 }
 
 /** Does what Ionic does on the hardware back button: runs the handler of highest priority. */

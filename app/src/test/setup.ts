@@ -6,13 +6,20 @@ import './in_flight';
 // inside the test's own time-out, and never decides a test on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });
 
-afterEach(() => {
+const OVERLAYS = 'ion-modal, ion-alert, ion-toast, ion-action-sheet, ion-popover, ion-loading';
+
+afterEach(async () => {
+  // An overlay still coming up would, once up, hide the next test's page from assistive technology:
+  // each is taken down first (Ionic waits for a presentation under way before it dismisses).
+  await Promise.all(
+    Array.from(document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(OVERLAYS)).map(
+      (overlay) => overlay.dismiss?.().catch(() => false),
+    ),
+  );
   cleanup();
   // Ionic moves presented overlays out of the rendered tree, so they outlive it; one left over would
   // take the next test's back button and cover its page.
-  document
-    .querySelectorAll('ion-modal, ion-alert, ion-toast, ion-action-sheet, ion-popover, ion-loading')
-    .forEach((overlay) => overlay.remove());
+  document.querySelectorAll(OVERLAYS).forEach((overlay) => overlay.remove());
   localStorage.clear();
 });
 

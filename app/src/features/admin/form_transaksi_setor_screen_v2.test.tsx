@@ -194,6 +194,19 @@ describe('FormTransaksiSetorScreenV2', () => {
     expect(deposits()).toHaveLength(0);
   });
 
+  it('clears an error under a field as soon as its value changes', async () => {
+    await openForm();
+    await typesLoaded();
+    typeWeight('0');
+    submit();
+    expect(await screen.findByText('Berat harus lebih dari 0')).toBeTruthy();
+    expect(screen.getByText('Pilih jenis sampah', { selector: '.fts-field-error' })).toBeTruthy();
+    typeWeight('2.5');
+    expect(screen.queryByText('Berat harus lebih dari 0')).toBeNull();
+    choose('Plastik');
+    expect(screen.queryByText('Pilih jenis sampah', { selector: '.fts-field-error' })).toBeNull();
+  });
+
   it('records the deposit, says "Berhasil!", refreshes the statistics and returns home for good', async () => {
     await openForm();
     await typesLoaded();
@@ -202,7 +215,7 @@ describe('FormTransaksiSetorScreenV2', () => {
     const statsBefore = server.requestsTo('GET /api/setor-statistics/7').length;
     submit();
     await waitFor(() => expect(toastMessages()).toContain('Berhasil!'));
-    expect(toastClasses('Berhasil!')).toContain('fts-snack--green');
+    expect(toastClasses('Berhasil!')).toContain('pelmo-snack--success');
     await onPage('Welcome Petugas');
 
     const [request] = deposits();
@@ -308,7 +321,7 @@ describe('FormTransaksiSetorScreenV2', () => {
     typeWeight('2');
     submit();
     await waitFor(() => expect(toastMessages()).toContain(message));
-    expect(toastClasses(message)).toContain('fts-snack--red');
+    expect(toastClasses(message)).toContain('pelmo-snack--error');
     await screen.findByText('Simpan Transaksi');
     expect(topPage().textContent).toContain('Form Transaksi Setor');
     expect((screen.getByLabelText('Berat Sampah') as HTMLInputElement).value).toBe('2');
@@ -355,7 +368,7 @@ describe('FormTransaksiSetorScreenV2', () => {
       typeWeight('2');
       submit();
       await waitFor(() => expect(toastMessages()).toContain('Pilih jenis sampah'));
-      expect(toastClasses('Pilih jenis sampah')).toContain('fts-snack--orange');
+      expect(toastClasses('Pilih jenis sampah')).toContain('pelmo-snack--warning');
       expect(deposits()).toHaveLength(0);
 
       jenisReply = { body: { status: 'success', data: JENIS } };

@@ -1,26 +1,14 @@
+import { IonContent, IonIcon, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
-import {
-  arrowBack,
   briefcaseOutline,
   calculatorOutline,
-  chevronDown,
   person,
   qrCodeOutline,
-  refresh,
   scaleOutline,
   syncOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { HttpError, deposits, errorText, storageFileUrl, wasteTypes } from '../../api';
+import { HttpError, deposits, errorText, wasteTypes } from '../../api';
 import { listOutcome, useRemote } from '../../hooks/use_remote';
 import { BACK_PRIORITY, paths, useBackButton, useMountedRef, useNav, useNavArgs } from '../../navigation';
 import type { JenisSampahRecord, PenggunaRecord } from '../../models';
@@ -35,8 +23,18 @@ import {
   readNumber,
   weightInputError,
 } from '../../utils/format';
-import { BusySubmit } from '../shared/ui';
-import { useSnackbar } from '../shared/widgets';
+import {
+  BusySubmit,
+  FormField,
+  RemoteImage,
+  ScreenHeader,
+  SelectField,
+  StateView,
+  pictureUrl,
+  useField,
+  useSnacks,
+} from '../shared/ui';
+import type { SnackTone } from '../shared/ui';
 import './form_transaksi_setor_screen_v2.css';
 
 export type { PenggunaRecord } from '../../models';
@@ -50,6 +48,7 @@ export interface FormTransaksiSetorArgs {
 const RETURN_DELAY_MS = 500;
 
 type SnackKind = 'green' | 'red' | 'orange';
+const SNACK_TONES: Record<SnackKind, SnackTone> = { green: 'success', red: 'error', orange: 'warning' };
 
 /** The member's name on the card: `nama`, else `nama_lengkap`, else `kode_anggota`, else "-". */
 export function namaPengguna(p: PenggunaRecord): string {
@@ -65,9 +64,8 @@ export function getPekerjaanText(p: PenggunaRecord): string {
 
 /** The member's photo address: a full URL as it is, a bare file name under the uploads; null for none. */
 export function getFotoUrl(p: PenggunaRecord): string | null {
-  const foto = p.foto === null || p.foto === undefined ? '' : String(p.foto);
-  if (foto === '') return null;
-  return storageFileUrl(foto);
+  const url = pictureUrl(p.foto, 'bare');
+  return url === '' ? null : url;
 }
 
 const NO_TYPES: JenisSampahRecord[] = [];
@@ -76,104 +74,20 @@ const NO_TYPES: JenisSampahRecord[] = [];
 const idText = (record: JenisSampahRecord): string => textOr(record.id_jenis_sampah, '');
 
 /** The member's photo in a circle: a spinner while it loads, a person icon when there is none. */
-function MemberPhoto({ url }: { url: string | null }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (url === null || state === 'failed') {
-    return (
-      <div className="fts-member__photo fts-member__photo--none" aria-hidden="true">
-        <IonIcon icon={person} />
-      </div>
-    );
-  }
+function MemberPhoto({ foto }: { foto: unknown }) {
   return (
-    <div className="fts-member__photo">
-      {state === 'loading' && <IonSpinner name="crescent" className="fts-member__photo-spinner" />}
-      <img
-        src={url}
-        alt="Foto pengguna"
-        className={state === 'shown' ? '' : 'fts-member__photo-img--hidden'}
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-      />
-    </div>
-  );
-}
-
-interface JenisDropdownProps {
-  items: JenisSampahRecord[];
-  value: string | null;
-  disabled: boolean;
-  invalid: boolean;
-  onChange: (id: string) => void;
-}
-
-/** The waste-type drop-down: name at the left, price per unit at the right. */
-function JenisDropdown({ items, value, disabled, invalid, onChange }: JenisDropdownProps) {
-  const [open, setOpen] = useState(false);
-  const rootRef = useRef<HTMLDivElement>(null);
-  const selected = items.find((item) => idText(item) === value);
-
-  useEffect(() => {
-    if (!open) return;
-    const close = (event: Event) => {
-      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener('pointerdown', close);
-    return () => document.removeEventListener('pointerdown', close);
-  }, [open]);
-
-  useEffect(() => {
-    if (disabled) setOpen(false);
-  }, [disabled]);
-
-  const row = (item: JenisSampahRecord) => (
-    <>
-      <span className="fts-dropdown__name">{textOr(item.jenis, '-')}</span>
-      <span className="fts-dropdown__price">
-        Rp {textOr(item.harga, '0')}/{textOr(item.satuan, 'kg')}
-      </span>
-    </>
-  );
-
-  return (
-    <div className="fts-dropdown" ref={rootRef}>
-      <button
-        type="button"
-        role="combobox"
-        aria-label="Jenis Sampah"
-        aria-haspopup="listbox"
-        aria-expanded={open}
-        aria-invalid={invalid}
-        aria-controls="jenis-sampah-list"
-        disabled={disabled}
-        className={`fts-field fts-dropdown__button${invalid ? ' fts-field--invalid' : ''}`}
-        onClick={() => setOpen((o) => !o)}
-      >
-        {selected ? row(selected) : <span className="fts-dropdown__hint">Pilih jenis sampah</span>}
-        <IonIcon icon={chevronDown} className="fts-dropdown__chevron" aria-hidden="true" />
-      </button>
-      {open && (
-        <ul className="fts-dropdown__list" role="listbox" id="jenis-sampah-list" aria-label="Jenis Sampah">
-          {items.map((item) => {
-            const id = idText(item);
-            return (
-              <li
-                key={id}
-                role="option"
-                aria-selected={id === value}
-                className={`fts-dropdown__option${id === value ? ' fts-dropdown__option--selected' : ''}`}
-                onClick={() => {
-                  setOpen(false);
-                  onChange(id);
-                }}
-              >
-                {row(item)}
-              </li>
-            );
-          })}
-        </ul>
-      )}
-    </div>
+    <RemoteImage
+      src={foto}
+      rule="bare"
+      showLoading
+      alt="Foto pengguna"
+      className="fts-member__photo"
+      fallback={
+        <div className="fts-member__photo fts-member__photo--none" aria-hidden="true">
+          <IonIcon icon={person} />
+        </div>
+      }
+    />
   );
 }
 
@@ -183,26 +97,24 @@ export function FormTransaksiSetorScreenV2() {
   const args = useNavArgs<FormTransaksiSetorArgs>();
   const mounted = useMountedRef();
   const { fetchStatistik } = useStatistik();
-  const show = useSnackbar();
+  const snacks = useSnacks();
   const penggunaData: PenggunaRecord = args?.penggunaData ?? {};
   const scannedCode = args?.scannedCode ?? '';
 
   const [selectedJenisSampahId, setSelectedJenisSampahId] = useState<string | null>(null);
-  const [beratText, setBeratText] = useState('');
+  const berat = useField('');
+  const beratText = berat.value;
   const [hargaPerKg, setHargaPerKg] = useState(0);
   const [isSubmitting, setIsSubmitting] = useState(false);
-  const [fieldErrors, setFieldErrors] = useState<{ jenis: string | null; berat: string | null }>({
-    jenis: null,
-    berat: null,
-  });
+  const [jenisError, setJenisError] = useState<string | null>(null);
   // Read synchronously by a second tap and by the back button.
   const submitting = useRef(false);
 
   const totalRupiah = hitungTotal(beratText, hargaPerKg);
 
   const showSnack = useCallback(
-    (message: string, kind: SnackKind) => show({ message, cssClass: ['pelmo-snack', `fts-snack--${kind}`] }),
-    [show],
+    (message: string, kind: SnackKind) => snacks.show({ message, tone: SNACK_TONES[kind] }),
+    [snacks],
   );
 
   // A reloaded web page has lost the member: nothing can be recorded without one.
@@ -228,6 +140,7 @@ export function FormTransaksiSetorScreenV2() {
 
   const onJenisSampahChanged = (id: string) => {
     setSelectedJenisSampahId(id);
+    setJenisError(null);
     const record = jenisSampahList.find((item) => idText(item) === id);
     if (record) setHargaPerKg(readNumber(record.harga));
   };
@@ -266,7 +179,8 @@ export function FormTransaksiSetorScreenV2() {
       jenis: dropdownShown && selectedJenisSampahId === null ? 'Pilih jenis sampah' : null,
       berat: weightInputError(beratText),
     };
-    setFieldErrors(errors);
+    setJenisError(errors.jenis);
+    berat.setError(errors.berat);
     if (errors.jenis !== null || errors.berat !== null) return;
     if (selectedJenisSampahId === null) {
       showSnack('Pilih jenis sampah', 'orange');
@@ -323,35 +237,24 @@ export function FormTransaksiSetorScreenV2() {
   const beratNumber = parseDecimalInput(beratText);
 
   return (
-    <IonPage>
-      <IonHeader className="fts-header">
-        <IonToolbar className="fts-toolbar">
-          <div className="fts-toolbar__row">
-            <button
-              type="button"
-              className="fts-toolbar__back"
-              aria-label="Kembali ke beranda"
-              onClick={() => nav.pushAndClear(paths.homeAdmin)}
-            >
-              <IonIcon icon={arrowBack} />
-            </button>
-            <span className="fts-toolbar__logo" aria-hidden="true">
-              <IonIcon icon={syncOutline} />
-            </span>
-            <h1 className="fts-toolbar__title">Form Transaksi Setor</h1>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+    <IonPage className="fts-page">
+      <ScreenHeader
+        look="bar"
+        title="Form Transaksi Setor"
+        icon={<IonIcon icon={syncOutline} />}
+        backLabel="Kembali ke beranda"
+        onBack={() => nav.pushAndClear(paths.homeAdmin)}
+      />
       <IonContent className="fts-content">
         <div className="fts-layout">
           <section className="fts-member" aria-label="Data Pengguna">
-            <MemberPhoto url={getFotoUrl(penggunaData)} />
+            <MemberPhoto foto={penggunaData.foto} />
             <div className="fts-member__info">
               <span className="fts-member__caption">Data Pengguna</span>
               <strong className="fts-member__name">{namaPengguna(penggunaData)}</strong>
               <span className="fts-member__line">
                 <IonIcon icon={briefcaseOutline} aria-hidden="true" />
-                <span>{getPekerjaanText(penggunaData)}</span>
+                <span data-testid="pekerjaan">{getPekerjaanText(penggunaData)}</span>
               </span>
               <span className="fts-member__line">
                 <IonIcon icon={qrCodeOutline} aria-hidden="true" />
@@ -374,51 +277,41 @@ export function FormTransaksiSetorScreenV2() {
             }}
           >
             <span className="fts-label">Jenis Sampah</span>
-            {isLoadingJenis ? (
-              <div className="fts-jenis-state" role="status">
-                <IonSpinner name="crescent" className="fts-jenis-state__spinner" />
-                <span>Memuat data jenis sampah...</span>
-              </div>
-            ) : errorMessage !== null ? (
-              <div className="fts-jenis-state fts-jenis-state--error">
-                <span className="fts-jenis-state__message">{errorMessage}</span>
-                <button type="button" className="fts-retry" onClick={() => void fetchJenisSampah()}>
-                  <IonIcon icon={refresh} aria-hidden="true" />
-                  Coba Lagi
-                </button>
-              </div>
-            ) : (
-              <>
-                <JenisDropdown
-                  items={jenisSampahList}
-                  value={selectedJenisSampahId}
-                  disabled={isSubmitting}
-                  invalid={fieldErrors.jenis !== null}
-                  onChange={onJenisSampahChanged}
-                />
-                {fieldErrors.jenis !== null && <p className="fts-field-error">{fieldErrors.jenis}</p>}
-              </>
-            )}
-
-            <label className="fts-label" htmlFor="fts-berat">
-              Berat Sampah
-            </label>
-            <div className={`fts-field fts-berat${fieldErrors.berat !== null ? ' fts-field--invalid' : ''}`}>
-              <IonIcon icon={scaleOutline} aria-hidden="true" />
-              <input
-                id="fts-berat"
-                type="text"
-                inputMode="decimal"
-                autoComplete="off"
-                placeholder="0"
+            <StateView
+              state={isLoadingJenis ? 'loading' : errorMessage !== null ? 'error' : 'ready'}
+              layout="inline"
+              className="fts-jenis-state"
+              loadingText="Memuat data jenis sampah..."
+              errorMessage={errorMessage ?? ''}
+              onRetry={() => void fetchJenisSampah()}
+            >
+              <SelectField
+                label="Jenis Sampah"
+                placeholder="Pilih jenis sampah"
+                options={jenisSampahList.map((item) => ({
+                  value: idText(item),
+                  label: textOr(item.jenis, '-'),
+                  detail: `Rp ${textOr(item.harga, '0')}/${textOr(item.satuan, 'kg')}`,
+                }))}
+                value={selectedJenisSampahId}
                 disabled={isSubmitting}
-                aria-invalid={fieldErrors.berat !== null}
-                value={beratText}
-                onChange={(event) => setBeratText(event.target.value)}
+                invalid={jenisError !== null}
+                onChange={onJenisSampahChanged}
               />
-              <span className="fts-berat__suffix">kg</span>
-            </div>
-            {fieldErrors.berat !== null && <p className="fts-field-error">{fieldErrors.berat}</p>}
+              {jenisError !== null && <p className="fts-field-error">{jenisError}</p>}
+            </StateView>
+
+            <FormField
+              id="fts-berat"
+              className="fts-berat"
+              label="Berat Sampah"
+              field={berat}
+              icon={scaleOutline}
+              suffix="kg"
+              inputMode="decimal"
+              placeholder="0"
+              disabled={isSubmitting}
+            />
 
             <section className="fts-rincian" aria-label="Rincian Harga">
               <h3>

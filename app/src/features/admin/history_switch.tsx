@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { cloudUploadOutline } from 'ionicons/icons';
-import { truck } from '../shared/ui';
+import { FilterChips, truck } from '../shared/ui';
 import './history_switch.css';
 
 export type OfficerHistory = 'setor' | 'penjemputan';
@@ -15,26 +14,19 @@ export interface HistorySwitchProps {
 
 /** The two pills of equal width above the officer's deposit and pickup histories. */
 export function HistorySwitch({ active, penjemputanLabel, onOpen }: HistorySwitchProps) {
-  const pill = (history: OfficerHistory, label: string, icon: string) => {
-    const isActive = history === active;
-    return (
-      <button
-        type="button"
-        className={`history-switch__pill${isActive ? ' history-switch__pill--active' : ''}`}
-        aria-pressed={isActive}
-        onClick={() => {
-          if (!isActive) onOpen(history);
-        }}
-      >
-        <IonIcon icon={icon} aria-hidden="true" />
-        <span>{label}</span>
-      </button>
-    );
-  };
   return (
-    <div className="history-switch">
-      {pill('setor', 'Riwayat Setor', cloudUploadOutline)}
-      {pill('penjemputan', penjemputanLabel, truck)}
-    </div>
+    <FilterChips
+      look="bubble"
+      label="Riwayat"
+      className="history-switch"
+      options={[
+        { value: 'setor', label: 'Riwayat Setor', icon: cloudUploadOutline },
+        { value: 'penjemputan', label: penjemputanLabel, icon: truck },
+      ]}
+      value={active}
+      onChange={(history) => {
+        if (history !== active) onOpen(history);
+      }}
+    />
   );
 }

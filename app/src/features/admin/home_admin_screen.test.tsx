@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYS, prefs } from '../../platform/preferences';
 import { setQrScanner } from '../../platform/qr_scanner';
-import { pressHardwareBack } from '../../test/kit';
+import { pressHardwareBack, tapOutside } from '../../test/kit';
 import type { StubReply, StubServer } from '../../test/stub_server';
 import {
   OFFICER,
@@ -263,7 +263,7 @@ describe('HomeAdminScreen sign-out', () => {
   ])('changes nothing on %s', async (_case, cancel) => {
     const dialog = await askToLeave();
     // A tap outside does not close it.
-    fireEvent.click(document.querySelector('.admin-dialog-backdrop') as Element);
+    await tapOutside();
     expect(screen.getByRole('dialog')).toBeTruthy();
     act(() => cancel(dialog));
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -25,7 +25,7 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { articles, imageUrl, notifications } from '../../api';
+import { articles, notifications } from '../../api';
 import { useRemote } from '../../hooks/use_remote';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
@@ -42,8 +42,7 @@ import {
   SectionTitle,
   officerBarTargets,
 } from '../shared/widgets';
-import { truck } from '../shared/ui';
-import { AdminDialog } from './admin_dialog';
+import { ConfirmDialog, RemoteImage, truck } from '../shared/ui';
 import './home_admin_screen.css';
 
 const RIWAYAT_INDEX = 3;
@@ -129,16 +128,15 @@ function countTextOrDash(value: unknown): string {
 }
 
 function ArtikelCard({ artikel }: { artikel: ArtikelRecord }) {
-  const url = imageUrl(typeof artikel.foto === 'string' ? artikel.foto : '');
-  const [failed, setFailed] = useState(false);
   return (
     // The article reader comes later; until then a card opens nothing.
     <div className="admin-artikel">
-      {url === '' || failed ? (
-        <div className="admin-artikel__image admin-artikel__image--none" />
-      ) : (
-        <img className="admin-artikel__image" src={url} alt="" onError={() => setFailed(true)} />
-      )}
+      <RemoteImage
+        src={typeof artikel.foto === 'string' ? artikel.foto : ''}
+        rule="path"
+        className="admin-artikel__image"
+        fallback={<div className="admin-artikel__image admin-artikel__image--none" />}
+      />
       <p className="admin-artikel__judul">{artikel.judul == null ? '' : String(artikel.judul)}</p>
     </div>
   );
@@ -256,7 +254,7 @@ export function HomeAdminScreen() {
     <IonPage className="admin-home">
       <header className="admin-home__header">
         <div className="admin-home__avatar" aria-hidden="true">
-          {foto ? <img src={foto} alt="" /> : <IonIcon icon={person} />}
+          <RemoteImage src={foto} rule="whole" fallback={<IonIcon icon={person} />} />
         </div>
         <div className="admin-home__who">
           <span className="admin-home__welcome">Welcome Petugas</span>
@@ -331,36 +329,19 @@ export function HomeAdminScreen() {
         />
       </IonFooter>
 
-      <AdminDialog
-        open={logoutOpen}
-        labelledBy="logout-title"
+      <ConfirmDialog
+        isOpen={logoutOpen}
         className="admin-logout"
-        onBack={() => setLogoutOpen(false)}
-      >
-        <div className="admin-dialog__badge admin-logout__badge" aria-hidden="true">
-          <IonIcon icon={logOutOutline} />
-        </div>
-        <h2 id="logout-title" className="admin-dialog__title">
-          Keluar dari Akun?
-        </h2>
-        <p className="admin-dialog__text">Apakah Anda yakin ingin keluar dari sesi petugas?</p>
-        <div className="admin-dialog__actions">
-          <button
-            type="button"
-            className="admin-dialog__button admin-dialog__button--outline"
-            onClick={() => setLogoutOpen(false)}
-          >
-            Batal
-          </button>
-          <button
-            type="button"
-            className="admin-dialog__button admin-dialog__button--red"
-            onClick={() => void handleLogout()}
-          >
-            Keluar
-          </button>
-        </div>
-      </AdminDialog>
+        icon={logOutOutline}
+        tone="red"
+        title="Keluar dari Akun?"
+        message="Apakah Anda yakin ingin keluar dari sesi petugas?"
+        cancelText="Batal"
+        cancelLook="outline"
+        confirmText="Keluar"
+        onCancel={() => setLogoutOpen(false)}
+        onConfirm={() => void handleLogout()}
+      />
     </IonPage>
   );
 }

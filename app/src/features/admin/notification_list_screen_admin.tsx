@@ -1,25 +1,13 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useNav } from '../../navigation';
+import { ScreenHeader } from '../shared/ui';
 
 /** The officer's inbox. Not built yet: shows its title only. */
 export function NotificationListScreenAdmin() {
+  const nav = useNav();
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>Notifikasi</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader look="bar" title="Notifikasi" onBack={() => nav.pop()} />
       <IonContent className="ion-padding" />
     </IonPage>
   );

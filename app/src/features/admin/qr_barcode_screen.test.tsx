@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeQrScanner, FakeScannerSession } from '../../platform/qr_scanner';
 import { setQrScanner } from '../../platform/qr_scanner';
-import { pressHardwareBack } from '../../test/kit';
+import { pressHardwareBack, tapOutside } from '../../test/kit';
 import type { StubReply, StubServer } from '../../test/stub_server';
 import {
   TOKEN,
@@ -167,7 +167,7 @@ describe('officer QrBarcodeScreen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await idleAgain();
     const toast = Array.from(document.querySelectorAll('ion-toast')).pop();
-    expect(String(toast?.cssClass)).toContain('pelmo-error-snack');
+    expect(String(toast?.cssClass)).toContain('pelmo-snack--error');
     scan(session, 'PLM-2');
     await waitFor(() => expect(sentCodes()).toEqual(['PLM-1', 'PLM-2']));
   });
@@ -197,7 +197,7 @@ describe('officer QrBarcodeScreen', () => {
 
     it('is focused at once, keeps the dialog on an empty "Cari", and sends a typed code unchanged', async () => {
       await openManual();
-      expect(document.activeElement).toBe(field());
+      await waitFor(() => expect(document.activeElement).toBe(field()));
       fireEvent.click(screen.getByText('Cari'));
       expect(screen.getByRole('dialog', { name: 'Input Manual Kode' })).toBeTruthy();
       expect(lookups()).toHaveLength(0);
@@ -209,14 +209,16 @@ describe('officer QrBarcodeScreen', () => {
       expect(sentCodes()).toEqual([' PLM-SITI ']);
     });
 
-    it.each<[string, () => void]>([
+    it.each<[string, () => void | Promise<void>]>([
       ['"Batal"', () => fireEvent.click(screen.getByText('Batal'))],
-      ['a tap outside', () => fireEvent.click(document.querySelector('.admin-dialog-backdrop') as Element)],
+      ['a tap outside', () => tapOutside()],
       ['the back button', () => pressHardwareBack()],
     ])('closes on %s without a lookup and stays on the scanner', async (_case, close) => {
       await openManual();
       fireEvent.change(field(), { target: { value: 'PLM-1' } });
-      act(close);
+      await act(async () => {
+        await close();
+      });
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(topPage().textContent).toContain('Arahkan kamera ke QR Code');
       expect(lookups()).toHaveLength(0);

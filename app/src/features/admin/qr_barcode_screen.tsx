@@ -6,7 +6,7 @@ import {
   useIonViewDidEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { arrowBack, flash, keypad, qrCode, scanOutline } from 'ionicons/icons';
+import { alertCircleOutline, flash, keypad, qrCode, scanOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { errorText, isSessionExpired, members } from '../../api';
@@ -15,8 +15,7 @@ import { isObject } from '../../models';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { getQrScanner } from '../../platform/qr_scanner';
 import type { DetectedCode, ScannerSession } from '../../platform/qr_scanner';
-import { useErrorSnackbar } from '../shared/widgets';
-import { AdminDialog } from './admin_dialog';
+import { ConfirmDialog, ScreenHeader, useSnacks } from '../shared/ui';
 import { ScanGate } from './scan_gate';
 import type { FormTransaksiSetorArgs } from './form_transaksi_setor_screen_v2';
 import { ScannerOverlayPainter, scanLinePositionAt } from './scanner_overlay_painter';
@@ -67,7 +66,11 @@ function useScannerOverlay(canvasRef: RefObject<HTMLCanvasElement | null>, runni
 export function QrBarcodeScreen() {
   const nav = useNav();
   const mounted = useMountedRef();
-  const { showError } = useErrorSnackbar();
+  const snacks = useSnacks();
+  const showError = useCallback(
+    (message: string) => snacks.show({ message, tone: 'error', icon: alertCircleOutline }),
+    [snacks],
+  );
   const videoRef = useRef<HTMLVideoElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const sessionRef = useRef<ScannerSession | null>(null);
@@ -219,24 +222,28 @@ export function QrBarcodeScreen() {
           <video ref={videoRef} className="scanner-video" muted playsInline autoPlay aria-hidden="true" />
           <canvas ref={canvasRef} className="scanner-overlay" aria-hidden="true" />
 
-          <div className="scanner-appbar">
-            <button type="button" className="scanner-appbar__button" aria-label="Kembali" onClick={goBack}>
-              <IonIcon icon={arrowBack} />
-            </button>
-            <h1 className="scanner-appbar__title">Scan QR Code</h1>
-            <button
-              type="button"
-              className="scanner-appbar__button"
-              aria-label="Senter"
-              onClick={() => {
-                sessionRef.current
-                  ?.toggleTorch()
-                  .catch((error: unknown) => console.warn('⚠️ Senter:', errorText(error)));
-              }}
-            >
-              <IonIcon icon={flash} />
-            </button>
-          </div>
+          <ScreenHeader
+            look="clear"
+            overlay
+            titlePill
+            className="scanner-appbar"
+            title="Scan QR Code"
+            onBack={goBack}
+            end={
+              <button
+                type="button"
+                className="pelmo-header__back scanner-appbar__torch"
+                aria-label="Senter"
+                onClick={() => {
+                  sessionRef.current
+                    ?.toggleTorch()
+                    .catch((error: unknown) => console.warn('⚠️ Senter:', errorText(error)));
+                }}
+              >
+                <IonIcon icon={flash} />
+              </button>
+            }
+          />
 
           <div className="scanner-panel">
             {isProcessing ? (
@@ -259,67 +266,49 @@ export function QrBarcodeScreen() {
         </div>
       </IonContent>
 
-      <AdminDialog open={manualOpen} labelledBy="manual-title" onBackdrop={closeManual} onBack={closeManual}>
-        <h2 id="manual-title" className="admin-dialog__title scanner-manual-dialog__title">
-          Input Manual Kode
-        </h2>
-        <form
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submitManual();
-          }}
-        >
-          <div className="scanner-manual-dialog__field">
-            <IonIcon icon={qrCode} aria-hidden="true" />
-            <input
-              type="text"
-              // Focused at once, as the dialog is opened for typing.
-              autoFocus
-              autoComplete="off"
-              autoCapitalize="off"
-              autoCorrect="off"
-              spellCheck={false}
-              placeholder="Masukkan kode pengguna"
-              aria-label="Kode pengguna"
-              value={manualCode}
-              onChange={(event) => setManualCode(event.target.value)}
-            />
-          </div>
-          <div className="admin-dialog__actions">
-            <button
-              type="button"
-              className="admin-dialog__button admin-dialog__button--text"
-              onClick={closeManual}
-            >
-              Batal
-            </button>
-            <button type="submit" className="admin-dialog__button admin-dialog__button--green">
-              Cari
-            </button>
-          </div>
-        </form>
-      </AdminDialog>
+      <ConfirmDialog
+        isOpen={manualOpen}
+        layout="row"
+        title="Input Manual Kode"
+        cancelText="Batal"
+        confirmText="Cari"
+        dismissible
+        onCancel={closeManual}
+        onConfirm={submitManual}
+      >
+        <div className="scanner-manual-dialog__field">
+          <IonIcon icon={qrCode} aria-hidden="true" />
+          <input
+            type="text"
+            // Focused at once, as the dialog is opened for typing.
+            autoFocus
+            autoComplete="off"
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
+            placeholder="Masukkan kode pengguna"
+            aria-label="Kode pengguna"
+            value={manualCode}
+            onChange={(event) => setManualCode(event.target.value)}
+          />
+        </div>
+      </ConfirmDialog>
 
-      <AdminDialog open={invalidMessage !== null} labelledBy="invalid-title">
-        <div className="admin-dialog__badge scanner-invalid__badge" aria-hidden="true">
-          <IonIcon icon={scanOutline} />
-        </div>
-        <h2 id="invalid-title" className="admin-dialog__title">
-          QR Tidak Valid
-        </h2>
-        <p className="admin-dialog__text">Kode QR yang discan tidak terdaftar dalam database.</p>
-        <p className="scanner-invalid__message">{invalidMessage}</p>
-        <div className="admin-dialog__actions">
-          <button
-            type="button"
-            className="admin-dialog__button admin-dialog__button--green"
-            onClick={closeInvalid}
-          >
-            OK
-          </button>
-        </div>
-      </AdminDialog>
+      <ConfirmDialog
+        isOpen={invalidMessage !== null}
+        icon={scanOutline}
+        iconTone="orange"
+        title="QR Tidak Valid"
+        message={
+          <>
+            <p className="pelmo-dialog__message">Kode QR yang discan tidak terdaftar dalam database.</p>
+            <p className="scanner-invalid__message">{invalidMessage}</p>
+          </>
+        }
+        confirmText="OK"
+        onCancel={closeInvalid}
+        onConfirm={closeInvalid}
+      />
     </IonPage>
   );
 }

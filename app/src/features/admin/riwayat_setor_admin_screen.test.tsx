@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryTokenStore, replaceTokenStore } from '../../platform/token_store';
-import { renderApp, resetRequests, signInAs, toastMessages, topPage } from '../../test/kit';
+import { renderApp, resetRequests, signInAs, tapOutside, toastMessages, topPage } from '../../test/kit';
 import { startStubServer } from '../../test/stub_server';
 import type { StubReply, StubServer } from '../../test/stub_server';
 import type { JenisSampahRecord, TransaksiSetorRecord } from './riwayat_setor_admin/records';
@@ -190,13 +190,12 @@ describe('RiwayatSetorAdminScreen: the list', () => {
     expect(screen.queryByText('Edit & Konfirmasi')).toBeNull();
   });
 
-  it('shows 0, Rp 0 and 0.0 kg before there are figures, then the figures', async () => {
+  it('says the figures could not be loaded rather than showing zeros, then shows the figures', async () => {
     stats = { status: 500, body: { status: 'error' } };
     await openScreen();
     const band = within(screen.getByLabelText('Statistik'));
-    expect(band.getByText('0')).toBeTruthy();
-    expect(band.getByText('Rp 0')).toBeTruthy();
-    expect(band.getByText('0.0 kg')).toBeTruthy();
+    expect(band.getByText('Statistik tidak dapat dimuat')).toBeTruthy();
+    expect(band.queryByText('Rp 0')).toBeNull();
 
     stats = ok({ hari_ini: 4, total_nominal_hari_ini: 1234567.5, total_berat_hari_ini: 12 });
     await refresh();
@@ -333,8 +332,24 @@ describe('RiwayatSetorAdminScreen: confirm', () => {
     await waitFor(() => expect(server.requestsTo(STATS)).toHaveLength(statsBefore + 2));
     expect(statusQueries()).toEqual(['?status=all', '?status=all']);
 
-    await passSnack();
+    // "Memproses..." ends as soon as the reply is in; the result follows without waiting out its 4 s.
     await waitFor(() => expect(toastMessages()).toEqual(['Berhasil dikonfirmasi!']));
+  });
+
+  it('sends one confirmation for a double tap, and shows its result once', async () => {
+    history = ok([deposit(11)]);
+    server.on('PUT /api/konfirmasi-setor/11', { ...ok(null), delayMs: 200 });
+    await openScreen();
+    const setujui = within(card('Warga 11')).getByRole('button', { name: 'Setujui' });
+    fireEvent.click(setujui);
+    fireEvent.click(setujui);
+    await waitFor(() => expect(toastMessages()).toEqual(['Berhasil dikonfirmasi!']));
+    expect(server.requestsTo('PUT /api/konfirmasi-setor/11')).toHaveLength(1);
+    // Once the first has ended, the buttons send again.
+    await waitFor(() => expect(document.querySelector('.rsa-loading')).toBeNull());
+    const again = await screen.findByRole('article', { name: 'Setoran Warga 11' });
+    fireEvent.click(within(again).getByRole('button', { name: 'Setujui' }));
+    await waitFor(() => expect(server.requestsTo('PUT /api/konfirmasi-setor/11')).toHaveLength(2));
   });
 
   it('sends the confirmation of an expired deposit like any other', async () => {
@@ -365,7 +380,6 @@ describe('RiwayatSetorAdminScreen: confirm', () => {
     await openScreen();
     fireEvent.click(within(card('Warga 1')).getByRole('button', { name: 'Setujui' }));
     await waitFor(() => expect(server.requestsTo('PUT /api/konfirmasi-setor/1')).toHaveLength(1));
-    await passSnack();
     await waitFor(() => expect(toastMessages()).toEqual([message]));
     expect(server.requestsTo(HISTORY)).toHaveLength(1);
     expect(server.requestsTo(STATS)).toHaveLength(1);
@@ -377,7 +391,6 @@ describe('RiwayatSetorAdminScreen: confirm', () => {
     await openScreen();
     fireEvent.click(within(card('Warga 1')).getByRole('button', { name: 'Setujui' }));
     await waitFor(() => expect(server.requestsTo('PUT /api/konfirmasi-setor/1')).toHaveLength(1));
-    await passSnack();
     await waitFor(() => expect(toastMessages()[0]).toMatch(/^Error: /));
     expect(server.requestsTo(HISTORY)).toHaveLength(1);
   });
@@ -423,8 +436,7 @@ describe('RiwayatSetorAdminScreen: reject', () => {
     expect(del.headers['content-type']).toBeUndefined();
     // One for the app-wide store, one for the screen's reload.
     await waitFor(() => expect(server.requestsTo(STATS)).toHaveLength(statsBefore + 2));
-    expect(toastMessages()).toEqual(['Membatalkan transaksi...']);
-    await passSnack(1100);
+    // "Membatalkan transaksi..." ends as soon as the reply is in.
     await waitFor(() => expect(toastMessages()).toEqual(['Transaksi berhasil dibatalkan']));
   });
 
@@ -492,7 +504,13 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
   }
 
   const weightField = () => screen.getByLabelText('Berat (kg)') as HTMLInputElement;
-  const typeField = () => screen.getByLabelText('Jenis Sampah') as HTMLSelectElement;
+  const typeField = () => screen.getByRole('combobox', { name: 'Jenis Sampah' });
+  /** The chosen type as the drop-down shows it. */
+  const typeShown = () => typeField().textContent;
+  const chooseType = (name: string) => {
+    fireEvent.click(typeField());
+    fireEvent.click(screen.getByRole('option', { name: new RegExp(name) }));
+  };
   const estimate = () => document.querySelector('.rsa-edit__total')?.textContent;
 
   it('opens with the record, the type list and the estimate', async () => {
@@ -500,12 +518,14 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
     expect(dialog.getByText('Edit & Konfirmasi')).toBeTruthy();
     expect(dialog.getByText('Pengguna')).toBeTruthy();
     expect(dialog.getByText('Warga 1')).toBeTruthy();
-    expect(Array.from(typeField().options).map((o) => o.textContent)).toEqual([
-      '-',
+    // The Material drop-down of the deposit form, not a native select.
+    fireEvent.click(typeField());
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
       'Plastik (Rp 2000/kg)',
       'Kertas (Rp 3000/kg)',
     ]);
-    expect(typeField().value).toBe('1');
+    fireEvent.click(typeField());
+    expect(typeShown()).toBe('Plastik (Rp 2000/kg)');
     expect(weightField().value).toBe('5');
     expect(weightField().placeholder).toBe('0.0');
     expect(dialog.getByText('Estimasi Total:')).toBeTruthy();
@@ -516,7 +536,7 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
   it('follows the typing and the chosen type in the estimate', async () => {
     await openEditDialog(deposit(1, { berat: 5.5 }));
     expect(weightField().value).toBe('5.5');
-    fireEvent.change(typeField(), { target: { value: '2' } });
+    chooseType('Kertas');
     fireEvent.change(weightField(), { target: { value: '2.5' } });
     expect(estimate()).toBe('Rp 7.500');
     fireEvent.change(weightField(), { target: { value: '2,5' } });
@@ -525,7 +545,7 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
 
   it('sends the chosen type and the typed weight, closing the dialog first', async () => {
     const dialog = await openEditDialog(deposit(1));
-    fireEvent.change(typeField(), { target: { value: '2' } });
+    chooseType('Kertas');
     fireEvent.change(weightField(), { target: { value: '4.5' } });
     fireEvent.click(dialog.getByRole('button', { name: 'Konfirmasi' }));
     await waitFor(() => expect(queryDialog('Edit & Konfirmasi')).toBeNull());
@@ -544,13 +564,13 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
     async (typed) => {
       useQuickTimers();
       const dialog = await openEditDialog(deposit(1));
-      fireEvent.change(typeField(), { target: { value: '2' } });
+      chooseType('Kertas');
       fireEvent.change(weightField(), { target: { value: typed } });
       fireEvent.click(dialog.getByRole('button', { name: 'Konfirmasi' }));
       await waitFor(() => expect(toastMessages()).toEqual(['Berat harus lebih dari 0']));
       expect(getDialog('Edit & Konfirmasi')).toBeTruthy();
       expect(weightField().value).toBe(typed);
-      expect(typeField().value).toBe('2');
+      expect(typeShown()).toBe('Kertas (Rp 3000/kg)');
       expect(server.requestsTo('PUT /api/konfirmasi-setor/1')).toHaveLength(0);
     },
   );
@@ -570,7 +590,7 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
 
   it('keeps the record type and price when the type is not listed', async () => {
     const dialog = await openEditDialog(deposit(1, { id_jenis_sampah: 9, harga_per_kg: 1500, berat: 2 }));
-    expect(typeField().value).toBe('');
+    expect(typeShown()).toBe('-');
     expect(estimate()).toBe('Rp 3.000');
     fireEvent.click(dialog.getByRole('button', { name: 'Konfirmasi' }));
     await waitFor(() => expect(bodies('PUT /api/konfirmasi-setor/1')).toHaveLength(1));
@@ -597,7 +617,7 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
     jenis = ok(JENIS_LIST);
     fireEvent.click(within(card('Warga 1')).getByRole('button', { name: 'Edit' }));
     await findDialog('Edit & Konfirmasi');
-    expect(typeField().value).toBe('1');
+    expect(typeShown()).toBe('Plastik (Rp 2000/kg)');
   });
 });
 
@@ -605,16 +625,6 @@ const dialogOf = (title: HTMLElement | null) => title?.closest<HTMLElement>('.rs
 const queryDialog = (title: string) => dialogOf(screen.queryByText(title));
 const getDialog = (title: string) => dialogOf(screen.getByText(title)) as HTMLElement;
 const findDialog = async (title: string) => dialogOf(await screen.findByText(title)) as HTMLElement;
-
-/** Taps the backdrop of the dialog's overlay. */
-async function tapOutside(dialog: HTMLElement) {
-  const backdrop = dialog.closest('ion-modal')?.shadowRoot?.querySelector('ion-backdrop');
-  if (!backdrop) throw new Error('no backdrop');
-  await act(async () => {
-    fireEvent.click(backdrop);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
 
 async function refresh() {
   const refresher = document.querySelector('ion-refresher');

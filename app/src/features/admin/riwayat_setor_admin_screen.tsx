@@ -1,32 +1,26 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
-import { arrowBack, cashOutline, fileTrayOutline, receiptOutline, scaleOutline } from 'ionicons/icons';
+import {
+  cashOutline,
+  fileTrayOutline,
+  informationCircleOutline,
+  receiptOutline,
+  scaleOutline,
+  warning,
+} from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { deposits, errorText, isSessionExpired, wasteTypes } from '../../api';
 import type { ApiResult } from '../../api';
 import { useRemote } from '../../hooks/use_remote';
 import { built, paths, useMountedRef, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
-import { OfficerBottomBar, officerBarTargets } from '../shared/widgets';
+import { OfficerBottomBar, RecycleIcon, officerBarTargets } from '../shared/widgets';
+import { ConfirmDialog, FilterChips, ScreenHeader, StateView, useSnacks } from '../shared/ui';
+import type { SnackHandle } from '../shared/ui';
 import type { StatistikSetorRecord } from '../../models';
 import { readNumber } from '../../utils/format';
 import { HistorySwitch } from './history_switch';
 import { EditDialog } from './riwayat_setor_admin/edit_dialog';
-import { RecycleIcon } from '../shared/widgets';
 import {
   FILTER_CHIPS,
   applyFilter,
@@ -41,12 +35,11 @@ import type {
   SetorFilter,
   TransaksiSetorRecord,
 } from './riwayat_setor_admin/records';
-import { RejectDialog } from './riwayat_setor_admin/reject_dialog';
-import { useSnackQueue } from './riwayat_setor_admin/snack_queue';
 import { TransactionCard } from './riwayat_setor_admin/transaction_card';
 import './riwayat_setor_admin_screen.css';
 
 const REJECT_SNACK_MS = 1000;
+const HISTORY_FAILED = 'Riwayat setor tidak dapat dimuat';
 
 // The pickup history's pill does nothing until that screen is built.
 const RIWAYAT_PENJEMPUTAN_PATH = built(paths.riwayatPenjemputanAdmin);
@@ -80,7 +73,10 @@ export function RiwayatSetorAdminScreen() {
   const statistikRef = useRef(statistik);
   statistikRef.current = statistik;
   const footerRef = useRef<HTMLIonFooterElement>(null);
-  const snacks = useSnackQueue(footerRef);
+  // One after another, full width just above the bar.
+  const snacks = useSnacks({ mode: 'queue', anchor: footerRef, defaults: { look: 'bar' } });
+  // The deposits whose confirmation or rejection is under way: their buttons send nothing more.
+  const busy = useRef(new Set<number>());
 
   const [selectedFilter, setSelectedFilter] = useState<SetorFilter>('all');
   const [editing, setEditing] = useState<EditSession | null>(null);
@@ -97,10 +93,10 @@ export function RiwayatSetorAdminScreen() {
     async (signal) => {
       const res = await deposits.officerHistory(filterRef.current, signal);
       if (res === null) return { ok: false, message: '' };
-      if (!res.ok) return { ok: false, message: '' };
+      if (!res.ok) return { ok: false, message: HISTORY_FAILED };
       return { ok: true, data: res.data ?? [] };
     },
-    { logLabel: 'Error fetch riwayat setor' },
+    { logLabel: 'Error fetch riwayat setor', failureText: () => HISTORY_FAILED },
   );
   const figures = useRemote<StatistikSetorRecord>(
     async (signal) => {
@@ -144,15 +140,43 @@ export function RiwayatSetorAdminScreen() {
     setSelectedFilter(value);
   };
 
-  const konfirmasiSetor = async (idTransaksi: number, idJenisSampah: number | null, berat: number) => {
-    void snacks.show({ message: 'Memproses...', tone: 'info' });
+  /** Runs one change of a deposit at a time: a second tap while the first is under way sends nothing. */
+  const once = async (idTransaksi: number, run: () => Promise<void>) => {
+    if (busy.current.has(idTransaksi)) return;
+    busy.current.add(idTransaksi);
     try {
-      const res = await deposits.confirm(idTransaksi, { id_jenis_sampah: idJenisSampah, berat });
-      await afterAction(res, 'Berhasil dikonfirmasi!');
-    } catch (error) {
-      actionFailed(error);
+      await run();
+    } finally {
+      busy.current.delete(idTransaksi);
     }
   };
+
+  /** Sends a change with its progress message, which ends as soon as the reply is in. */
+  const withProgress = async (
+    progress: SnackHandle,
+    send: () => Promise<ApiResult<unknown>>,
+    success: string,
+  ) => {
+    let res: ApiResult<unknown>;
+    try {
+      res = await send();
+    } catch (error) {
+      progress.end();
+      actionFailed(error);
+      return;
+    }
+    progress.end();
+    await afterAction(res, success);
+  };
+
+  const konfirmasiSetor = (idTransaksi: number, idJenisSampah: number | null, berat: number) =>
+    once(idTransaksi, () =>
+      withProgress(
+        snacks.show({ message: 'Memproses...', tone: 'info' }),
+        () => deposits.confirm(idTransaksi, { id_jenis_sampah: idJenisSampah, berat }),
+        'Berhasil dikonfirmasi!',
+      ),
+    );
 
   // What a confirmation and a rejection do with their reply: on success refresh the dashboard's
   // figures, say so and reload the list; otherwise show the server's reason.
@@ -160,16 +184,16 @@ export function RiwayatSetorAdminScreen() {
     if (!mounted.current) return;
     if (res.ok) {
       void statistikRef.current.fetchStatistik();
-      void snacks.show({ message: success, tone: 'success' });
+      snacks.show({ message: success, tone: 'success' });
       await loadData();
     } else {
-      void snacks.show({ message: messageOr(res.body, 'Gagal'), tone: 'error' });
+      snacks.show({ message: messageOr(res.body, 'Gagal'), tone: 'error' });
     }
   };
 
   const actionFailed = (error: unknown) => {
     if (isSessionExpired(error) || !mounted.current) return;
-    void snacks.show({ message: 'Error: ' + errorText(error), tone: 'error' });
+    snacks.show({ message: 'Error: ' + errorText(error), tone: 'error' });
   };
 
   const askReject = () =>
@@ -193,21 +217,22 @@ export function RiwayatSetorAdminScreen() {
   };
 
   const tolakSetor = async (idTransaksi: number) => {
+    if (busy.current.has(idTransaksi)) return;
     const yes = await askReject();
     if (!yes || !mounted.current) return;
-    void snacks.show({ message: 'Membatalkan transaksi...', tone: 'info', durationMs: REJECT_SNACK_MS });
-    try {
-      const res = await deposits.reject(idTransaksi);
-      // A rejection moves the dashboard's counts too, so the store refreshes as after a confirmation.
-      await afterAction(res, 'Transaksi berhasil dibatalkan');
-    } catch (error) {
-      actionFailed(error);
-    }
+    // A rejection moves the dashboard's counts too, so the store refreshes as after a confirmation.
+    await once(idTransaksi, () =>
+      withProgress(
+        snacks.show({ message: 'Membatalkan transaksi...', tone: 'info', durationMs: REJECT_SNACK_MS }),
+        () => deposits.reject(idTransaksi),
+        'Transaksi berhasil dibatalkan',
+      ),
+    );
   };
 
   const showEditDialog = async (record: TransaksiSetorRecord) => {
     if (jenisRef.current.length === 0) {
-      void snacks.show({ message: 'Loading data jenis sampah...', tone: 'info' });
+      snacks.show({ message: 'Loading data jenis sampah...', tone: 'info' });
       await fetchJenisSampah();
     }
     const start = prepareEdit(record, jenisRef.current);
@@ -220,7 +245,7 @@ export function RiwayatSetorAdminScreen() {
   const withId = (record: TransaksiSetorRecord, run: (id: number) => void) => {
     const id = readId(record.id_transaksi);
     if (id === null) {
-      void snacks.show({ message: 'Error: ID transaksi tidak valid', tone: 'error' });
+      snacks.show({ message: 'Error: ID transaksi tidak valid', tone: 'error' });
       return;
     }
     run(id);
@@ -255,26 +280,25 @@ export function RiwayatSetorAdminScreen() {
   }, [loadData]);
 
   const band = bandFigures(statistics);
+  // Figures that could not be loaded are not shown as zeros.
+  const figuresFailed = figures.state === 'error' && figures.data === undefined;
+  // A failed reload keeps the records it had; only a list never loaded shows the error view.
+  const listState = isLoading
+    ? 'loading'
+    : history.state === 'error' && history.data === undefined
+      ? 'error'
+      : filteredTransactions.length === 0
+        ? 'empty'
+        : 'ready';
 
   return (
     <IonPage className="rsa-page">
-      <IonHeader className="rsa-header">
-        <IonToolbar className="rsa-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Kembali" onClick={() => nav.pushAndClear(paths.homeAdmin)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <span className="rsa-title">
-              <span className="rsa-title__badge">
-                <RecycleIcon />
-              </span>
-              Riwayat Setor
-            </span>
-          </IonTitle>
-        </IonToolbar>
-
+      <ScreenHeader
+        look="plain"
+        title="Riwayat Setor"
+        icon={<RecycleIcon />}
+        onBack={() => nav.pushAndClear(paths.homeAdmin)}
+      >
         <HistorySwitch
           active="setor"
           penjemputanLabel="Penjemputan"
@@ -284,92 +308,96 @@ export function RiwayatSetorAdminScreen() {
         />
 
         <div className="rsa-band" aria-label="Statistik">
-          <StatItem value={band.transaksi} label="Transaksi" icon={receiptOutline} />
-          <span className="rsa-band__line" aria-hidden="true" />
-          <StatItem value={band.total} label="Total" icon={cashOutline} />
-          <span className="rsa-band__line" aria-hidden="true" />
-          <StatItem value={band.berat} label="Berat" icon={scaleOutline} />
+          {figuresFailed ? (
+            <p className="rsa-band__failed" role="alert">
+              Statistik tidak dapat dimuat
+            </p>
+          ) : (
+            <>
+              <StatItem value={band.transaksi} label="Transaksi" icon={receiptOutline} />
+              <span className="rsa-band__line" aria-hidden="true" />
+              <StatItem value={band.total} label="Total" icon={cashOutline} />
+              <span className="rsa-band__line" aria-hidden="true" />
+              <StatItem value={band.berat} label="Berat" icon={scaleOutline} />
+            </>
+          )}
         </div>
 
-        <div className="rsa-chips" role="group" aria-label="Filter status">
-          {FILTER_CHIPS.map((chip) => (
-            <button
-              key={chip.value}
-              type="button"
-              className={`rsa-chip${chip.value === selectedFilter ? ' rsa-chip--active' : ''}`}
-              aria-pressed={chip.value === selectedFilter}
-              onClick={() => selectFilter(chip.value)}
-            >
-              {chip.label}
-            </button>
-          ))}
-        </div>
-      </IonHeader>
+        <FilterChips
+          look="chip"
+          label="Filter status"
+          className="rsa-chips"
+          options={FILTER_CHIPS}
+          value={selectedFilter}
+          onChange={selectFilter}
+        />
+      </ScreenHeader>
 
       <IonContent className="rsa-content">
         <IonRefresher ref={refresherRef} slot="fixed">
           <IonRefresherContent />
         </IonRefresher>
-        {isLoading ? (
-          <div className="rsa-loading">
-            <IonSpinner name="crescent" color="primary" aria-label="Memuat" />
-          </div>
-        ) : filteredTransactions.length === 0 ? (
-          <div className="rsa-empty">
-            <span className="rsa-empty__icon">
-              <IonIcon icon={fileTrayOutline} aria-hidden="true" />
-            </span>
-            <strong>Tidak ada transaksi</strong>
-            <span>Tarik ke bawah untuk refresh</span>
-          </div>
-        ) : (
-          <div className="rsa-list">
-            {filteredTransactions.map((record, index) => (
-              <TransactionCard
-                key={`${String(record.id_transaksi)}-${index}`}
-                record={record}
-                onEdit={(r) => void showEditDialog(r)}
-                onSetujui={onSetujui}
-                onTolak={onTolak}
-              />
-            ))}
-          </div>
-        )}
+        <StateView
+          state={listState}
+          className={isLoading ? 'rsa-loading' : undefined}
+          errorMessage={history.message ?? HISTORY_FAILED}
+          onRetry={() => void loadData()}
+          emptyIcon={fileTrayOutline}
+          emptyTitle="Tidak ada transaksi"
+          emptyText="Tarik ke bawah untuk refresh"
+        >
+          {() => (
+            <div className="rsa-list">
+              {filteredTransactions.map((record, index) => (
+                <TransactionCard
+                  key={`${String(record.id_transaksi)}-${index}`}
+                  record={record}
+                  onEdit={(r) => void showEditDialog(r)}
+                  onSetujui={onSetujui}
+                  onTolak={onTolak}
+                />
+              ))}
+            </div>
+          )}
+        </StateView>
       </IonContent>
 
       <IonFooter ref={footerRef} className="rsa-footer">
         <OfficerBottomBar targets={officerBarTargets.riwayatSetorAdmin} initialIndex={3} />
       </IonFooter>
 
-      {/* The overlay's own dialog element takes the role and the name. */}
-      <IonModal
-        className="rsa-modal"
-        aria-label="Edit & Konfirmasi"
-        isOpen={editOpen}
-        backdropDismiss={false}
-        onDidDismiss={() => setEditOpen(false)}
-      >
-        {editing && (
-          <EditDialog
-            key={editing.key}
-            record={editing.record}
-            start={editing.start}
-            jenisList={jenisSampahList}
-            onBatal={() => setEditOpen(false)}
-            onKonfirmasi={onEditKonfirmasi}
-            onInvalidWeight={() => void snacks.show({ message: 'Berat harus lebih dari 0', tone: 'error' })}
-          />
-        )}
-      </IonModal>
+      {editing && (
+        <EditDialog
+          key={editing.key}
+          isOpen={editOpen}
+          record={editing.record}
+          start={editing.start}
+          jenisList={jenisSampahList}
+          onBatal={() => setEditOpen(false)}
+          onKonfirmasi={onEditKonfirmasi}
+          onInvalidWeight={() => snacks.show({ message: 'Berat harus lebih dari 0', tone: 'error' })}
+        />
+      )}
 
-      <IonModal
-        className="rsa-modal"
-        aria-label="Tolak Transaksi?"
+      <ConfirmDialog
         isOpen={rejectOpen}
+        className="rsa-dialog"
+        layout="row"
+        icon={warning}
+        tone="red"
+        title="Tolak Transaksi?"
+        confirmText="Ya, Tolak"
+        cancelText="Tidak"
+        dismissible
+        onConfirm={() => answerReject(true)}
+        onCancel={() => answerReject(false)}
         onDidDismiss={rejectDismissed}
       >
-        <RejectDialog onAnswer={answerReject} />
-      </IonModal>
+        <div className="rsa-reject__info">
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <span>Transaksi akan dibatalkan dan tidak bisa dikembalikan.</span>
+        </div>
+      </ConfirmDialog>
     </IonPage>
   );
 }

@@ -32,14 +32,8 @@ import type { AkunRecord, ArtikelRecord } from '../../models';
 import { isObject } from '../../models';
 import { readAccount } from '../../session';
 import { formatKg, formatRupiah, readNumber, unreadBadgeText } from '../../utils/format';
-import {
-  BubblePill,
-  BubbleRow,
-  BubbleRowSwitcher,
-  CitizenBottomBar,
-  SectionTitle,
-  useSnackbar,
-} from '../shared/widgets';
+import { BubblePill, BubbleRow, BubbleRowSwitcher, CitizenBottomBar, SectionTitle } from '../shared/widgets';
+import { RemoteImage, useSnacks } from '../shared/ui';
 import { ArtikelStrip } from './home_user_screen/artikel_strip';
 import { JenisSampahGrid } from './home_user_screen/jenis_sampah_grid';
 import './home_user_screen.css';
@@ -57,8 +51,6 @@ const BUBBLE_TARGETS: Record<LaporanBubble | BankBubble, AppPath> = {
   penarikan: paths.riwayatPenarikan,
 };
 
-const SNACK_MS = 4000;
-
 /** What a screen opened from here asks for when the user comes back. */
 type OnReturn = 'reloadAll' | 'unreadCount' | 'saldo';
 
@@ -66,7 +58,6 @@ type OnReturn = 'reloadAll' | 'unreadCount' | 'saldo';
 export function HomeUserScreen() {
   const nav = useNav();
   const mounted = useMountedRef();
-  const presentToast = useSnackbar();
 
   const [userData, setUserData] = useState<AkunRecord | null>(null);
   const [saldoText, setSaldoText] = useState('Rp 0');
@@ -84,6 +75,7 @@ export function HomeUserScreen() {
   const unreadSeq = useRef(0);
   const onReturn = useRef<OnReturn | null>(null);
   const footerRef = useRef<HTMLIonFooterElement>(null);
+  const snacks = useSnacks({ anchor: footerRef });
 
   // The bar is placed on the bottom bar, whose place is only final once the page has come in.
   const pageShown = useRef(false);
@@ -91,16 +83,10 @@ export function HomeUserScreen() {
 
   const presentSaldoError = useCallback(
     (message: string) => {
-      presentToast({
-        message,
-        duration: SNACK_MS,
-        position: 'bottom',
-        // On top of the bottom bar, as a fixed snack bar sits, rather than over it.
-        positionAnchor: footerRef.current ?? undefined,
-        cssClass: 'home-saldo-snack',
-      });
+      // A plain red bar on top of the bottom bar, not a floating card.
+      snacks.show({ message, tone: 'error', look: 'bar' });
     },
-    [presentToast],
+    [snacks],
   );
 
   const showSaldoError = useCallback(
@@ -310,7 +296,8 @@ export function HomeUserScreen() {
             <Avatar foto={userData?.foto} />
           </button>
           <div className="home-user__greeting">
-            <span className="home-user__welcome">Selamat Datang, Sobat Pelmo</span>
+            {/* A no-break space keeps "Sobat Pelmo" together: the line breaks after "Datang," when it must. */}
+            <span className="home-user__welcome">{'Selamat Datang, Sobat\u00a0Pelmo'}</span>
             <span className="home-user__name" data-testid="home-nama">
               {typeof nama === 'string' && nama !== '' ? nama : 'User'}
             </span>
@@ -401,10 +388,12 @@ export function HomeUserScreen() {
 
 /** The user's picture in the white circle; a picture that fails leaves the circle empty. */
 function Avatar({ foto }: { foto: unknown }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (typeof foto !== 'string' || foto === '') {
-    return <IonIcon icon={person} className="home-user__avatar-icon" aria-hidden="true" />;
-  }
-  if (failed === foto) return null;
-  return <img src={foto} alt="" className="home-user__avatar-img" onError={() => setFailed(foto)} />;
+  return (
+    <RemoteImage
+      src={foto}
+      rule="whole"
+      className="home-user__avatar-img"
+      fallback={<IonIcon icon={person} className="home-user__avatar-icon" aria-hidden="true" />}
+    />
+  );
 }

@@ -1,6 +1,6 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
-  arrowBack,
+  alertCircleOutline,
   checkmarkCircle,
   copyOutline,
   informationCircleOutline,
@@ -11,13 +11,12 @@ import { useMountedRef, useNav } from '../../navigation';
 import { copyText } from '../../platform/clipboard';
 import { errorText } from '../../api';
 import { loadAccount } from '../../session';
-import { QrSymbol, useErrorSnackbar, useSnackbar } from '../shared/widgets';
+import { QrSymbol } from '../shared/widgets';
+import { ScreenHeader, useSnacks } from '../shared/ui';
 import './qr_barcode_screen.css';
 
 /** What the member's QR Code carries when the stored record has no `barcode_id`. */
 export const ID_NOT_FOUND = 'ID_NOT_FOUND';
-
-const SNACK_MS = 4000;
 
 /**
  * The member code of a stored user record: `barcode_id` exactly as stored, or "ID_NOT_FOUND" when
@@ -39,8 +38,7 @@ const HOW_TO_USE = [
 export function QrBarcodeScreen() {
   const nav = useNav();
   const mounted = useMountedRef();
-  const presentToast = useSnackbar();
-  const { showError } = useErrorSnackbar();
+  const snacks = useSnacks();
   const [isLoading, setIsLoading] = useState(true);
   const [memberCode, setMemberCode] = useState<string | null>(null);
 
@@ -66,30 +64,16 @@ export function QrBarcodeScreen() {
     } catch (error) {
       // The platform refused: say so rather than claim the code was copied.
       console.error('❌ Gagal menyalin kode:', errorText(error));
-      showError('Gagal menyalin kode');
+      snacks.show({ message: 'Gagal menyalin kode', tone: 'error', icon: alertCircleOutline });
       return;
     }
     if (!mounted.current) return;
-    presentToast({
-      message: `Kode ${memberCode} berhasil disalin`,
-      duration: SNACK_MS,
-      position: 'bottom',
-      icon: checkmarkCircle,
-      cssClass: ['pelmo-snack', 'qr-member-snack'],
-    });
+    snacks.show({ message: `Kode ${memberCode} berhasil disalin`, tone: 'success', icon: checkmarkCircle });
   };
 
   return (
     <IonPage className="qr-member">
-      <IonHeader className="ion-no-border qr-member__appbar">
-        <div className="qr-member__appbar-row">
-          <button type="button" className="qr-member__back" aria-label="Kembali" onClick={() => nav.pop()}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-          <h1 className="qr-member__title">QR Barcode</h1>
-          <span className="qr-member__appbar-spacer" />
-        </div>
-      </IonHeader>
+      <ScreenHeader look="clear" titlePill title="QR Barcode" onBack={() => nav.pop()} />
       <IonContent className="qr-member__content">
         {isLoading || memberCode === null ? (
           <div className="qr-member__loading">

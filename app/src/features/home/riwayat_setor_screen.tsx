@@ -1,28 +1,12 @@
-import {
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
-import {
-  alertCircleOutline,
-  calendarOutline,
-  cloudDownloadOutline,
-  cloudUploadOutline,
-  listOutline,
-  refreshOutline,
-} from 'ionicons/icons';
+import { IonContent, IonFooter, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { calendarOutline, cloudDownloadOutline, cloudUploadOutline, listOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { bank } from '../../api';
 import { useRemote } from '../../hooks/use_remote';
 import { built, paths, useMountedRef, useNav, useNavArgs } from '../../navigation';
 import { isWithinLastDays } from '../../utils/format';
-import { FilterTab } from './riwayat_setor_screen/filter_tab';
-import { BandHeader, BubblePill, BubbleRow, CitizenBottomBar, RecycleIcon } from '../shared/widgets';
+import { BubblePill, BubbleRow, CitizenBottomBar, RecycleIcon } from '../shared/widgets';
+import { FilterChips, ScreenHeader, StateView } from '../shared/ui';
 import { animateScrollTop, highlightScrollTop } from './riwayat_setor_screen/scroll';
 import { SetorCard } from './riwayat_setor_screen/setor_card';
 import type { RiwayatSetorRecord } from '../../models';
@@ -48,6 +32,11 @@ function wholeNumberOrNull(value: unknown): number | null {
 
 const NO_RECORDS: RiwayatSetorRecord[] = [];
 
+const HISTORY_FILTERS = [
+  { value: 'all', label: 'Semua', icon: listOutline },
+  { value: '7days', label: '7 Hari', icon: calendarOutline },
+] as const;
+
 /** The records the "7 Hari" tab keeps, in server order. */
 export function lastSevenDays(list: readonly RiwayatSetorRecord[], now: Date): RiwayatSetorRecord[] {
   return list.filter((record) => isWithinLastDays(record.tanggal_transaksi ?? '', now, 7));
@@ -63,6 +52,7 @@ export function RiwayatSetorScreen() {
   const [selectedFilter, setSelectedFilter] = useState<Filter>('all');
   // The delayed scroll, declared below with what it reads.
   const scrollLater = useRef<() => void>(() => {});
+  const scrollPending = useRef(false);
 
   const remote = useRemote<RiwayatSetorRecord[]>(
     async (signal) => {
@@ -70,12 +60,8 @@ export function RiwayatSetorScreen() {
       if (res === null) return { ok: false, message: 'Silakan login ulang' };
       if (res.data === undefined) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
       const list = res.data;
-      if (highlightId !== null && list.length > 0 && !signal.aborted) {
-        // After the cards are laid out; the refresh indicator does not wait for it.
-        setTimeout(() => {
-          if (mounted.current) scrollLater.current();
-        }, SCROLL_DELAY_MS);
-      }
+      // The scroll waits for the cards (below); the refresh indicator does not wait for it.
+      if (highlightId !== null && list.length > 0 && !signal.aborted) scrollPending.current = true;
       return { ok: true, data: list };
     },
     { logLabel: 'Riwayat setor' },
@@ -97,6 +83,16 @@ export function RiwayatSetorScreen() {
     current.current = { riwayatList, listShown };
   });
 
+  // The delay runs from the moment the loaded cards are on screen, not from the reply: on a busy
+  // device the cards may come later than the delay, and the scroll would find none.
+  useEffect(() => {
+    if (!listShown || !scrollPending.current) return;
+    scrollPending.current = false;
+    setTimeout(() => {
+      if (mounted.current) scrollLater.current();
+    }, SCROLL_DELAY_MS);
+  }, [listShown, riwayatList, mounted]);
+
   const scrollToHighlightedItem = useCallback(async () => {
     if (highlightId === null) return;
     const { riwayatList: list, listShown: shown } = current.current;
@@ -112,80 +108,51 @@ export function RiwayatSetorScreen() {
     scrollLater.current = () => void scrollToHighlightedItem();
   });
 
-  let body;
-  if (isLoading) {
-    body = (
-      <div className="riwayat-setor__state">
-        <IonSpinner name="crescent" color="primary" aria-label="Memuat" />
-      </div>
-    );
-  } else if (errorMessage !== null) {
-    body = (
-      <div className="riwayat-setor__state">
-        <IonIcon
-          icon={alertCircleOutline}
-          className="riwayat-setor__state-icon riwayat-setor__state-icon--error"
-        />
-        <p className="riwayat-setor__error" role="alert">
-          {errorMessage}
-        </p>
-        <button type="button" className="retry-button" onClick={() => void fetchRiwayatSetor()}>
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
-          <span>Coba Lagi</span>
-        </button>
-      </div>
-    );
-  } else if (visibleList.length === 0) {
-    const all = selectedFilter === 'all';
-    body = (
-      <div className="riwayat-setor__state">
-        <RecycleIcon className="riwayat-setor__state-icon" />
-        <p className="riwayat-setor__empty-title">
-          {all ? 'Belum ada riwayat setor' : 'Tidak ada transaksi'}
-        </p>
-        <p className="riwayat-setor__empty-hint">
-          {all ? 'Tarik ke bawah untuk refresh' : 'dalam 7 hari terakhir'}
-        </p>
-      </div>
-    );
-  } else {
-    body = (
-      <div className="riwayat-setor__list">
-        {visibleList.map((record, index) => (
-          <SetorCard
-            key={typeof record.id_transaksi === 'number' ? `id-${record.id_transaksi}` : `at-${index}`}
-            record={record}
-            highlighted={highlightId !== null && record.id_transaksi === highlightId}
-          />
-        ))}
-      </div>
-    );
-  }
+  const all = selectedFilter === 'all';
+  const body = (
+    <StateView
+      state={
+        isLoading ? 'loading' : errorMessage !== null ? 'error' : visibleList.length === 0 ? 'empty' : 'ready'
+      }
+      className="riwayat-setor__state"
+      errorMessage={errorMessage ?? ''}
+      onRetry={() => void fetchRiwayatSetor()}
+      emptyIcon={<RecycleIcon />}
+      emptyTitle={all ? 'Belum ada riwayat setor' : 'Tidak ada transaksi'}
+      emptyText={all ? 'Tarik ke bawah untuk refresh' : 'dalam 7 hari terakhir'}
+    >
+      {() => (
+        <div className="riwayat-setor__list">
+          {visibleList.map((record, index) => (
+            <SetorCard
+              key={typeof record.id_transaksi === 'number' ? `id-${record.id_transaksi}` : `at-${index}`}
+              record={record}
+              highlighted={highlightId !== null && record.id_transaksi === highlightId}
+            />
+          ))}
+        </div>
+      )}
+    </StateView>
+  );
 
   return (
     <IonPage className="riwayat-setor">
-      <IonHeader className="ion-no-border">
-        <BandHeader
-          title="Riwayat Setor"
-          subtitle="Semua transaksi setoran sampah"
-          icon={<RecycleIcon />}
-          onBack={() => nav.pop()}
+      <ScreenHeader
+        look="band"
+        title="Riwayat Setor"
+        subtitle="Semua transaksi setoran sampah"
+        icon={<RecycleIcon />}
+        onBack={() => nav.pop()}
+      >
+        <FilterChips
+          look="tab"
+          label="Filter riwayat"
+          className="riwayat-setor__filters"
+          options={HISTORY_FILTERS}
+          value={selectedFilter}
+          onChange={setSelectedFilter}
         />
-        <div className="riwayat-setor__filters">
-          <FilterTab
-            icon={listOutline}
-            label="Semua"
-            selected={selectedFilter === 'all'}
-            onTap={() => setSelectedFilter('all')}
-          />
-          <FilterTab
-            icon={calendarOutline}
-            label="7 Hari"
-            selected={selectedFilter === '7days'}
-            onTap={() => setSelectedFilter('7days')}
-          />
-        </div>
-      </IonHeader>
+      </ScreenHeader>
 
       <IonContent ref={contentRef} className="riwayat-setor__content">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>

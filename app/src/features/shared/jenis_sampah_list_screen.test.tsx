@@ -3,7 +3,6 @@ import {
   buildOutline,
   cameraOutline,
   cubeOutline,
-  desktopOutline,
   documentTextOutline,
   hammerOutline,
   leafOutline,
@@ -12,6 +11,7 @@ import {
   waterOutline,
   wineOutline,
 } from 'ionicons/icons';
+import { devicesOutline } from './ui/icons';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, resetRequests, signInAs, topPage } from '../../test/kit';
 import { startStubServer } from '../../test/stub_server';
@@ -66,7 +66,8 @@ describe('jenisIcon and card colours', () => {
     ['Pecahan Kaca', cameraOutline],
     ['Sampah Organik', leafOutline],
     ['Minyak Jelantah', waterOutline],
-    ['Barang Elektronik', desktopOutline],
+    // A phone and a monitor, as the price list draws it.
+    ['Barang Elektronik', devicesOutline],
     ['Lain Nya', shapesOutline],
     ['Lain-lain', shapes],
     [undefined, shapes],

@@ -1,11 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import {
-  alertCircleOutline,
-  closeCircle,
-  refreshOutline,
-  searchOutline,
-  shapesOutline,
-} from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { closeCircle, searchOutline, shapesOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { wasteTypes } from '../../api';
@@ -14,7 +8,8 @@ import { useNav } from '../../navigation';
 import type { JenisSampahRecord } from '../../models';
 import { textOr } from '../../models';
 import { formatRupiah, readNumber } from '../../utils/format';
-import { BandHeader, RecycleIcon } from './widgets';
+import { RecycleIcon } from './widgets';
+import { ScreenHeader, StateView } from './ui';
 import { JenisSampahCard } from './jenis_sampah_list_screen/jenis_card';
 import { SkeletonLoading } from './jenis_sampah_list_screen/skeleton';
 import './jenis_sampah_list_screen.css';
@@ -70,63 +65,47 @@ export function JenisSampahListScreen() {
   const filteredData = filterJenis(jenisSampahList, searchQuery);
   const summary = summarize(jenisSampahList);
 
-  let content: ReactNode;
-  if (isLoading) {
-    content = <SkeletonLoading />;
-  } else if (errorMessage !== null) {
-    content = (
-      <div className="jenis-state">
-        <IonIcon icon={alertCircleOutline} className="jenis-state__icon jenis-state__icon--error" />
-        <p className="jenis-state__text" role="alert">
-          {errorMessage}
-        </p>
-        <button type="button" className="retry-button" onClick={() => void fetchJenisSampah()}>
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
-          <span>Coba Lagi</span>
-        </button>
-      </div>
-    );
-  } else if (summary === null) {
-    content = (
-      <div className="jenis-state">
-        <IonIcon icon={shapesOutline} className="jenis-state__icon" />
-        <p className="jenis-state__title">Belum Ada Data</p>
-        <p className="jenis-state__text">{'Jenis sampah akan muncul setelah\nadmin menambahkannya'}</p>
-        <button type="button" className="retry-button" onClick={() => void fetchJenisSampah()}>
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
-          <span>Refresh</span>
-        </button>
-      </div>
-    );
-  } else {
-    content = (
-      <FadeIn faded={faded}>
-        <SummaryCard summary={summary} />
-        <SearchBar query={searchQuery} onChange={setSearchQuery} />
-        <div className="jenis-grid" role="list" aria-label="Daftar jenis sampah">
-          {filteredData.map((record, index) => (
-            // Keyed by position, so only cards new at a position run their entrance.
-            <div role="listitem" key={index} className="jenis-grid__cell">
-              <JenisSampahCard record={record} index={index} />
+  const content = (
+    <StateView
+      state={isLoading ? 'loading' : errorMessage !== null ? 'error' : summary === null ? 'empty' : 'ready'}
+      skeleton={<SkeletonLoading />}
+      errorMessage={errorMessage ?? ''}
+      onRetry={() => void fetchJenisSampah()}
+      emptyIcon={shapesOutline}
+      emptyTitle="Belum Ada Data"
+      emptyText={'Jenis sampah akan muncul setelah\nadmin menambahkannya'}
+      emptyAction={{ text: 'Refresh', onTap: () => void fetchJenisSampah() }}
+    >
+      {() =>
+        summary !== null && (
+          <FadeIn faded={faded}>
+            <SummaryCard summary={summary} />
+            <SearchBar query={searchQuery} onChange={setSearchQuery} />
+            <div className="jenis-grid" role="list" aria-label="Daftar jenis sampah">
+              {filteredData.map((record, index) => (
+                // Keyed by position, so only cards new at a position run their entrance.
+                <div role="listitem" key={index} className="jenis-grid__cell">
+                  <JenisSampahCard record={record} index={index} />
+                </div>
+              ))}
             </div>
-          ))}
-        </div>
-      </FadeIn>
-    );
-  }
+          </FadeIn>
+        )
+      }
+    </StateView>
+  );
 
   const loaded = !isLoading && errorMessage === null && summary !== null;
 
   return (
     <IonPage className="jenis-list">
-      <IonHeader className="ion-no-border">
-        <BandHeader
-          title="Jenis Sampah"
-          subtitle="Kategori & harga sampah"
-          icon={<RecycleIcon />}
-          onBack={() => nav.pop()}
-        />
-      </IonHeader>
+      <ScreenHeader
+        look="band"
+        title="Jenis Sampah"
+        subtitle="Kategori & harga sampah"
+        icon={<RecycleIcon />}
+        onBack={() => nav.pop()}
+      />
       <IonContent className="jenis-list__content" scrollY={!isLoading}>
         {loaded && (
           <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>

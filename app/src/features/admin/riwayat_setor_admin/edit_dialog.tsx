@@ -2,10 +2,12 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircle, pencil, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { formatRupiah, hitungTotal, parseDecimalInput, readNumber } from '../../../utils/format';
+import { ConfirmDialog, FormField, SelectField, useField } from '../../shared/ui';
 import { jenisOptionLabel, presentText, readId } from './records';
 import type { EditStart, JenisSampahRecord, TransaksiSetorRecord } from './records';
 
 export interface EditDialogProps {
+  isOpen: boolean;
   record: TransaksiSetorRecord;
   start: EditStart;
   jenisList: JenisSampahRecord[];
@@ -16,11 +18,9 @@ export interface EditDialogProps {
   onInvalidWeight: () => void;
 }
 
-// Stands for "no choice" when the record's type is not in the list, so the list shows none.
-const NO_CHOICE = '';
-
 /** "Edit & Konfirmasi": one correction of type and weight, then the confirmation. */
 export function EditDialog({
+  isOpen,
   record,
   start,
   jenisList,
@@ -28,11 +28,9 @@ export function EditDialog({
   onKonfirmasi,
   onInvalidWeight,
 }: EditDialogProps) {
-  const [weightText, setWeightText] = useState(start.weightText);
+  const weight = useField(start.weightText);
   const [chosenType, setChosenType] = useState(start.chosenType);
   const [pricePerUnit, setPricePerUnit] = useState(start.pricePerUnit);
-
-  const listed = chosenType !== null && jenisList.some((row) => readId(row.id_jenis_sampah) === chosenType);
 
   const choose = (value: string) => {
     const row = jenisList.find((r) => String(readId(r.id_jenis_sampah)) === value);
@@ -42,7 +40,7 @@ export function EditDialog({
   };
 
   const konfirmasi = () => {
-    const berat = parseDecimalInput(weightText);
+    const berat = parseDecimalInput(weight.value);
     if (berat === null || berat <= 0) {
       onInvalidWeight();
       return;
@@ -51,14 +49,17 @@ export function EditDialog({
   };
 
   return (
-    <div className="rsa-dialog">
-      <div className="rsa-dialog__title">
-        <span className="rsa-dialog__title-icon rsa-dialog__title-icon--green">
-          <IonIcon icon={pencil} aria-hidden="true" />
-        </span>
-        <h2>Edit &amp; Konfirmasi</h2>
-      </div>
-
+    <ConfirmDialog
+      isOpen={isOpen}
+      className="rsa-dialog"
+      layout="row"
+      icon={pencil}
+      title="Edit & Konfirmasi"
+      confirmText="Konfirmasi"
+      cancelText="Batal"
+      onConfirm={konfirmasi}
+      onCancel={onBatal}
+    >
       <div className="rsa-edit__member">
         <IonIcon icon={person} aria-hidden="true" />
         <div>
@@ -72,63 +73,42 @@ export function EditDialog({
           <IonSpinner name="crescent" color="primary" aria-label="Memuat jenis sampah" />
         </div>
       ) : (
-        <>
-          <label className="rsa-edit__label" htmlFor="rsa-edit-jenis">
+        <div className="rsa-edit__type">
+          <span className="pelmo-field__label" aria-hidden="true">
             Jenis Sampah
-          </label>
-          <select
-            id="rsa-edit-jenis"
-            className="rsa-edit__select"
-            value={listed ? String(chosenType) : NO_CHOICE}
-            onChange={(event) => choose(event.target.value)}
-          >
-            <option value={NO_CHOICE} hidden>
-              -
-            </option>
-            {jenisList.map((row, index) => (
-              <option
-                key={`${String(row.id_jenis_sampah)}-${index}`}
-                value={String(readId(row.id_jenis_sampah))}
-              >
-                {jenisOptionLabel(row)}
-              </option>
-            ))}
-          </select>
-        </>
+          </span>
+          {/* A type not in the list shows no choice. */}
+          <SelectField
+            label="Jenis Sampah"
+            placeholder="-"
+            value={chosenType === null ? null : String(chosenType)}
+            options={jenisList.map((row) => ({
+              value: String(readId(row.id_jenis_sampah)),
+              label: jenisOptionLabel(row),
+            }))}
+            onChange={choose}
+          />
+        </div>
       )}
 
-      <label className="rsa-edit__label" htmlFor="rsa-edit-berat">
-        Berat (kg)
-      </label>
-      <input
+      <FormField
         id="rsa-edit-berat"
-        className="rsa-edit__input"
-        type="text"
+        className="rsa-edit__berat"
+        label="Berat (kg)"
+        field={weight}
         inputMode="decimal"
-        autoComplete="off"
         placeholder="0.0"
-        value={weightText}
-        onChange={(event) => setWeightText(event.target.value)}
       />
 
       <div className="rsa-edit__estimate">
         <span>Estimasi Total:</span>
-        <strong className="rsa-edit__total">{formatRupiah(hitungTotal(weightText, pricePerUnit))}</strong>
+        <strong className="rsa-edit__total">{formatRupiah(hitungTotal(weight.value, pricePerUnit))}</strong>
       </div>
 
       <div className="rsa-edit__note">
         <IonIcon icon={informationCircle} aria-hidden="true" />
         <span>Edit hanya bisa dilakukan 1 kali</span>
       </div>
-
-      <div className="rsa-dialog__actions">
-        <button type="button" className="rsa-dialog__text-btn" onClick={onBatal}>
-          Batal
-        </button>
-        <button type="button" className="rsa-dialog__btn rsa-dialog__btn--green" onClick={konfirmasi}>
-          Konfirmasi
-        </button>
-      </div>
-    </div>
+    </ConfirmDialog>
   );
 }

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyFilter, bandFigures, jenisOptionLabel, prepareEdit, readId, stateOf } from './records';
 import type { JenisSampahRecord, TransaksiSetorRecord } from './records';
-import { SnackQueue } from './snack_queue';
-import type { Snack } from './snack_queue';
 
 describe('stateOf', () => {
   it.each<[Partial<TransaksiSetorRecord>, string]>([
@@ -106,44 +104,5 @@ describe('bandFigures', () => {
     [{ total_berat_hari_ini: 3.14 }, { transaksi: '0', total: 'Rp 0', berat: '3.1 kg' }],
   ])('%j shows %j', (stats, figures) => {
     expect(bandFigures(stats)).toEqual(figures);
-  });
-});
-
-describe('SnackQueue', () => {
-  it('shows each snack bar once the one before it has gone, and nothing after it is closed', async () => {
-    const log: string[] = [];
-    const gone: Array<() => void> = [];
-    const queue = new SnackQueue(
-      (snack: Snack) =>
-        new Promise<void>((resolve) => {
-          log.push(snack.message);
-          gone.push(resolve);
-        }),
-    );
-    void queue.show({ message: 'Memproses...', tone: 'info' });
-    const second = queue.show({ message: 'Berhasil dikonfirmasi!', tone: 'success' });
-    await Promise.resolve();
-    expect(log).toEqual(['Memproses...']);
-
-    gone[0]();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(log).toEqual(['Memproses...', 'Berhasil dikonfirmasi!']);
-    gone[1]();
-    await second;
-
-    queue.close();
-    await queue.show({ message: 'later', tone: 'error' });
-    expect(log).toHaveLength(2);
-  });
-
-  it('goes on after a snack bar that failed to show', async () => {
-    const log: string[] = [];
-    const queue = new SnackQueue(async (snack) => {
-      log.push(snack.message);
-      if (snack.message === 'a') throw new Error('overlay gone');
-    });
-    void queue.show({ message: 'a', tone: 'info' });
-    await queue.show({ message: 'b', tone: 'info' });
-    expect(log).toEqual(['a', 'b']);
   });
 });

@@ -16,9 +16,7 @@ import { SignInRefused, readSavedPushToken, signIn, writeSavedPushToken } from '
 import type { LoginArgs } from '../../../session';
 import { AuthImage } from '../auth_image';
 import '../auth.css';
-import { useSnackbar } from '../../shared/widgets';
-
-const SNACK_MS = 4000;
+import { useSnacks } from '../../shared/ui';
 
 /**
  * Registers the device's push token for the user just signed in, unless the back end already has it
@@ -54,7 +52,7 @@ export function LoginScreen() {
   const nav = useNav();
   const args = useNavArgs<LoginArgs>();
   const mounted = useMountedRef();
-  const showToast = useSnackbar();
+  const snacks = useSnacks();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -63,9 +61,10 @@ export function LoginScreen() {
 
   const showSnack = useCallback(
     (message: string) => {
-      showToast({ message, duration: SNACK_MS, color: 'primary', cssClass: 'pelmo-snack' });
+      // Green for failures too.
+      snacks.show({ message, tone: 'success' });
     },
-    [showToast],
+    [snacks],
   );
 
   const notice = args?.notice;

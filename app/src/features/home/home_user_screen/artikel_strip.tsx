@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward, calendarOutline, imageOutline, newspaperOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { imageUrl } from '../../../api';
+import { RemoteImage } from '../../shared/ui';
 import type { ArtikelRecord } from '../../../models';
 import { textOf } from '../../../models';
 import { formatTanggalLengkap } from '../../../utils/format';
@@ -31,7 +30,7 @@ export function ArtikelStrip({ artikelList, onOpen }: ArtikelStripProps) {
           className="home-artikel__card"
           onClick={() => onOpen(artikel)}
         >
-          <ArtikelPicture url={imageUrl(textOf(artikel.foto))} />
+          <ArtikelPicture foto={textOf(artikel.foto)} />
           <div className="home-artikel__body">
             <span className="home-artikel__title">{textOf(artikel.judul)}</span>
             <div className="home-artikel__meta">
@@ -52,17 +51,20 @@ export function ArtikelStrip({ artikelList, onOpen }: ArtikelStripProps) {
 }
 
 /** The card's picture, or a grey box with an image icon when there is none or it fails to load. */
-function ArtikelPicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (url === '' || failed === url) {
-    return (
-      <div
-        className="home-artikel__picture home-artikel__picture--placeholder"
-        data-testid="artikel-placeholder"
-      >
-        <IonIcon icon={imageOutline} aria-hidden="true" />
-      </div>
-    );
-  }
-  return <img className="home-artikel__picture" src={url} alt="" onError={() => setFailed(url)} />;
+function ArtikelPicture({ foto }: { foto: unknown }) {
+  return (
+    <RemoteImage
+      src={foto}
+      rule="path"
+      className="home-artikel__picture"
+      fallback={
+        <div
+          className="home-artikel__picture home-artikel__picture--placeholder"
+          data-testid="artikel-placeholder"
+        >
+          <IonIcon icon={imageOutline} aria-hidden="true" />
+        </div>
+      }
+    />
+  );
 }

@@ -13,11 +13,10 @@ import type { ReactNode } from 'react';
 import { isSessionExpired, profile } from '../../../api';
 import type { ApiResult } from '../../../api';
 import type { ProfileIdentity } from '../../../api/profile';
-import { useBackButton } from '../../../navigation';
+import { BACK_PRIORITY, useBackButton } from '../../../navigation';
 import { sessionGeneration } from '../../../session';
 import { PasswordChecklist } from '../../shared/password/password_checklist';
 import { isPasswordStrong } from '../../shared/password/password_rules';
-import { DIALOG_BACK_PRIORITY } from '../../shared/ui';
 import { dialogOutcome, failureText, localRefusal, progressAfter, stepOf } from './profile_logic';
 import type { CodeProgress, DialogAction, DialogKind } from './profile_logic';
 
@@ -46,7 +45,7 @@ function DialogShell({
 }) {
   const titleId = useId();
   // The back action closes the dialog at any step; a tap outside does nothing.
-  useBackButton(DIALOG_BACK_PRIORITY, onClose, isOpen);
+  useBackButton(BACK_PRIORITY.dialog, onClose, isOpen);
   return (
     <IonModal
       className="pelmo-dialog-modal code-dialog-modal"

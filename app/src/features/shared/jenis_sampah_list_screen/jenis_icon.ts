@@ -2,7 +2,6 @@ import {
   buildOutline,
   cameraOutline,
   cubeOutline,
-  desktopOutline,
   documentTextOutline,
   hammerOutline,
   leafOutline,
@@ -11,6 +10,7 @@ import {
   waterOutline,
   wineOutline,
 } from 'ionicons/icons';
+import { devicesOutline } from '../ui/icons';
 
 // In this order: the first keyword the name contains decides.
 const KEYWORD_ICONS: ReadonlyArray<readonly [string, string]> = [
@@ -22,7 +22,7 @@ const KEYWORD_ICONS: ReadonlyArray<readonly [string, string]> = [
   ['kaca', cameraOutline],
   ['organik', leafOutline],
   ['minyak', waterOutline],
-  ['elektronik', desktopOutline],
+  ['elektronik', devicesOutline],
   ['lainnya', shapesOutline],
 ];
 

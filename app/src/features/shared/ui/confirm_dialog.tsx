@@ -1,10 +1,8 @@
 import { IonIcon, IonModal } from '@ionic/react';
-import { useEffect, useId, useRef } from 'react';
+import { useId } from 'react';
 import type { ReactNode } from 'react';
+import { BACK_PRIORITY, useBackButton } from '../../../navigation';
 import './ui.css';
-
-// Above Ionic's overlays (100): an open dialog answers the back button before the page below does.
-export const DIALOG_BACK_PRIORITY = 101;
 
 export type DialogTone = 'green' | 'red' | 'orange';
 
@@ -24,10 +22,7 @@ export interface ConfirmDialogProps {
   layout?: 'badge' | 'row';
   /** The cancel button outlined in the tone's colour, or as grey text. */
   cancelLook?: 'outline' | 'text';
-  /**
-   * A tap outside and the back button answer as the cancel button does. Otherwise both do nothing
-   * while the dialog is open.
-   */
+  /** A tap outside answers as the cancel button does; otherwise it does nothing. */
   dismissible?: boolean;
   confirmDisabled?: boolean;
   onConfirm: () => void;
@@ -60,20 +55,15 @@ export function ConfirmDialog({
   className,
 }: ConfirmDialogProps) {
   const titleId = useId();
-  const latest = useRef({ onCancel, dismissible });
-  latest.current = { onCancel, dismissible };
-
-  useEffect(() => {
-    if (!isOpen) return;
-    const onBackButton = (event: Event) => {
-      const { detail } = event as CustomEvent<{ register(priority: number, handler: () => void): void }>;
-      detail.register(DIALOG_BACK_PRIORITY, () => {
-        if (latest.current.dismissible) latest.current.onCancel();
-      });
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, [isOpen]);
+  // Above Ionic's overlays: an open dialog answers the back button before the page below does. Back
+  // is the cancel button; a dialog with one button must be answered by it, so back does nothing.
+  useBackButton(
+    BACK_PRIORITY.dialog,
+    () => {
+      if (cancelText !== undefined) onCancel();
+    },
+    isOpen,
+  );
 
   const iconBox = icon && (
     <span className={`pelmo-dialog__icon pelmo-dialog__icon--${iconTone ?? tone}`} aria-hidden="true">
@@ -85,11 +75,19 @@ export function ConfirmDialog({
     <IonModal
       className={`pelmo-dialog-modal${className ? ` ${className}` : ''}`}
       isOpen={isOpen}
+      // The overlay's own dialog role sits in its shadow root; the host carries it for assistive
+      // technology, and only while open, as a closed overlay stays in the page.
+      role={isOpen ? 'dialog' : undefined}
+      aria-modal={isOpen ? 'true' : undefined}
       aria-labelledby={titleId}
       backdropDismiss={dismissible}
       onWillDismiss={(event) => {
         if (event.detail.role === 'backdrop' || event.detail.role === 'gesture') onCancel();
       }}
+      // The overlay takes the focus as it comes up; a field of the dialog gets it back.
+      onDidPresent={(event) =>
+        (event.target as HTMLElement).querySelector<HTMLInputElement>('form input')?.focus()
+      }
       onDidDismiss={() => onDidDismiss?.()}
     >
       <form

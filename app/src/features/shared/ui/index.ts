@@ -2,7 +2,7 @@ export { ScreenHeader } from './screen_header';
 export type { ScreenHeaderProps, HeaderLook } from './screen_header';
 export { StateView } from './state_view';
 export type { StateViewProps, ViewState, StateAction } from './state_view';
-export { ConfirmDialog, DIALOG_BACK_PRIORITY } from './confirm_dialog';
+export { ConfirmDialog } from './confirm_dialog';
 export type { ConfirmDialogProps, DialogTone } from './confirm_dialog';
 export { useSnacks } from './snack_bar';
 export type { Snacks, SnacksOptions } from './snack_bar';

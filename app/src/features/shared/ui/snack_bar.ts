@@ -43,6 +43,10 @@ export function snackClasses(snack: Snack): string[] {
   return classes;
 }
 
+// The snack bar on screen, whichever screen showed it: one shows at a time across the app, so a
+// screen's new message takes the place of one a previous screen left up ("Login berhasil!").
+let onScreen: { dismiss: () => void } | null = null;
+
 /**
  * The screen's snack bars. Each sits above the bottom bar of the page on screen, never over it, and
  * moves above the next page's bar when a screen opens while it is up; taps outside its own button
@@ -115,16 +119,23 @@ export function useSnacks(options: SnacksOptions = {}): Snacks {
 
         bar = shown(anchor?.current) ?? shownFooter();
         document.addEventListener('ionViewDidEnter', onPageShown, true);
+        onScreen?.dismiss();
+        const mine = {
+          dismiss: () => {
+            if (ended) return;
+            ended = true;
+            if (!moving && toast !== null) void toast.dismiss();
+          },
+        };
+        onScreen = mine;
+        void gone.then(() => {
+          if (onScreen === mine) onScreen = null;
+        });
         open(true, durationMs).then(
           () =>
             resolvePresented({
               gone,
-              dismiss: () => {
-                if (ended) return;
-                ended = true;
-                if (moving || toast === null) return;
-                void toast.dismiss();
-              },
+              dismiss: mine.dismiss,
             }),
           (error: unknown) => {
             finish();

@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -168,7 +169,7 @@ describe('ConfirmDialog', () => {
     );
   }
 
-  it('answers the back button as its cancel button when it may be dismissed, and holds it otherwise', async () => {
+  it('answers the back button as its cancel button, and holds it from the page below', async () => {
     const onCancel = vi.fn();
     const onConfirm = vi.fn();
     const pageBack = vi.fn();
@@ -187,13 +188,29 @@ describe('ConfirmDialog', () => {
         </IonApp>,
       );
       pressBack();
-      expect(onCancel).toHaveBeenCalledTimes(1);
+      expect(onCancel).toHaveBeenCalledTimes(2);
       expect(pageBack).not.toHaveBeenCalled();
 
       fireEvent.click(screen.getByText('Ya, Tolak'));
       expect(onConfirm).toHaveBeenCalledTimes(1);
       fireEvent.click(screen.getByText('Tidak'));
-      expect(onCancel).toHaveBeenCalledTimes(2);
+      expect(onCancel).toHaveBeenCalledTimes(3);
+
+      // One button: it must be answered, so back does nothing.
+      rerender(
+        <IonApp>
+          <ConfirmDialog
+            isOpen
+            title="QR Tidak Valid"
+            confirmText="OK"
+            onConfirm={onConfirm}
+            onCancel={onCancel}
+          />
+        </IonApp>,
+      );
+      pressBack();
+      expect(onCancel).toHaveBeenCalledTimes(3);
+      expect(pageBack).not.toHaveBeenCalled();
     } finally {
       document.removeEventListener('ionBackButton', onPageBack);
     }
@@ -258,6 +275,49 @@ describe('useSnacks', () => {
     expect(toast.duration).toBe(4000);
     expect([...toast.classList]).toEqual(
       expect.arrayContaining(['pelmo-snack', 'pelmo-snack--success', 'pelmo-snack--bar']),
+    );
+  });
+
+  // The red error snack bar of the report form and the officer's scanner.
+  it('shows the red floating error snack bar with its icon for 4 s', async () => {
+    const message = 'Koneksi error: baris pertama\nbaris kedua yang panjang';
+    inApp(<Shows run={(s) => s.show({ message, tone: 'error', icon: alertCircleOutline })} />);
+    await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+    const toast = document.querySelector('ion-toast')!;
+    expect(toast.message).toBe(message);
+    expect(toast.duration).toBe(4000);
+    expect(toast.icon).toBe(alertCircleOutline);
+    expect(toast.position).toBe('bottom');
+    expect([...toast.classList]).toEqual(
+      expect.arrayContaining(['pelmo-snack--error', 'pelmo-snack--floating', 'pelmo-snack--with-icon']),
+    );
+  });
+
+  it('shows nothing once the screen is gone', async () => {
+    let snacks: ReturnType<typeof useSnacks> | null = null;
+    const { unmount } = inApp(<Shows run={(s) => (snacks = s) && undefined} />);
+    unmount();
+    act(() => {
+      snacks?.show({ message: 'Gagal: 404', tone: 'error' });
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
+  });
+
+  it("takes the place of another screen's message still up, so one shows at a time", async () => {
+    inApp(
+      <>
+        <Shows run={(s) => s.show({ message: 'Login berhasil!', tone: 'success' })} />
+      </>,
+    );
+    await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+    inApp(<Shows run={(s) => s.show({ message: 'Gagal membuka Google Maps', tone: 'error' })} />);
+    await waitFor(() =>
+      expect(
+        Array.from(document.querySelectorAll('ion-toast'))
+          .filter((t) => !t.classList.contains('overlay-hidden'))
+          .map((t) => t.message),
+      ).toEqual(['Gagal membuka Google Maps']),
     );
   });
 });

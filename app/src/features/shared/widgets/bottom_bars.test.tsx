@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { clipboard, home, homeOutline, scanOutline } from 'ionicons/icons';
-import { truck } from '../ui/icons';
+import { truckOutline } from '../ui/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const nav = vi.hoisted(() => ({
@@ -137,7 +137,8 @@ describe('OfficerBottomBar', () => {
     for (const other of ['Beranda', 'Scan', 'Penjemputan']) expect(tab(other).textContent).toBe('');
     expect(iconOf(tab('Beranda'))).toBe(homeOutline);
     expect(iconOf(tab('Scan'))).toBe(scanOutline);
-    expect(iconOf(tab('Penjemputan'))).toBe(truck);
+    // A delivery truck, not a bus.
+    expect(iconOf(tab('Penjemputan'))).toBe(truckOutline);
   });
 
   // The copies: which screen's targets, the item tapped, what opens.

@@ -1,9 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { addCircleOutline, alertCircleOutline, timeOutline } from 'ionicons/icons';
+import { addCircleOutline, timeOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BubblePill, BubbleRow } from './bubble_pill';
 import { BUBBLE_ROW_SWITCH_MS, BubbleRowSwitcher } from './bubble_row_switcher';
-import { ERROR_SNACKBAR_MS, useErrorSnackbar } from './error_snackbar';
 import { SectionTitle } from './section_title';
 
 afterEach(() => {
@@ -128,45 +127,5 @@ describe('SectionTitle', () => {
     expect(screen.getByRole('heading', { name: 'Artikel Edukasi' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Lihat Semua' }));
     expect(onTap).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('useErrorSnackbar', () => {
-  let show: ((message: string) => void) | null = null;
-
-  function Screen() {
-    const { showError } = useErrorSnackbar();
-    show = showError;
-    return null;
-  }
-
-  type ToastEl = HTMLElement & { message?: string; duration?: number; icon?: string; position?: string };
-
-  async function toasts(): Promise<ToastEl[]> {
-    // The toast is created asynchronously by Ionic's controller.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    return Array.from(document.querySelectorAll('ion-toast')) as ToastEl[];
-  }
-
-  it('shows the red floating snack bar with the error icon for 4 s', async () => {
-    render(<Screen />);
-    const message = 'Koneksi error: baris pertama\nbaris kedua yang panjang';
-    act(() => show?.(message));
-    const [toast] = await toasts();
-    expect(toast.message).toBe(message);
-    expect(toast.duration).toBe(ERROR_SNACKBAR_MS);
-    expect(ERROR_SNACKBAR_MS).toBe(4000);
-    expect(toast.icon).toBe(alertCircleOutline);
-    expect(toast.position).toBe('bottom');
-    expect(toast.classList.contains('pelmo-error-snack')).toBe(true);
-  });
-
-  it('does nothing once the screen is gone', async () => {
-    const { unmount } = render(<Screen />);
-    unmount();
-    act(() => show?.('Gagal: 404'));
-    expect(await toasts()).toEqual([]);
   });
 });

@@ -113,8 +113,9 @@ export function useSnacks(options: SnacksOptions = {}): Snacks {
             }
             bar = next;
             toast = null;
-            void open(false, left);
-          });
+            // The screen can be gone by now: then the message simply ends.
+            open(false, left).catch(finish);
+          }, finish);
         };
 
         bar = shown(anchor?.current) ?? shownFooter();

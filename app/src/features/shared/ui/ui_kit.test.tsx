@@ -208,6 +208,8 @@ describe('ConfirmDialog', () => {
           />
         </IonApp>,
       );
+      // A new dialog: let it be up before the test ends, or it is presented into a torn-down page.
+      await screen.findByText('QR Tidak Valid');
       pressBack();
       expect(onCancel).toHaveBeenCalledTimes(3);
       expect(pageBack).not.toHaveBeenCalled();

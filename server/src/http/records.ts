@@ -122,6 +122,15 @@ export const StatistikSetorRecord = object({
 });
 
 export const UnreadCount = object({ unread_count: int });
+export const NotifikasiRecord = object({
+  id: int,
+  type: str,
+  title: str,
+  body: str,
+  created_at: str,
+  is_read: bool,
+  data: { type: 'object', additionalProperties: true },
+});
 export const NewDeposit = object({ id_transaksi: int });
 
 /** The envelope around a route's record (a refusal has no `data`). */

@@ -88,6 +88,9 @@ describe('inbox reads and marks', () => {
     expect(ids).toEqual(expected);
     // Counted over every row, not the page.
     expect(await unread(a)).toBe(expected.length);
+    await call('PUT', `/notifications/${expected[150]}/read`, a.token);
+    const counts = await call('GET', `/notifications/unread-count?${who(a.ref)}&with_total=1`, a.token);
+    expect(counts.body.data).toEqual({ unread_count: expected.length - 1, total_count: expected.length });
   });
 
   it('writes created_at as "dd-MM-yyyy HH:mm" in WIB', async () => {

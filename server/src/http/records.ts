@@ -121,7 +121,7 @@ export const StatistikSetorRecord = object({
   periode: object({ dari: str, sampai: str }),
 });
 
-export const UnreadCount = object({ unread_count: int });
+export const UnreadCount = object({ unread_count: int, total_count: int }, ['unread_count']);
 export const NotifikasiRecord = object({
   id: int,
   type: str,

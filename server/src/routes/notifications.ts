@@ -5,6 +5,7 @@ import { listOf, NotifikasiRecord, UnreadCount } from '../http/records.js';
 import { ok } from '../http/reply.js';
 import { notFound } from '../lib/errors.js';
 import {
+  inboxCounts,
   listNotices,
   markAllNoticesRead,
   markNoticeRead,
@@ -39,8 +40,23 @@ const notificationRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/notifications/unread-count',
-    { config: { contract: { role: 'member', identity: { query: ['user'] }, reply: UnreadCount } } },
+    {
+      config: {
+        contract: {
+          role: 'member',
+          identity: { query: ['user'] },
+          schema: { query: { with_total: field.oneOf(['1'] as const) } },
+          reply: UnreadCount,
+        },
+      },
+    },
     async (request) => {
+      const { with_total: withTotal } = request.query as { with_total?: string };
+      // The homes' badge needs the unread count only; the inbox's tabs ask for the total as well.
+      if (withTotal === '1') {
+        const counts = await inboxCounts(app.ctx.db, callerOf(request));
+        return ok({ unread_count: counts.unread, total_count: counts.total }, 'Berhasil');
+      }
       const n = await unreadCount(app.ctx.db, callerOf(request));
       return ok({ unread_count: n }, 'Berhasil');
     },

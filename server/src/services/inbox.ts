@@ -62,6 +62,18 @@ export async function unreadCount(db: DbOrTx, ref: AccountRef): Promise<number> 
   return row?.n ?? 0;
 }
 
+/** The inbox's tab counts over every entry of the recipient, not only the loaded page. */
+export async function inboxCounts(db: DbOrTx, ref: AccountRef): Promise<{ unread: number; total: number }> {
+  const [row] = await db
+    .select({
+      total: count(),
+      unread: sql<number>`count(*) filter (where not ${notifikasi.isRead})`.mapWith(Number),
+    })
+    .from(notifikasi)
+    .where(recipientIs(ref));
+  return { unread: row?.unread ?? 0, total: row?.total ?? 0 };
+}
+
 type NotifikasiRow = typeof notifikasi.$inferSelect;
 
 /** The inbox entry as the app reads it. */

@@ -97,6 +97,44 @@ export const ENDPOINTS = {
     timeoutMs: s(10),
     test: 'B',
   },
+
+  // Articles
+  artikelList: { method: 'GET', path: '/artikel', headers: 'none', timeoutMs: s(10), test: 'S' },
+
+  // Inboxes. Marking one is not examined (any reply counts as done); marking all is, so the screen
+  // says so only when the server has done it.
+  notificationsCitizen: {
+    method: 'GET',
+    path: '/notifications',
+    headers: 'none',
+    timeoutMs: s(10),
+    test: 'S',
+  },
+  notificationsOfficer: {
+    method: 'GET',
+    path: '/notifications',
+    headers: 'none',
+    timeoutMs: s(10),
+    test: 'S',
+  },
+  inboxCounts: {
+    method: 'GET',
+    path: '/notifications/unread-count',
+    headers: 'none',
+    timeoutMs: s(10),
+    test: 'S',
+  },
+  markRead: { method: 'PUT', path: '/notifications/{id}/read', headers: 'none', test: 'N' },
+  markAllRead: { method: 'PUT', path: '/notifications/mark-all-read', headers: 'none', test: 'S' },
+  laporanOfInbox: { method: 'GET', path: '/laporan/{id}', headers: 'none', timeoutMs: s(10), test: 'S' },
+  penarikanOfInbox: { method: 'GET', path: '/penarikan/{id}', headers: 'none', timeoutMs: s(10), test: 'S' },
+  setorOfInbox: {
+    method: 'GET',
+    path: '/transaksi-setor/{id}',
+    headers: 'none',
+    timeoutMs: s(10),
+    test: 'S',
+  },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;

@@ -54,9 +54,6 @@ export const NOT_YET: ReadonlySet<AppPath> = new Set<AppPath>([
   paths.riwayatPenarikan,
   paths.strukPenarikan,
   paths.profile,
-  paths.artikel,
-  paths.detailArtikel,
-  paths.notificationUser,
   paths.formPenjemputan,
   paths.riwayatPenjemputanAdmin,
 ]);

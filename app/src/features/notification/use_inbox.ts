@@ -49,6 +49,11 @@ export function useInbox(caller: 'citizen' | 'officer'): Inbox {
   const [firstLoad, setFirstLoad] = useState(true);
   const [hasMore, setHasMore] = useState(false);
   const ticket = useRef(0);
+  // The entries as last set, for marks whose replies come after other changes.
+  const entriesRef = useRef<NotifikasiRecord[]>([]);
+  useEffect(() => {
+    entriesRef.current = entries;
+  }, [entries]);
 
   const load = useCallback(async () => {
     if (!akun) return;
@@ -109,16 +114,14 @@ export function useInbox(caller: 'citizen' | 'officer'): Inbox {
         .markRead(id)
         .then(() => {
           if (!mounted.current) return;
-          let changed = false;
-          setEntries((list) => {
-            const at = list.findIndex((e) => e.id === id);
-            if (at < 0 || isRead(list[at])) return list;
-            changed = true;
-            const next = list.slice();
-            next[at] = { ...list[at], is_read: true };
-            return next;
-          });
-          if (changed) setCounts((c) => (c ? { ...c, unread: Math.max(0, c.unread - 1) } : c));
+          const list = entriesRef.current;
+          const at = list.findIndex((e) => e.id === id);
+          if (at < 0 || isRead(list[at])) return;
+          const next = list.slice();
+          next[at] = { ...list[at], is_read: true };
+          entriesRef.current = next;
+          setEntries(next);
+          setCounts((c) => (c ? { ...c, unread: Math.max(0, c.unread - 1) } : c));
         })
         .catch((error: unknown) => {
           if (!isSessionExpired(error)) console.error('Error mark as read: ' + errorText(error));

@@ -68,7 +68,10 @@ test.describe('articles', () => {
     await expect(close).toHaveCount(0);
   });
 
-  test('the officer opens the list from "Lihat Semua" and the reader from the strip', async ({ page, request }) => {
+  test('the officer opens the list from "Lihat Semua" and the reader from the strip', async ({
+    page,
+    request,
+  }) => {
     const { token } = await apiLogin(request, DEMO.petugas);
     const list = await apiData<Artikel[]>(request, token, '/artikel');
     await signIn(page, DEMO.petugas);

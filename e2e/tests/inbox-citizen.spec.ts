@@ -15,8 +15,13 @@ interface Entry {
 }
 
 const unreadOf = async (request: APIRequestContext, s: Session) =>
-  (await apiData<{ unread_count: number }>(request, s.token, `/notifications/unread-count?${form1(s.user, s.tipe)}`))
-    .unread_count;
+  (
+    await apiData<{ unread_count: number }>(
+      request,
+      s.token,
+      `/notifications/unread-count?${form1(s.user, s.tipe)}`,
+    )
+  ).unread_count;
 
 const inboxOf = (request: APIRequestContext, s: Session) =>
   apiData<Entry[]>(request, s.token, `/notifications?${form1(s.user, s.tipe)}`);

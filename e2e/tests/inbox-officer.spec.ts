@@ -51,7 +51,9 @@ test.describe('officer inbox', () => {
 
     await first.click();
     await expect(page).toHaveURL(/\/riwayat-setor-admin$/);
-    await expect.poll(async () => (await countsOf(request, officer)).unread_count).toBe(counts.unread_count - 1);
+    await expect
+      .poll(async () => (await countsOf(request, officer)).unread_count)
+      .toBe(counts.unread_count - 1);
     await settle(page);
     await page.goBack();
     await expect(page).toHaveURL(/\/notification-admin$/);

@@ -17,6 +17,7 @@ import { PGlite } from '@electric-sql/pglite';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { chromium, devices } from '@playwright/test';
+import { benchInbox } from './bench/inbox.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const serverDir = join(root, 'server');
@@ -600,6 +601,7 @@ async function main() {
   step(`opening the app ${BROWSER_SAMPLES} times in Chromium (${CPU_THROTTLE}× CPU throttling)`);
   const appServer = await startServer({ dataDir: pgliteDir, password });
   const samples = await measureApp(`http://${HOST}:${appServer.port}`);
+  const inbox = await benchInbox({ port: appServer.port, password, login, step });
   const loginLoad = await load(appServer.port, {
     method: 'POST',
     path: '/api/login',
@@ -686,6 +688,7 @@ async function main() {
         `${num(loginLoad.rps)} req/s, p99 ${loginLoad.p99} ms`,
         '—',
       ],
+      ...inbox.rows,
     ],
   );
 

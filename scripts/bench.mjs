@@ -18,6 +18,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { chromium, devices } from '@playwright/test';
 import { benchInbox } from './bench/inbox.mjs';
+import { benchSites } from './bench/sites.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const serverDir = join(root, 'server');
@@ -623,6 +624,12 @@ async function main() {
     await pgRun.third.stop();
   }
 
+  // Each domain's figures come from its own module, run with the tools above.
+  const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
+  const tools = { serverDir, tempDir, startServer, login, load, step, chromium, devices, executablePath };
+  const settings = { host: HOST, email: DEMO_EMAIL, password, throttle: CPU_THROTTLE, seconds: LOAD_SECONDS };
+  const siteRows = await benchSites({ ...tools, ...settings, ms, num, median });
+
   // ---- report ----
   const app = [...samples].sort((a, b) => a.total - b.total)[Math.floor(samples.length / 2)];
   const settledMedian = median(samples.map((s) => s.totalSettled));
@@ -691,6 +698,8 @@ async function main() {
       ...inbox.rows,
     ],
   );
+
+  table(['Disposal sites', 'Result', 'Target'], siteRows);
 
   // The routes: req/s as a share of the bare database route in the same run, and p99.
   const kinds = [['PGlite', lite], ...(pgRun ? [['PostgreSQL', pgRun]] : [])];

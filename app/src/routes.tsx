@@ -106,6 +106,22 @@ export const ROUTES: readonly PlannedRoute[] = [
     ),
   },
   {
+    path: paths.infoTps,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/info_tps_screen'),
+      (m) => m.InfoTpsScreen,
+    ),
+  },
+  {
+    path: paths.detailTps,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/detail_tps_screen'),
+      (m) => m.DetailTpsScreen,
+    ),
+  },
+  {
     path: paths.homeAdmin,
     role: 'officer',
     load: screen(

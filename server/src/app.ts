@@ -18,6 +18,7 @@ import type { Config } from './config.js';
 import { type Db, openDatabase } from './db/client.js';
 import { contractAjv, registerContracts } from './http/contract.js';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling, sendNotFound } from './http/errors.js';
+import { mapPageSources } from './http/map-csp.js';
 import { registerUploadCleanup } from './http/multipart.js';
 import { MAX_UPLOAD_BYTES, uploadsRoot, uploadTempDir } from './lib/storage.js';
 import { HttpError, MESSAGES } from './lib/errors.js';
@@ -73,11 +74,11 @@ const securityHeaders = helmet({
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
+      scriptSrc: ["'self'", ...mapPageSources.script],
       workerSrc: ["'self'", 'blob:'],
-      imgSrc: ["'self'", 'data:', 'blob:'],
+      imgSrc: ["'self'", 'data:', 'blob:', ...mapPageSources.img],
       // Ionic's components set inline styles.
-      styleSrc: ["'self'", "'unsafe-inline'"],
+      styleSrc: ["'self'", "'unsafe-inline'", ...mapPageSources.style],
       fontSrc: ["'self'", 'data:'],
       connectSrc: ["'self'"],
       objectSrc: ["'none'"],

@@ -3,11 +3,10 @@ import { join } from 'node:path';
 import { SMTPServer } from 'smtp-server';
 import type { FastifyBaseLogger } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runCommand, type CommandContext } from '../src/admin/commands.js';
 import { createMailer } from '../src/services/mail.js';
 import { createAccount, MSG_EMAIL_TAKEN, verifyCredentials } from '../src/services/accounts.js';
 import { loggingPushSender, pushTokensOf, savePushToken } from '../src/services/push.js';
-import { openTestDatabase, type TestDatabase } from './support/harness.js';
+import { adminRunner, openTestDatabase, type TestDatabase } from './support/harness.js';
 
 function recordingLog() {
   const lines: unknown[][] = [];
@@ -53,17 +52,7 @@ describe('accounts', () => {
 });
 
 describe('back-office tool', () => {
-  const run = async (argv: string[], answers: string[] = []) => {
-    const out: string[] = [];
-    const ctx: CommandContext = {
-      db: database.db,
-      dataDir: database.config.dataDir,
-      print: (l) => out.push(l),
-      askHidden: async () => answers.shift() ?? '',
-    };
-    const code = await runCommand(argv, ctx);
-    return { code, out: out.join('\n') };
-  };
+  const run = adminRunner(() => database);
   const base = ['create-officer', '--nama', 'Rina Wulandari', '--wilayah', 'Pesisir Timur'];
 
   it('creates an officer with a generated password shown once', async () => {

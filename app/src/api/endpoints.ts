@@ -45,6 +45,10 @@ export const ENDPOINTS = {
   riwayatSetor: { method: 'GET', path: '/riwayat-setor', headers: 'A', timeoutMs: s(10), test: 'B' },
   jenisSampah: { method: 'GET', path: '/jenis-sampah', headers: 'none', timeoutMs: s(10), test: 'S' },
 
+  // Disposal sites
+  infoTps: { method: 'GET', path: '/tps', headers: 'none', timeoutMs: s(10), test: 'S' },
+  detailTps: { method: 'GET', path: '/tps/{id}', headers: 'none', timeoutMs: s(10), test: 'S' },
+
   // Officer home
   artikelOfficerHome: { method: 'GET', path: '/artikel', headers: 'none', timeoutMs: s(10), test: 'S' },
   unreadCountOfficer: {

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { errorText, isSessionExpired } from '../api';
+import type { ApiResult, Reply } from '../api';
+import { messageOr } from '../models';
 
 export type RemoteState = 'loading' | 'error' | 'empty' | 'ready';
 
@@ -99,4 +101,20 @@ export function useRemote<T>(
   );
 
   return { ...view, reload, refresh };
+}
+
+/**
+ * What a screen shows when a load's reply is not a success: "Server error: " and the HTTP status
+ * for a status other than 200, else the reply's `message` or "Gagal memuat data"; null on success.
+ */
+export function refusalText(res: ApiResult<unknown>): string | null {
+  if (res.httpStatus !== 200) return `Server error: ${res.httpStatus}`;
+  if (!res.ok) return messageOr(res.body, 'Gagal memuat data');
+  return null;
+}
+
+/** A list load's outcome: the list (empty when the reply had none), or the refusal's text. */
+export function listOutcome<T>(res: Reply<T[]>): RemoteOutcome<T[]> {
+  const refusal = refusalText(res);
+  return refusal === null ? { ok: true, data: res.data ?? [] } : { ok: false, message: refusal };
 }

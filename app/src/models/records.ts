@@ -122,3 +122,6 @@ export interface NotifikasiRecord {
   data?: unknown;
   [key: string]: unknown;
 }
+
+/** A disposal site (GET /tps, GET /tps/{id}); read through the text form of each key. */
+export type TpsRecord = Record<string, unknown>;

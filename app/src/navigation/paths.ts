@@ -48,8 +48,6 @@ export const NOT_YET: ReadonlySet<AppPath> = new Set<AppPath>([
   paths.laporan,
   paths.riwayatLaporan,
   paths.detailLaporan,
-  paths.infoTps,
-  paths.detailTps,
   paths.penarikan,
   paths.riwayatPenarikan,
   paths.strukPenarikan,

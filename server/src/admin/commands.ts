@@ -4,6 +4,7 @@ import { Refusal } from '../lib/errors.js';
 import { type Command, type CommandContext, UsageError } from './command.js';
 import { accountCommands } from './commands/accounts.js';
 import { articleCommands } from './commands/articles.js';
+import { siteCommands } from './commands/sites.js';
 import { wasteTypeCommands } from './commands/waste-types.js';
 
 export { type Command, type CommandContext, type CommandOption, UsageError } from './command.js';
@@ -13,6 +14,7 @@ export const commands: Record<string, Command> = {
   ...accountCommands,
   ...wasteTypeCommands,
   ...articleCommands,
+  ...siteCommands,
 };
 
 export function isCommand(name: string): boolean {

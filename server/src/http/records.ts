@@ -141,3 +141,14 @@ export function envelopeOf(data: Schema): Schema {
     required: ['status', 'message'],
   };
 }
+
+export const TpsRecord = object({
+  id: int,
+  nama: str,
+  nama_tps: str,
+  alamat: str,
+  lokasi: str,
+  kapasitas: maybe(str),
+  keterangan: maybe(str),
+  jarak: maybe(str),
+});

@@ -5,6 +5,7 @@ import bankRoutes from './bank.js';
 import depositRoutes from './deposits.js';
 import healthRoutes from './health.js';
 import notificationRoutes from './notifications.js';
+import siteRoutes from './sites.js';
 
 /** Every route module, mounted under /api. A new domain adds one line here. */
 export const apiRoutes: FastifyPluginAsync[] = [
@@ -14,4 +15,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   depositRoutes,
   articleRoutes,
   notificationRoutes,
+  siteRoutes,
 ];

@@ -5,6 +5,7 @@ import { generatePassword, hashPassword } from '../lib/crypto.js';
 import { createAccount } from '../services/accounts.js';
 import { seedBank } from './bank.js';
 import { seedRegions } from './regions.js';
+import { seedSites } from './sites.js';
 
 export interface DemoAccount {
   tipe: AccountType;
@@ -29,7 +30,7 @@ export interface SeedContext {
 
 /** A later domain adds its demo content as one step (in its own file) appended here. */
 export type SeedStep = (tx: Tx, ctx: SeedContext) => Promise<void>;
-export const seedSteps: SeedStep[] = [seedBank];
+export const seedSteps: SeedStep[] = [seedBank, seedSites];
 
 export interface SeedResult {
   accounts: DemoAccount[];

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import pg from 'pg';
 import { inject } from 'vitest';
+import { type CommandContext, runCommand } from '../../src/admin/commands.js';
 import { buildApp } from '../../src/app.js';
 import { type Config, loadConfig } from '../../src/config.js';
 import { type Database, openDatabase } from '../../src/db/client.js';
@@ -238,3 +239,18 @@ export const IMAGE_BYTES = {
   webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
   gif: Buffer.from('GIF89a\x01\x00\x01\x00'),
 };
+
+/** Runs back-office command lines on `database`; hidden prompts take `answers` in order. */
+export function adminRunner(database: () => TestDatabase) {
+  return async (argv: string[], answers: string[] = []) => {
+    const out: string[] = [];
+    const ctx: CommandContext = {
+      db: database().db,
+      dataDir: database().config.dataDir,
+      print: (l) => out.push(l),
+      askHidden: async () => answers.shift() ?? '',
+    };
+    const code = await runCommand(argv, ctx);
+    return { code, out: out.join('\n') };
+  };
+}

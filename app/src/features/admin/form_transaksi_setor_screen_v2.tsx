@@ -22,7 +22,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HttpError, deposits, errorText, storageFileUrl, wasteTypes } from '../../api';
-import { useRemote } from '../../hooks/use_remote';
+import { listOutcome, useRemote } from '../../hooks/use_remote';
 import { BACK_PRIORITY, paths, useBackButton, useMountedRef, useNav, useNavArgs } from '../../navigation';
 import type { JenisSampahRecord, PenggunaRecord } from '../../models';
 import { isObject, messageOr, textOr } from '../../models';
@@ -213,10 +213,7 @@ export function FormTransaksiSetorScreenV2() {
 
   const jenis = useRemote<JenisSampahRecord[]>(
     async (signal) => {
-      const res = await wasteTypes.list('depositForm', signal);
-      if (res.httpStatus !== 200) return { ok: false, message: `Server error: ${res.httpStatus}` };
-      if (!res.ok) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
-      return { ok: true, data: res.data ?? [] };
+      return listOutcome(await wasteTypes.list('depositForm', signal));
     },
     {
       logLabel: 'Gagal memuat jenis sampah',

@@ -9,10 +9,10 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { wasteTypes } from '../../api';
-import { useRemote } from '../../hooks/use_remote';
+import { listOutcome, useRemote } from '../../hooks/use_remote';
 import { useNav } from '../../navigation';
 import type { JenisSampahRecord } from '../../models';
-import { messageOr, textOr } from '../../models';
+import { textOr } from '../../models';
 import { formatRupiah, readNumber } from '../../utils/format';
 import { BandHeader, RecycleIcon } from './widgets';
 import { JenisSampahCard } from './jenis_sampah_list_screen/jenis_card';
@@ -57,10 +57,7 @@ export function JenisSampahListScreen() {
 
   const remote = useRemote<JenisSampahRecord[]>(
     async (signal) => {
-      const res = await wasteTypes.list('priceList', signal);
-      if (res.httpStatus !== 200) return { ok: false, message: `Server error: ${res.httpStatus}` };
-      if (!res.ok) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
-      return { ok: true, data: res.data ?? [] };
+      return listOutcome(await wasteTypes.list('priceList', signal));
     },
     { logLabel: 'Jenis sampah' },
   );

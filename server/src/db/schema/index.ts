@@ -2,3 +2,4 @@
 export * from './regions.js';
 export * from './accounts.js';
 export * from './bank.js';
+export * from './sites.js';

@@ -21,6 +21,8 @@ export interface StateViewProps {
   /** Drawn in place of the spinner (a skeleton of the content). */
   skeleton?: ReactNode;
   errorMessage?: string;
+  /** A title above the error's message. */
+  errorTitle?: string;
   /** The error view's button; "Coba Lagi" unless `retryText` says otherwise. */
   onRetry?: () => void;
   retryText?: string;
@@ -61,6 +63,7 @@ export function StateView({
   loadingText,
   skeleton,
   errorMessage = '',
+  errorTitle,
   onRetry,
   retryText = 'Coba Lagi',
   emptyIcon,
@@ -87,6 +90,7 @@ export function StateView({
     return (
       <div className={classes}>
         <Icon icon={alertCircleOutline} tone="error" />
+        {errorTitle !== undefined && <p className="pelmo-state__title">{errorTitle}</p>}
         <p className="pelmo-state__text" role="alert">
           {errorMessage}
         </p>

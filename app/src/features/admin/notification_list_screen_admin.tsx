@@ -3,10 +3,10 @@ import { chevronForward, notificationsOutline, timeOutline } from 'ionicons/icon
 import type { NotifikasiRecord } from '../../models';
 import { textOf } from '../../models';
 import { built, paths, useMountedRef, useNav } from '../../navigation';
-import { InboxBody } from '../notification/inbox_view';
+import { InboxBody, InboxHeader } from '../notification/inbox_view';
 import { isRead, relatedIdOf } from '../notification/notifikasi_rules';
 import { useInbox } from '../notification/use_inbox';
-import { ScreenHeader, truck, useSnacks } from '../shared/ui';
+import { truck, useSnacks } from '../shared/ui';
 import { RecycleIcon } from '../shared/widgets';
 
 type Tone = 'deposit' | 'pickup' | 'general';
@@ -82,17 +82,12 @@ export function NotificationListScreenAdmin() {
 
   return (
     <IonPage className="inbox-page">
-      <ScreenHeader
-        look="plain"
-        title="Notifikasi"
+      <InboxHeader
+        inbox={inbox}
         onBack={() => nav.pop()}
-        end={
-          inbox.unread > 0 ? (
-            <button type="button" className="inbox-mark-all" onClick={() => void markAll()}>
-              Tandai Dibaca
-            </button>
-          ) : undefined
-        }
+        onMarkAll={() => void markAll()}
+        markAllText={() => 'Tandai Dibaca'}
+        tick={false}
       />
       <InboxBody
         inbox={inbox}

@@ -3,10 +3,8 @@ import {
   arrowForward,
   bookOutline,
   calendarOutline,
-  closeCircle,
   imageOutline,
   newspaperOutline,
-  searchOutline,
   star,
 } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
@@ -16,7 +14,7 @@ import { useRemote } from '../../hooks/use_remote';
 import type { ArtikelRecord } from '../../models';
 import { messageOr, textOf } from '../../models';
 import { built, paths, useNav } from '../../navigation';
-import { RemoteImage, ScreenHeader, StateView } from '../shared/ui';
+import { RemoteImage, ScreenHeader, SearchField, StateView } from '../shared/ui';
 import { formatArtikelListDate } from './artikel/artikel_dates';
 import { featuredOf, filterArtikel, kategoriChip, kategoriColor } from './artikel/artikel_rules';
 import './artikel_list_screen.css';
@@ -115,27 +113,13 @@ export function ArtikelListScreen() {
         >
           {() => (
             <div className="artikel-list__loaded">
-              <div className="artikel-search">
-                <IonIcon icon={searchOutline} aria-hidden="true" className="artikel-search__icon" />
-                <input
-                  type="text"
-                  className="artikel-search__input"
-                  placeholder="Cari artikel atau kategori..."
-                  aria-label="Cari artikel atau kategori"
-                  value={searchQuery}
-                  onChange={(event) => setSearchQuery(event.target.value)}
-                />
-                {searchQuery !== '' && (
-                  <button
-                    type="button"
-                    className="artikel-search__clear"
-                    aria-label="Hapus pencarian"
-                    onClick={() => setSearchQuery('')}
-                  >
-                    <IonIcon icon={closeCircle} aria-hidden="true" />
-                  </button>
-                )}
-              </div>
+              <SearchField
+                query={searchQuery}
+                onChange={setSearchQuery}
+                placeholder="Cari artikel atau kategori..."
+                label="Cari artikel atau kategori"
+                className="artikel-search"
+              />
 
               {featured && (
                 <button

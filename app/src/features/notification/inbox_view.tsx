@@ -8,8 +8,9 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
-import { mailOutline } from 'ionicons/icons';
+import { checkmarkDoneOutline, mailOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { ScreenHeader } from '../shared/ui';
 import type { NotifikasiRecord } from '../../models';
 import type { Inbox } from './use_inbox';
 import type { InboxFilter } from './notifikasi_rules';
@@ -114,5 +115,39 @@ export function InboxBody({ inbox, look, spinning, card, empty, emptyPullable }:
         empty
       )}
     </IonContent>
+  );
+}
+
+/**
+ * The inbox's white app bar: back, "Notifikasi", and while anything is unread the mark-all button
+ * (`markAllText` of the unread count; the citizen's carries a double tick).
+ */
+export function InboxHeader({
+  inbox,
+  onBack,
+  onMarkAll,
+  markAllText,
+  tick,
+}: {
+  inbox: Inbox;
+  onBack: () => void;
+  onMarkAll: () => void;
+  markAllText: (unread: number) => string;
+  tick: boolean;
+}) {
+  return (
+    <ScreenHeader
+      look="plain"
+      title="Notifikasi"
+      onBack={onBack}
+      end={
+        inbox.unread > 0 ? (
+          <button type="button" className="inbox-mark-all" onClick={onMarkAll}>
+            {tick && <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />}
+            <span>{markAllText(inbox.unread)}</span>
+          </button>
+        ) : undefined
+      }
+    />
   );
 }

@@ -1,7 +1,6 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import {
   banOutline,
-  checkmarkDoneOutline,
   chevronForward,
   clipboardOutline,
   informationCircleOutline,
@@ -14,10 +13,10 @@ import type { NotifikasiRecord } from '../../models';
 import { readId, textOf } from '../../models';
 import { built, paths, useMountedRef, useNav } from '../../navigation';
 import type { AppPath } from '../../navigation';
-import { ScreenHeader, truck, useSnacks } from '../shared/ui';
+import { truck, useSnacks } from '../shared/ui';
 import { RecycleIcon } from '../shared/widgets';
 import { isNewNotification, isRead, relatedIdOf } from './notifikasi_rules';
-import { InboxBody } from './inbox_view';
+import { InboxBody, InboxHeader } from './inbox_view';
 import { useInbox } from './use_inbox';
 
 interface TypeLook {
@@ -180,18 +179,12 @@ export function NotificationListScreen() {
 
   return (
     <IonPage className="inbox-page">
-      <ScreenHeader
-        look="plain"
-        title="Notifikasi"
+      <InboxHeader
+        inbox={inbox}
         onBack={() => nav.pop()}
-        end={
-          inbox.unread > 0 ? (
-            <button type="button" className="inbox-mark-all" onClick={() => void markAll()}>
-              <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />
-              <span>{`Tandai semua (${inbox.unread})`}</span>
-            </button>
-          ) : undefined
-        }
+        onMarkAll={() => void markAll()}
+        markAllText={(n) => `Tandai semua (${n})`}
+        tick
       />
       <InboxBody
         inbox={inbox}

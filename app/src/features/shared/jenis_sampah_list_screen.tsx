@@ -1,11 +1,5 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import {
-  alertCircleOutline,
-  closeCircle,
-  refreshOutline,
-  searchOutline,
-  shapesOutline,
-} from 'ionicons/icons';
+import { alertCircleOutline, refreshOutline, shapesOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { wasteTypes } from '../../api';
@@ -14,6 +8,7 @@ import { useNav } from '../../navigation';
 import type { JenisSampahRecord } from '../../models';
 import { textOr } from '../../models';
 import { formatRupiah, readNumber } from '../../utils/format';
+import { SearchField } from './ui';
 import { BandHeader, RecycleIcon } from './widgets';
 import { JenisSampahCard } from './jenis_sampah_list_screen/jenis_card';
 import { SkeletonLoading } from './jenis_sampah_list_screen/skeleton';
@@ -102,7 +97,13 @@ export function JenisSampahListScreen() {
     content = (
       <FadeIn faded={faded}>
         <SummaryCard summary={summary} />
-        <SearchBar query={searchQuery} onChange={setSearchQuery} />
+        <SearchField
+          query={searchQuery}
+          onChange={setSearchQuery}
+          placeholder="Cari jenis sampah..."
+          label="Cari jenis sampah"
+          className="jenis-search"
+        />
         <div className="jenis-grid" role="list" aria-label="Daftar jenis sampah">
           {filteredData.map((record, index) => (
             // Keyed by position, so only cards new at a position run their entrance.
@@ -167,31 +168,5 @@ function SummaryCard({ summary }: { summary: JenisSummary }) {
         </span>
       </div>
     </section>
-  );
-}
-
-function SearchBar({ query, onChange }: { query: string; onChange: (query: string) => void }) {
-  return (
-    <div className="jenis-search">
-      <IonIcon icon={searchOutline} aria-hidden="true" className="jenis-search__icon" />
-      <input
-        type="text"
-        className="jenis-search__input"
-        placeholder="Cari jenis sampah..."
-        aria-label="Cari jenis sampah"
-        value={query}
-        onChange={(event) => onChange(event.target.value)}
-      />
-      {query !== '' && (
-        <button
-          type="button"
-          className="jenis-search__clear"
-          aria-label="Hapus pencarian"
-          onClick={() => onChange('')}
-        >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
-        </button>
-      )}
-    </div>
   );
 }

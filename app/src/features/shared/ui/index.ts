@@ -25,3 +25,5 @@ export type { Field, FormFieldProps } from './form_field';
 export { SelectField } from './select_field';
 export type { SelectFieldProps, SelectOption } from './select_field';
 export { truck, truckOutline, devicesOutline } from './icons';
+export { SearchField } from './search_field';
+export type { SearchFieldProps } from './search_field';

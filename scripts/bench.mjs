@@ -18,6 +18,8 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { chromium, devices } from '@playwright/test';
 import { benchInbox } from './bench/inbox.mjs';
+import { benchPickups } from './bench/pickups.mjs';
+import { benchReports } from './bench/reports.mjs';
 import { benchSites } from './bench/sites.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -603,6 +605,17 @@ async function main() {
   const appServer = await startServer({ dataDir: pgliteDir, password });
   const samples = await measureApp(`http://${HOST}:${appServer.port}`);
   const inbox = await benchInbox({ port: appServer.port, password, login, step });
+  const reports = await benchReports({ port: appServer.port, pid: appServer.pid, password, login, step });
+  step('pickups: filing and the officer history');
+  const pickupRows = await benchPickups({
+    host: HOST,
+    port: appServer.port,
+    password,
+    login,
+    load,
+    connections: 10,
+    seconds: LOAD_SECONDS,
+  });
   const loginLoad = await load(appServer.port, {
     method: 'POST',
     path: '/api/login',
@@ -696,6 +709,8 @@ async function main() {
         '—',
       ],
       ...inbox.rows,
+      ...reports.rows,
+      ...pickupRows,
     ],
   );
 

@@ -45,15 +45,10 @@ export const NOT_YET: ReadonlySet<AppPath> = new Set<AppPath>([
   paths.forgotPassword,
   paths.verifyOtp,
   paths.resetPassword,
-  paths.laporan,
-  paths.riwayatLaporan,
-  paths.detailLaporan,
   paths.penarikan,
   paths.riwayatPenarikan,
   paths.strukPenarikan,
   paths.profile,
-  paths.formPenjemputan,
-  paths.riwayatPenjemputanAdmin,
 ]);
 
 /** The path when its screen exists, else undefined (a link to it then does nothing). */

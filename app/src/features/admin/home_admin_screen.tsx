@@ -11,7 +11,6 @@ import {
 import type { RefresherEventDetail } from '@ionic/react';
 import {
   buildOutline,
-  bus,
   calendarOutline,
   cashOutline,
   checkmarkCircleOutline,
@@ -44,6 +43,7 @@ import {
   SectionTitle,
   officerBarTargets,
 } from '../shared/widgets';
+import { truck } from '../shared/ui';
 import { AdminDialog } from './admin_dialog';
 import './home_admin_screen.css';
 
@@ -249,10 +249,12 @@ export function HomeAdminScreen() {
       />
       <BubblePill
         label="Riwayat Penjemputan"
-        icon={bus}
+        icon={truck}
         selected={selectedRiwayat === 'penjemputan'}
-        // The pickup history comes later; until then the bubble only turns selected.
-        onTap={() => setSelectedRiwayat('penjemputan')}
+        onTap={() => {
+          setSelectedRiwayat('penjemputan');
+          nav.push(paths.riwayatPenjemputanAdmin);
+        }}
       />
     </BubbleRow>
   );

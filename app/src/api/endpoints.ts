@@ -130,11 +130,15 @@ export const ENDPOINTS = {
   },
   markRead: { method: 'PUT', path: '/notifications/{id}/read', headers: 'none', test: 'N' },
   markAllRead: { method: 'PUT', path: '/notifications/mark-all-read', headers: 'none', test: 'S' },
-  laporanOfInbox: { method: 'GET', path: '/laporan/{id}', headers: 'none', timeoutMs: s(10), test: 'S' },
   penarikanOfInbox: { method: 'GET', path: '/penarikan/{id}', headers: 'none', timeoutMs: s(10), test: 'S' },
   setorOfInbox: {
     method: 'GET',
     path: '/transaksi-setor/{id}',
+    headers: 'none',
+    timeoutMs: s(10),
+    test: 'S',
+  },
+
   // Illegal-waste reports. The upload and the history decode every reply (a body that is not JSON
   // is a failure of its own); the screens then ask for HTTP 200 as well.
   laporanStore: { method: 'POST', path: '/laporan', headers: 'A', timeoutMs: s(30), test: 'B' },

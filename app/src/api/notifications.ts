@@ -2,6 +2,7 @@ import type { AkunRecord, NotifikasiRecord, UnreadCountRecord } from '../models'
 import { decodeList, decodeObject, isObject } from '../models';
 import { ENDPOINTS, callEndpoint } from './endpoints';
 import { form1Query, form2Query } from './identity';
+import { detailLaporan } from './laporan';
 import { withData } from './reply';
 import type { Reply } from './reply';
 
@@ -79,14 +80,12 @@ export async function relatedRecord(
   akun: AkunRecord,
   id: number,
 ): Promise<Record<string, unknown> | null> {
-  const endpoint =
-    kind === 'laporan'
-      ? ENDPOINTS.laporanOfInbox
-      : kind === 'penarikan'
-        ? ENDPOINTS.penarikanOfInbox
-        : ENDPOINTS.setorOfInbox;
-  const query = kind === 'laporan' ? form1Query(akun) : form2Query(akun);
-  const res = await callEndpoint(endpoint, { segments: { id }, query });
+  if (kind === 'laporan') {
+    const res = await detailLaporan(id);
+    return res?.ok && isObject(res.body?.data) ? (res.data ?? null) : null;
+  }
+  const endpoint = kind === 'penarikan' ? ENDPOINTS.penarikanOfInbox : ENDPOINTS.setorOfInbox;
+  const res = await callEndpoint(endpoint, { segments: { id }, query: form2Query(akun) });
   const data = res.ok ? res.body?.data : undefined;
   return isObject(data) ? data : null;
 }

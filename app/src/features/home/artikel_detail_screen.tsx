@@ -1,8 +1,7 @@
-import { IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   arrowBack,
   calendarOutline,
-  close,
   imageOutline,
   leafOutline,
   pricetagOutline,
@@ -12,36 +11,11 @@ import { useState } from 'react';
 import type { ArtikelRecord } from '../../models';
 import { textOf } from '../../models';
 import { useNav, useNavArgs } from '../../navigation';
-import { RemoteImage, pictureUrl } from '../shared/ui';
+import { PhotoViewer, RemoteImage, pictureUrl } from '../shared/ui';
 import { formatArtikelDetailDate } from './artikel/artikel_dates';
 import { artikelBody, kategoriChip } from './artikel/artikel_rules';
 import type { ArtikelDetailArgs } from './artikel_list_screen';
 import './artikel_list_screen.css';
-
-/** The picture across the whole screen, with a close button. */
-function PictureView({ url, onClose }: { url: string | null; onClose: () => void }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <IonModal className="artikel-photo" isOpen={url !== null} onDidDismiss={onClose}>
-      {url !== null && (
-        <div className="artikel-photo__stage">
-          {url === '' || failed === url ? (
-            <IonIcon
-              icon={imageOutline}
-              className="artikel-photo__broken"
-              data-testid="artikel-photo-broken"
-            />
-          ) : (
-            <img src={url} alt="Foto artikel" onError={() => setFailed(url)} />
-          )}
-          <button type="button" className="artikel-photo__close" aria-label="Tutup" onClick={onClose}>
-            <IonIcon icon={close} aria-hidden="true" />
-          </button>
-        </div>
-      )}
-    </IonModal>
-  );
-}
 
 /** One education article in full: its picture, date, category, title and body, as given. */
 export function ArtikelDetailScreen() {
@@ -108,7 +82,7 @@ export function ArtikelDetailScreen() {
           </footer>
         </article>
       </IonContent>
-      <PictureView url={zoomUrl} onClose={() => setZoomUrl(null)} />
+      <PhotoViewer url={zoomUrl} onClose={() => setZoomUrl(null)} alt="Foto artikel" />
     </IonPage>
   );
 }

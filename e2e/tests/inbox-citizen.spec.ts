@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
+import { backOffice } from '../support/back_office';
 import { apiData, bearer, form1 } from '../support/expected';
 
 type Session = Awaited<ReturnType<typeof apiLogin>>;
@@ -141,5 +144,48 @@ test.describe('citizen inbox', () => {
     await expectBadge(page, 0);
     // Every entry the server holds for the citizen is read now, not only the loaded page.
     expect((await inboxOf(request, citizen)).every((e) => e.is_read === true)).toBe(true);
+  });
+
+  test('a report answered through the back office opens its detail', async ({ page, request }) => {
+    const citizen = await apiLogin(request, DEMO.warga);
+    const photo = readFileSync(
+      resolve(import.meta.dirname, '../../server/seed-assets/laporan/sudah-bersih.png'),
+    );
+    const filed = await request.post('/api/laporan', {
+      headers: bearer(citizen),
+      multipart: {
+        user_id: String(citizen.user.id_masyarakat),
+        tipe: 'masyarakat',
+        nama: 'Warga',
+        tanggal: '10-03-2026 09:45',
+        lokasi: '-7.6049213, 111.9005512',
+        keterangan: 'Tumpukan sampah di tepi kali, dari kotak masuk',
+        foto: { name: 'laporan.png', mimeType: 'image/png', buffer: photo },
+      },
+    });
+    const report = (await filed.json()).data as { id: number };
+    const reply = 'Sudah diangkut, terima kasih laporannya.';
+    const answer = await backOffice(
+      'answer-report',
+      String(report.id),
+      '--status',
+      'selesai',
+      '--balasan',
+      reply,
+    );
+    expect(answer, answer.out).toMatchObject({ code: 0 });
+    const [newest] = await inboxOf(request, citizen);
+    expect([newest.type, newest.data.id]).toEqual(['report_result', report.id]);
+
+    await signIn(page, DEMO.warga);
+    await topPage(page).getByRole('button', { name: 'Notifikasi' }).click();
+    const first = topPage(page).locator('.inbox-card').first();
+    await expect(first).toContainText('Laporan');
+    await expect(first).toContainText(newest.title);
+    await first.click();
+    await expect(page).toHaveURL(/\/detail-laporan$/);
+    const detail = topPage(page);
+    await expect(detail.getByText('Respon Petugas')).toBeVisible();
+    await expect(detail.getByText(reply)).toBeVisible();
   });
 });

@@ -70,4 +70,38 @@ test.describe('officer inbox', () => {
     await expect(page).toHaveURL(/\/home-admin$/);
     await expect(topPage(page).getByTestId('unread-badge')).toHaveCount(0);
   });
+
+  test('a new pickup’s entry opens the pickup history with that pickup pointed out', async ({
+    page,
+    request,
+  }) => {
+    const officer = await apiLogin(request, DEMO.petugas);
+    const filed = await request.post('/api/penjemputan/store', {
+      headers: bearer(officer),
+      multipart: {
+        id_petugas: String(officer.user.id_petugas),
+        lokasi: 'Jl. Merdeka 1, dari kotak masuk',
+        berat: '12',
+        keterangan: 'Tumpukan kardus',
+      },
+    });
+    const pickup = (await filed.json()).data as { id: number };
+    const entries = await apiData<{ type: string; data: { id: number } }[]>(
+      request,
+      officer.token,
+      `/notifications?${who(officer)}`,
+    );
+    expect([entries[0].type, entries[0].data.id]).toEqual(['new_pickup', pickup.id]);
+
+    await signIn(page, DEMO.petugas);
+    await topPage(page).getByRole('button', { name: 'Notifikasi' }).click();
+    const first = topPage(page).locator('.inbox-card').first();
+    await expect(first).toHaveClass(/inbox-officer--pickup/);
+    await first.click();
+    await expect(page).toHaveURL(/\/riwayat-penjemputan-admin$/);
+    const pointed = topPage(page).locator('.pickup-card--pointed');
+    await expect(pointed).toHaveCount(1);
+    await expect(pointed).toHaveAttribute('data-id', String(pickup.id));
+    await expect(pointed.getByText('DITUNJUKKAN')).toBeVisible();
+  });
 });

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { notifikasi } from '../src/db/schema/index.js';
 import type { AccountRef } from '../src/services/accounts.js';
 import { INBOX_PAGE_SIZE, pushNotices } from '../src/services/inbox.js';
+import { decidePickup, filePickup } from '../src/services/pickups.js';
+import { answerReport, createReport } from '../src/services/reports.js';
 import { createWithdrawal, decideWithdrawal } from '../src/services/withdrawals.js';
 import { bearer, createTestApp, type TestApp } from './support/harness.js';
 
@@ -252,5 +254,52 @@ describe('each event puts one entry in each recipient’s inbox and pushes it on
     expect(entries[0].data).toEqual({ id: w.idPenarikan });
     expect(entries[0].body).toContain(`#TRX-${String(w.idPenarikan).padStart(5, '0')}`);
     expect(t.push.sent.map((p) => p.message.type)).toEqual(['withdrawal_result']);
+  });
+
+  it('a report answered', async () => {
+    const a = await t.newAccount('pns', 'Pegawai Lapor');
+    const reporter = { tipe: 'pns' as const, id: a.ref.id };
+    const report = await createReport(
+      t.database.db,
+      reporter,
+      { tanggal: '10-03-2026 09:45', lokasi: 'Jl. Merdeka 1', keterangan: 'Sampah di tepi kali' },
+      'laporan/uji.jpg',
+      t.clock.clock(),
+    );
+    t.push.sent.length = 0;
+    const answered = await answerReport(
+      t.database.db,
+      report.id,
+      { status: 'selesai', balasan: 'Sudah diangkut', fotoBalasan: null },
+      t.clock.clock(),
+    );
+    pushNotices(t.push.sender, answered.notices);
+    expect((await inbox(a)).data.map((e: { type: string; data: unknown }) => [e.type, e.data])).toEqual([
+      ['report_result', { id: report.id }],
+    ]);
+    expect(t.push.sent.map((p) => [p.recipient, p.message.type])).toEqual([[reporter, 'report_result']]);
+  });
+
+  it('a pickup filed, then decided', async () => {
+    const o = await t.newAccount('petugas', 'Petugas Jemput');
+    t.push.sent.length = 0;
+    const filed = await filePickup(
+      t.database.db,
+      { idPetugas: o.ref.id, lokasi: 'Jl. Merdeka 1', grams: 12_000, keterangan: 'Kardus', foto: null },
+      t.clock.clock(),
+    );
+    pushNotices(t.push.sender, filed.notices);
+    const decided = await decidePickup(
+      t.database.db,
+      filed.pickup.id,
+      { status: 'disetujui' },
+      t.clock.clock(),
+    );
+    pushNotices(t.push.sender, decided.notices);
+    expect((await inbox(o)).data.map((e: { type: string; data: unknown }) => [e.type, e.data])).toEqual([
+      ['pickup_result', { id: filed.pickup.id }],
+      ['new_pickup', { id: filed.pickup.id }],
+    ]);
+    expect(t.push.sent.map((p) => p.message.type)).toEqual(['new_pickup', 'pickup_result']);
   });
 });

@@ -361,7 +361,8 @@ async function growPostgres(url) {
 
 // ---- 4. load ----
 
-function load(port, { method = 'GET', path, body, token, connections, duration = LOAD_SECONDS }) {
+/** `amount`: stop after that many requests instead of after `duration` seconds. */
+function load(port, { method = 'GET', path, body, token, connections, duration = LOAD_SECONDS, amount }) {
   const headers = { accept: 'application/json' };
   if (body) headers['content-type'] = 'application/json';
   if (token) headers.authorization = `Bearer ${token}`;
@@ -373,7 +374,7 @@ function load(port, { method = 'GET', path, body, token, connections, duration =
         headers,
         body: body ? JSON.stringify(body) : undefined,
         connections,
-        duration,
+        ...(amount ? { amount } : { duration }),
       },
       (err, result) => {
         if (err) return fail(err);
@@ -604,7 +605,7 @@ async function main() {
   step(`opening the app ${BROWSER_SAMPLES} times in Chromium (${CPU_THROTTLE}× CPU throttling)`);
   const appServer = await startServer({ dataDir: pgliteDir, password });
   const samples = await measureApp(`http://${HOST}:${appServer.port}`);
-  const inbox = await benchInbox({ port: appServer.port, password, login, step });
+  const inbox = await benchInbox({ port: appServer.port, password, login, load, step });
   const reports = await benchReports({ port: appServer.port, pid: appServer.pid, password, login, step });
   step('pickups: filing and the officer history');
   const pickupRows = await benchPickups({

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, apiLogin, screenshot, signIn, topPage } from '../support/app';
+import { DEMO, apiSession, screenshot, signIn, topPage } from '../support/app';
 import { apiData } from '../support/expected';
 
 interface Artikel {
@@ -11,7 +11,7 @@ interface Artikel {
 
 test.describe('articles', () => {
   test('the citizen lists, searches and reads the articles', async ({ page, request }) => {
-    const { token } = await apiLogin(request, DEMO.warga);
+    const { token } = await apiSession(request, DEMO.warga);
     const list = await apiData<Artikel[]>(request, token, '/artikel');
     expect(list.length).toBeGreaterThan(1);
     await signIn(page, DEMO.warga);
@@ -72,7 +72,7 @@ test.describe('articles', () => {
     page,
     request,
   }) => {
-    const { token } = await apiLogin(request, DEMO.petugas);
+    const { token } = await apiSession(request, DEMO.petugas);
     const list = await apiData<Artikel[]>(request, token, '/artikel');
     await signIn(page, DEMO.petugas);
     const home = topPage(page);

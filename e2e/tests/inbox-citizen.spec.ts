@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
+import { DEMO, apiLogin, apiSession, screenshot, settle, signIn, topPage } from '../support/app';
 import { backOffice } from '../support/back_office';
 import { apiData, bearer, form1 } from '../support/expected';
 
@@ -58,8 +58,8 @@ test.describe('citizen inbox', () => {
     page,
     request,
   }) => {
-    const officer = await apiLogin(request, DEMO.petugas);
-    const citizen = await apiLogin(request, DEMO.warga);
+    const officer = await apiSession(request, DEMO.petugas);
+    const citizen = await apiSession(request, DEMO.warga);
     const id = await confirmedDeposit(request, officer, citizen);
     const entries = await inboxOf(request, citizen);
     // The newest entry is the confirmation's, and the one before it the recording's.
@@ -105,7 +105,7 @@ test.describe('citizen inbox', () => {
   });
 
   test('a deposit the server cannot give leads to the history with a note', async ({ page, request }) => {
-    const citizen = await apiLogin(request, DEMO.warga);
+    const citizen = await apiSession(request, DEMO.warga);
     await signIn(page, DEMO.warga);
     await topPage(page).getByRole('button', { name: 'Notifikasi' }).click();
     const inbox = topPage(page);
@@ -122,8 +122,8 @@ test.describe('citizen inbox', () => {
   });
 
   test('mark-all marks every entry and clears the home’s badge', async ({ page, request }) => {
-    const officer = await apiLogin(request, DEMO.petugas);
-    const citizen = await apiLogin(request, DEMO.pns);
+    const officer = await apiSession(request, DEMO.petugas);
+    const citizen = await apiSession(request, DEMO.pns);
     await confirmedDeposit(request, officer, citizen);
     const unread = await unreadOf(request, citizen);
     expect(unread).toBeGreaterThan(0);
@@ -147,7 +147,7 @@ test.describe('citizen inbox', () => {
   });
 
   test('a report answered through the back office opens its detail', async ({ page, request }) => {
-    const citizen = await apiLogin(request, DEMO.warga);
+    const citizen = await apiSession(request, DEMO.warga);
     const photo = readFileSync(
       resolve(import.meta.dirname, '../../server/seed-assets/laporan/sudah-bersih.png'),
     );

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
+import { DEMO, apiLogin, apiSession, screenshot, settle, signIn, topPage } from '../support/app';
 import { apiData, bearer } from '../support/expected';
 
 type Session = Awaited<ReturnType<typeof apiLogin>>;
@@ -17,8 +17,8 @@ test.describe('officer inbox', () => {
     page,
     request,
   }) => {
-    const officer = await apiLogin(request, DEMO.petugas);
-    const citizen = await apiLogin(request, DEMO.warga);
+    const officer = await apiSession(request, DEMO.petugas);
+    const citizen = await apiSession(request, DEMO.warga);
     const res = await request.post('/api/transaksi-setor', {
       headers: bearer(officer),
       data: {
@@ -35,7 +35,9 @@ test.describe('officer inbox', () => {
 
     await signIn(page, DEMO.petugas);
     const home = topPage(page);
-    await expect(home.getByTestId('unread-badge')).toHaveText(String(Math.min(counts.unread_count, 99)));
+    await expect(home.getByTestId('unread-badge')).toHaveText(
+      counts.unread_count < 100 ? String(counts.unread_count) : '99+',
+    );
     await home.getByRole('button', { name: 'Notifikasi' }).click();
     await expect(page).toHaveURL(/\/notification-admin$/);
     const inbox = topPage(page);
@@ -75,7 +77,7 @@ test.describe('officer inbox', () => {
     page,
     request,
   }) => {
-    const officer = await apiLogin(request, DEMO.petugas);
+    const officer = await apiSession(request, DEMO.petugas);
     const filed = await request.post('/api/penjemputan/store', {
       headers: bearer(officer),
       multipart: {

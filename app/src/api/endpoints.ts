@@ -130,7 +130,6 @@ export const ENDPOINTS = {
   },
   markRead: { method: 'PUT', path: '/notifications/{id}/read', headers: 'none', test: 'N' },
   markAllRead: { method: 'PUT', path: '/notifications/mark-all-read', headers: 'none', test: 'S' },
-  penarikanOfInbox: { method: 'GET', path: '/penarikan/{id}', headers: 'none', timeoutMs: s(10), test: 'S' },
   setorOfInbox: {
     method: 'GET',
     path: '/transaksi-setor/{id}',
@@ -139,6 +138,11 @@ export const ENDPOINTS = {
     test: 'S',
   },
 
+  // Withdrawals. The request is judged by the screen (HTTP 200, then `status`); the history decodes
+  // every status, as the deposit history does.
+  penarikanStore: { method: 'POST', path: '/penarikan', headers: 'J', timeoutMs: s(30), test: 'S' },
+  riwayatPenarikan: { method: 'GET', path: '/penarikan', headers: 'A', timeoutMs: s(10), test: 'B' },
+  detailPenarikan: { method: 'GET', path: '/penarikan/{id}', headers: 'A', timeoutMs: s(10), test: 'S' },
   // Illegal-waste reports. The upload and the history decode every reply (a body that is not JSON
   // is a failure of its own); the screens then ask for HTTP 200 as well.
   laporanStore: { method: 'POST', path: '/laporan', headers: 'A', timeoutMs: s(30), test: 'B' },
@@ -179,6 +183,8 @@ export interface CallOptions {
   query?: string;
   body?: Record<string, unknown> | FormData;
   signal?: AbortSignal;
+  extraHeaders?: Record<string, string>;
+  keepText?: boolean;
 }
 
 /** Makes one call as its row declares it. */
@@ -195,5 +201,7 @@ export function callEndpoint<T = unknown>(
     timeoutMs: endpoint.timeoutMs,
     test: endpoint.test,
     signal: options.signal,
+    extraHeaders: options.extraHeaders,
+    keepText: options.keepText,
   });
 }

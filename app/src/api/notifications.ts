@@ -3,6 +3,7 @@ import { decodeList, decodeObject, isObject } from '../models';
 import { ENDPOINTS, callEndpoint } from './endpoints';
 import { form1Query, form2Query } from './identity';
 import { detailLaporan } from './laporan';
+import { detail as withdrawalDetail } from './withdrawals';
 import { withData } from './reply';
 import type { Reply } from './reply';
 
@@ -84,8 +85,11 @@ export async function relatedRecord(
     const res = await detailLaporan(id);
     return res?.ok && isObject(res.body?.data) ? (res.data ?? null) : null;
   }
-  const endpoint = kind === 'penarikan' ? ENDPOINTS.penarikanOfInbox : ENDPOINTS.setorOfInbox;
-  const res = await callEndpoint(endpoint, { segments: { id }, query: form2Query(akun) });
+  if (kind === 'penarikan') {
+    const res = await withdrawalDetail(id);
+    return res.ok && isObject(res.body?.data) ? (res.data ?? null) : null;
+  }
+  const res = await callEndpoint(ENDPOINTS.setorOfInbox, { segments: { id }, query: form2Query(akun) });
   const data = res.ok ? res.body?.data : undefined;
   return isObject(data) ? data : null;
 }

@@ -45,9 +45,6 @@ export const NOT_YET: ReadonlySet<AppPath> = new Set<AppPath>([
   paths.forgotPassword,
   paths.verifyOtp,
   paths.resetPassword,
-  paths.penarikan,
-  paths.riwayatPenarikan,
-  paths.strukPenarikan,
   paths.profile,
 ]);
 

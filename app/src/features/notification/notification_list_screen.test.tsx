@@ -98,7 +98,7 @@ describe('NotificationListScreen', () => {
     expect(server.requests.some((r) => r.method === 'PUT')).toBe(false);
   });
 
-  it('a withdrawal without data is found by the "#TRX-" of its body, asked for as the pns it belongs to', async () => {
+  it('a withdrawal without data is found by the "#TRX-" of its body', async () => {
     await openInbox(
       [
         entry({
@@ -108,12 +108,18 @@ describe('NotificationListScreen', () => {
           body: 'Penarikan #TRX-00017 berhasil',
         }),
       ],
-      PNS,
+      WARGA,
       { 'GET /api/penarikan/17': success({ id_penarikan: 17 }) },
     );
     fireEvent.click(cards()[0]);
     await waitFor(() => expect(server.requestsTo('GET /api/penarikan/17')).toHaveLength(1));
-    expect(server.requestsTo('GET /api/penarikan/17')[0].url).toContain(
+  });
+
+  it('a civil servant’s deposit is asked for under id_pns', async () => {
+    await openInbox([entry({})], PNS);
+    fireEvent.click(cards()[0]);
+    await waitFor(() => expect(server.requestsTo('GET /api/transaksi-setor/42')).toHaveLength(1));
+    expect(server.requestsTo('GET /api/transaksi-setor/42')[0].url).toContain(
       'id_masyarakat&id_pns=9&tipe_user=pns',
     );
   });

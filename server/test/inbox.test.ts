@@ -235,8 +235,8 @@ describe('each event puts one entry in each recipient’s inbox and pushes it on
       {
         namaPenerima: 'Warga Tarik',
         jenisLayanan: 'bank',
-        penyedia: 'BRI',
-        nomor: '123',
+        penyedia: 'Bank BRI',
+        nomor: '1234567890',
         jumlahUang: 50_000,
       },
       t.clock.clock(),

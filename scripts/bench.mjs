@@ -18,6 +18,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { chromium, devices } from '@playwright/test';
 import { benchInbox } from './bench/inbox.mjs';
+import { benchRegistration } from './bench/registration.mjs';
 import { benchWithdrawals } from './bench/withdrawals.mjs';
 import { benchPickups } from './bench/pickups.mjs';
 import { benchReports } from './bench/reports.mjs';
@@ -625,6 +626,7 @@ async function main() {
     body: { email: DEMO_EMAIL, password },
     connections: 10,
   });
+  const registrationRows = await benchRegistration({ host: HOST, port: appServer.port, dataDir: pgliteDir });
   await appServer.stop();
 
   const pgServer = await postgresServer();
@@ -716,6 +718,8 @@ async function main() {
       ...pickupRows,
     ],
   );
+
+  table(['Registration and reset code (PGlite)', 'Result', 'Target'], registrationRows);
 
   table(['Disposal sites', 'Result', 'Target'], siteRows);
 

@@ -29,6 +29,16 @@ export const ENDPOINTS = {
   saveFcmTokenAtSignIn: { method: 'POST', path: '/save-fcm-token', headers: 'J', test: 'S' },
   saveFcmTokenAtStart: { method: 'POST', path: '/save-fcm-token', headers: 'J', test: 'C' },
 
+  // Registration (its region and agency lists included) and the password reset: no time-outs
+  register: { method: 'POST', path: '/register', headers: 'J', test: 'B' },
+  kecamatan: { method: 'GET', path: '/kecamatan', headers: 'none', test: 'S' },
+  desa: { method: 'GET', path: '/desa', headers: 'none', test: 'S' },
+  dinas: { method: 'GET', path: '/dinas', headers: 'none', test: 'S' },
+  forgotPassword: { method: 'POST', path: '/forgot-password', headers: 'J', test: 'B' },
+  forgotPasswordResend: { method: 'POST', path: '/forgot-password', headers: 'J', test: 'N' },
+  verifyOtp: { method: 'POST', path: '/verify-otp', headers: 'J', test: 'B' },
+  resetPassword: { method: 'POST', path: '/reset-password', headers: 'J', test: 'B' },
+
   // Citizen home
   saldo: { method: 'GET', path: '/get-saldo', headers: 'none', timeoutMs: s(10), test: 'S' },
   artikelCitizenHome: { method: 'GET', path: '/artikel', headers: 'none', timeoutMs: s(30), test: 'S' },
@@ -164,6 +174,14 @@ export const ENDPOINTS = {
     timeoutMs: s(10),
     test: 'S',
   },
+  // Profile: the saves and code dialogs send both JSON headers and wait as long as it takes; the photo
+  // upload has 30 s. The e-mail change's code request reads `status` too, so a refusal shows as one.
+  profileSave: { method: 'POST', path: '/profile', headers: 'JA', test: 'S' },
+  profilePhoto: { method: 'POST', path: '/profile', headers: 'A', timeoutMs: s(30), test: 'S' },
+  sendEmailOtp: { method: 'POST', path: '/send-email-otp', headers: 'JA', test: 'S' },
+  verifyEmailOtp: { method: 'POST', path: '/verify-email-otp', headers: 'JA', test: 'S' },
+  updateEmail: { method: 'PUT', path: '/update-email', headers: 'JA', test: 'S' },
+  updatePassword: { method: 'PUT', path: '/update-password', headers: 'JA', test: 'S' },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;

@@ -5,8 +5,10 @@ import bankRoutes from './bank.js';
 import depositRoutes from './deposits.js';
 import healthRoutes from './health.js';
 import notificationRoutes from './notifications.js';
+import registrationRoutes from './registration.js';
 import withdrawalRoutes from './withdrawals.js';
 import pickupRoutes from './pickups.js';
+import profileRoutes from './profile.js';
 import reportRoutes from './reports.js';
 import siteRoutes from './sites.js';
 
@@ -18,8 +20,10 @@ export const apiRoutes: FastifyPluginAsync[] = [
   depositRoutes,
   articleRoutes,
   notificationRoutes,
+  registrationRoutes,
   withdrawalRoutes,
   pickupRoutes,
+  profileRoutes,
   reportRoutes,
   siteRoutes,
 ];

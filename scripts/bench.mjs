@@ -17,6 +17,7 @@ import { PGlite } from '@electric-sql/pglite';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { chromium, devices } from '@playwright/test';
+import { benchInbox } from './bench/inbox.mjs';
 import { benchRegistration } from './bench/registration.mjs';
 import { benchWithdrawals } from './bench/withdrawals.mjs';
 import { benchPickups } from './bench/pickups.mjs';
@@ -362,7 +363,8 @@ async function growPostgres(url) {
 
 // ---- 4. load ----
 
-function load(port, { method = 'GET', path, body, token, connections, duration = LOAD_SECONDS }) {
+/** `amount`: stop after that many requests instead of after `duration` seconds. */
+function load(port, { method = 'GET', path, body, token, connections, duration = LOAD_SECONDS, amount }) {
   const headers = { accept: 'application/json' };
   if (body) headers['content-type'] = 'application/json';
   if (token) headers.authorization = `Bearer ${token}`;
@@ -374,7 +376,7 @@ function load(port, { method = 'GET', path, body, token, connections, duration =
         headers,
         body: body ? JSON.stringify(body) : undefined,
         connections,
-        duration,
+        ...(amount ? { amount } : { duration }),
       },
       (err, result) => {
         if (err) return fail(err);
@@ -605,6 +607,7 @@ async function main() {
   step(`opening the app ${BROWSER_SAMPLES} times in Chromium (${CPU_THROTTLE}× CPU throttling)`);
   const appServer = await startServer({ dataDir: pgliteDir, password });
   const samples = await measureApp(`http://${HOST}:${appServer.port}`);
+  const inbox = await benchInbox({ port: appServer.port, password, login, load, step });
   const withdrawalRows = await benchWithdrawals({ port: appServer.port, password, request, load, step });
   const reports = await benchReports({ port: appServer.port, pid: appServer.pid, password, login, step });
   step('pickups: filing and the officer history');
@@ -710,6 +713,7 @@ async function main() {
         `${num(loginLoad.rps)} req/s, p99 ${loginLoad.p99} ms`,
         '—',
       ],
+      ...inbox.rows,
       ...reports.rows,
       ...pickupRows,
     ],

@@ -170,6 +170,30 @@ export const ROUTES: readonly PlannedRoute[] = [
     ),
   },
   {
+    path: paths.artikel,
+    role: 'signedIn',
+    load: screen(
+      () => import('./features/home/artikel_list_screen'),
+      (m) => m.ArtikelListScreen,
+    ),
+  },
+  {
+    path: paths.detailArtikel,
+    role: 'signedIn',
+    load: screen(
+      () => import('./features/home/artikel_detail_screen'),
+      (m) => m.ArtikelDetailScreen,
+    ),
+  },
+  {
+    path: paths.notificationUser,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/notification/notification_list_screen'),
+      (m) => m.NotificationListScreen,
+    ),
+  },
+  {
     path: paths.infoTps,
     role: 'citizen',
     load: screen(

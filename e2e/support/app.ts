@@ -70,3 +70,18 @@ export async function apiLogin(request: APIRequestContext, email: string): Promi
   apiSessions.set(email, session);
   return { ...session, user: { ...session.user } };
 }
+
+const sessions = new Map<string, Promise<Awaited<ReturnType<typeof apiLogin>>>>();
+
+/**
+ * `apiLogin` once per account and worker: sign-ins are limited per address (20 a minute), and the
+ * journeys share one address, so setup reuses its tokens rather than signing in again.
+ */
+export function apiSession(request: APIRequestContext, email: string) {
+  let session = sessions.get(email);
+  if (!session) {
+    session = apiLogin(request, email);
+    sessions.set(email, session);
+  }
+  return session;
+}

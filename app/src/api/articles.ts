@@ -13,3 +13,9 @@ export async function list(
   const res = await callEndpoint(endpoint, { signal });
   return withData(res, (data) => decodeList<ArtikelRecord>(data, 'artikel'));
 }
+
+/** GET /artikel for the article list (10 s). */
+export async function listAll(signal?: AbortSignal): Promise<Reply<ArtikelRecord[]>> {
+  const res = await callEndpoint(ENDPOINTS.artikelList, { signal });
+  return withData(res, (data) => decodeList<ArtikelRecord>(data, 'artikel'));
+}

@@ -112,6 +112,42 @@ export const ENDPOINTS = {
     test: 'B',
   },
 
+  // Articles
+  artikelList: { method: 'GET', path: '/artikel', headers: 'none', timeoutMs: s(10), test: 'S' },
+
+  // Inboxes. Marking one is not examined (any reply counts as done); marking all is, so the screen
+  // says so only when the server has done it.
+  notificationsCitizen: {
+    method: 'GET',
+    path: '/notifications',
+    headers: 'none',
+    timeoutMs: s(10),
+    test: 'S',
+  },
+  notificationsOfficer: {
+    method: 'GET',
+    path: '/notifications',
+    headers: 'none',
+    timeoutMs: s(10),
+    test: 'S',
+  },
+  inboxCounts: {
+    method: 'GET',
+    path: '/notifications/unread-count',
+    headers: 'none',
+    timeoutMs: s(10),
+    test: 'S',
+  },
+  markRead: { method: 'PUT', path: '/notifications/{id}/read', headers: 'none', test: 'N' },
+  markAllRead: { method: 'PUT', path: '/notifications/mark-all-read', headers: 'none', test: 'S' },
+  setorOfInbox: {
+    method: 'GET',
+    path: '/transaksi-setor/{id}',
+    headers: 'none',
+    timeoutMs: s(10),
+    test: 'S',
+  },
+
   // Withdrawals. The request is judged by the screen (HTTP 200, then `status`); the history decodes
   // every status, as the deposit history does.
   penarikanStore: { method: 'POST', path: '/penarikan', headers: 'J', timeoutMs: s(30), test: 'S' },

@@ -107,6 +107,22 @@ export interface UnreadCountRecord {
   unread_count?: unknown;
 }
 
+/** One inbox entry, an item of GET /notifications (both inboxes). */
+export interface NotifikasiRecord {
+  id?: unknown;
+  /** A missing or null type counts as "general". */
+  type?: unknown;
+  title?: unknown;
+  body?: unknown;
+  /** "dd-MM-yyyy HH:mm" as the server writes it, shown unchanged. */
+  created_at?: unknown;
+  /** Only true counts as read. */
+  is_read?: unknown;
+  /** The related record: an object, JSON text of one, or null; its `id` names that record. */
+  data?: unknown;
+  [key: string]: unknown;
+}
+
 /** A district of GET /kecamatan (the registration's region boxes). */
 export interface KecamatanRecord {
   id_kecamatan: number;

@@ -40,11 +40,7 @@ export type AppPath = (typeof paths)[keyof typeof paths];
  * Screens planned but not built yet. Links and bar items to them do nothing; wiring a screen is its
  * line in the route plan (navigation/route_plan.ts) and taking its path out of here.
  */
-export const NOT_YET: ReadonlySet<AppPath> = new Set<AppPath>([
-  paths.artikel,
-  paths.detailArtikel,
-  paths.notificationUser,
-]);
+export const NOT_YET: ReadonlySet<AppPath> = new Set<AppPath>([]);
 
 /** The path when its screen exists, else undefined (a link to it then does nothing). */
 export function built(path: AppPath): AppPath | undefined {

@@ -121,7 +121,16 @@ export const StatistikSetorRecord = object({
   periode: object({ dari: str, sampai: str }),
 });
 
-export const UnreadCount = object({ unread_count: int });
+export const UnreadCount = object({ unread_count: int, total_count: int }, ['unread_count']);
+export const NotifikasiRecord = object({
+  id: int,
+  type: str,
+  title: str,
+  body: str,
+  created_at: str,
+  is_read: bool,
+  data: { type: 'object', additionalProperties: true },
+});
 export const NewDeposit = object({ id_transaksi: int });
 
 /** The envelope around a route's record (a refusal has no `data`). */

@@ -1,14 +1,16 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { callerOf } from '../http/auth.js';
 import { field } from '../http/contract.js';
-import { forbidden } from '../lib/errors.js';
+import { forbidden, notFound } from '../lib/errors.js';
 import { ok } from '../http/reply.js';
 import { JenisSampahRecord, listOf, RiwayatSetorRecord, SaldoRecord } from '../http/records.js';
 import { uploadUrlFor } from '../http/urls.js';
 import { getBalance } from '../services/balance.js';
-import { memberDeposits, toRiwayatSetorRecord } from '../services/deposits.js';
+import { memberDeposit, memberDeposits, toRiwayatSetorRecord } from '../services/deposits.js';
 import { isMemberType, type MemberRef } from '../services/members.js';
 import { listWasteTypes, toJenisSampahRecord } from '../services/waste-types.js';
+
+export const MSG_SETOR_NOT_FOUND = 'Transaksi tidak ditemukan';
 
 /** The signed-in member on a citizen route (the contract let no officer through; this narrows the type). */
 export function callerMember(request: FastifyRequest): MemberRef {
@@ -45,6 +47,28 @@ const bankRoutes: FastifyPluginAsync = async (app) => {
       const { before } = request.query as { before?: number };
       const rows = await memberDeposits(app.ctx.db, callerMember(request), before ?? null);
       return ok(rows.map(toRiwayatSetorRecord), 'Riwayat setor berhasil dimuat');
+    },
+  );
+
+  // One deposit, for the inbox's entry about it: the caller's own only.
+  app.get(
+    '/transaksi-setor/:id',
+    {
+      config: {
+        contract: {
+          role: 'citizen',
+          identity: { query: ['member'] },
+          schema: { params: { id: field.id() } },
+          notFound: MSG_SETOR_NOT_FOUND,
+          reply: RiwayatSetorRecord,
+        },
+      },
+    },
+    async (request) => {
+      const { id } = request.params as { id: number };
+      const row = await memberDeposit(app.ctx.db, callerMember(request), id);
+      if (!row) throw notFound(MSG_SETOR_NOT_FOUND);
+      return ok(toRiwayatSetorRecord(row), 'Detail setoran berhasil dimuat');
     },
   );
 

@@ -410,6 +410,19 @@ export function memberDeposits(
     : pages.next(db).execute({ id: member.id, before });
 }
 
+/** One of the member's own deposits as the member sees it; null when it is not theirs. */
+export async function memberDeposit(
+  db: DbOrTx,
+  member: MemberRef,
+  idTransaksi: number,
+): Promise<MemberDepositView | null> {
+  const owner = member.tipe === 'pns' ? transaksiSetor.idPns : transaksiSetor.idMasyarakat;
+  const [row] = await memberDepositView(db).where(
+    and(eq(transaksiSetor.idTransaksi, idTransaksi), eq(owner, member.id)),
+  );
+  return row ?? null;
+}
+
 function officerPages(byStatus: boolean) {
   const page = (cursor: boolean) =>
     preparedQuery((db) => {

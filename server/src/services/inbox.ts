@@ -1,6 +1,8 @@
-import { and, count, eq } from 'drizzle-orm';
+import { and, count, desc, eq, type SQL, sql } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
 import type { DbOrTx } from '../db/client.js';
 import { notifikasi } from '../db/schema/index.js';
+import { preparedQuery } from '../db/prepared.js';
 import { formatWibDayMinute } from '../lib/time.js';
 import type { AccountRef } from './accounts.js';
 import type { PushSender } from './push.js';
@@ -65,6 +67,18 @@ export async function unreadCount(db: DbOrTx, ref: AccountRef): Promise<number> 
   return row?.n ?? 0;
 }
 
+/** The inbox's tab counts over every entry of the recipient, not only the loaded page. */
+export async function inboxCounts(db: DbOrTx, ref: AccountRef): Promise<{ unread: number; total: number }> {
+  const [row] = await db
+    .select({
+      total: count(),
+      unread: sql<number>`count(*) filter (where not ${notifikasi.isRead})`.mapWith(Number),
+    })
+    .from(notifikasi)
+    .where(recipientIs(ref));
+  return { unread: row?.unread ?? 0, total: row?.total ?? 0 };
+}
+
 type NotifikasiRow = typeof notifikasi.$inferSelect;
 
 /** The inbox entry as the app reads it. */
@@ -78,4 +92,64 @@ export function toNotifikasiRecord(row: NotifikasiRow) {
     is_read: row.isRead,
     data: row.data,
   };
+}
+
+/** A page of an inbox: the newest entries first. */
+export const INBOX_PAGE_SIZE = 100;
+
+function recipientIs(ref: AccountRef): SQL | undefined {
+  return and(eq(notifikasi.tipe, ref.tipe), eq(notifikasi.accountId, ref.id));
+}
+
+// The recipient's entries older than the entry `before` in the inbox order (time, then id); a `before`
+// that is not the recipient's own entry gives an empty page.
+function inboxPage(cursor: boolean) {
+  return preparedQuery((db) => {
+    const mine = and(
+      eq(notifikasi.tipe, sql.placeholder('tipe')),
+      eq(notifikasi.accountId, sql.placeholder('id')),
+    );
+    const c = alias(notifikasi, 'cursor');
+    const where = cursor
+      ? sql`${mine} and (${notifikasi.createdAt}, ${notifikasi.id}) <
+        (select ${c.createdAt}, ${c.id} from ${notifikasi} ${sql.identifier('cursor')}
+          where ${c.id} = ${sql.placeholder('before')} and ${c.tipe} = ${sql.placeholder('tipe')}
+            and ${c.accountId} = ${sql.placeholder('id')})`
+      : mine;
+    return db
+      .select()
+      .from(notifikasi)
+      .where(where)
+      .orderBy(desc(notifikasi.createdAt), desc(notifikasi.id))
+      .limit(INBOX_PAGE_SIZE)
+      .prepare(`inbox_${cursor ? 'next' : 'first'}`);
+  });
+}
+
+const inboxPages = { first: inboxPage(false), next: inboxPage(true) };
+
+/** A page of the recipient's inbox, newest first: the newest, or those after the entry `before`. */
+export function listNotices(db: DbOrTx, ref: AccountRef, before: number | null = null) {
+  const values = { tipe: ref.tipe, id: ref.id, before };
+  return before === null ? inboxPages.first(db).execute(values) : inboxPages.next(db).execute(values);
+}
+
+/** Marks one of the recipient's entries read; false when the entry is not theirs (or does not exist). */
+export async function markNoticeRead(db: DbOrTx, ref: AccountRef, id: number): Promise<boolean> {
+  const rows = await db
+    .update(notifikasi)
+    .set({ isRead: true })
+    .where(and(eq(notifikasi.id, id), recipientIs(ref)))
+    .returning({ id: notifikasi.id });
+  return rows.length > 0;
+}
+
+/** Marks every unread entry of the recipient read; returns how many changed. */
+export async function markAllNoticesRead(db: DbOrTx, ref: AccountRef): Promise<number> {
+  const rows = await db
+    .update(notifikasi)
+    .set({ isRead: true })
+    .where(and(recipientIs(ref), eq(notifikasi.isRead, false)))
+    .returning({ id: notifikasi.id });
+  return rows.length;
 }

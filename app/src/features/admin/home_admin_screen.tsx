@@ -6,6 +6,7 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
+  useIonViewDidEnter,
 } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import {
@@ -127,10 +128,9 @@ function countTextOrDash(value: unknown): string {
   return textOr(value, '-');
 }
 
-function ArtikelCard({ artikel }: { artikel: ArtikelRecord }) {
+function ArtikelCard({ artikel, onOpen }: { artikel: ArtikelRecord; onOpen: () => void }) {
   return (
-    // The article reader comes later; until then a card opens nothing.
-    <div className="admin-artikel">
+    <button type="button" className="admin-artikel" onClick={onOpen}>
       <RemoteImage
         src={typeof artikel.foto === 'string' ? artikel.foto : ''}
         rule="path"
@@ -138,7 +138,7 @@ function ArtikelCard({ artikel }: { artikel: ArtikelRecord }) {
         fallback={<div className="admin-artikel__image admin-artikel__image--none" />}
       />
       <p className="admin-artikel__judul">{artikel.judul == null ? '' : String(artikel.judul)}</p>
-    </div>
+    </button>
   );
 }
 
@@ -206,6 +206,13 @@ export function HomeAdminScreen() {
     void fetchStatistik();
   }, [mounted, fetchNotificationCount, fetchStatistik]);
 
+  const backFromInbox = useRef(false);
+  useIonViewDidEnter(() => {
+    if (!backFromInbox.current) return;
+    backFromInbox.current = false;
+    void fetchNotificationCount();
+  });
+
   const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await Promise.all([fetchArtikel(), fetchNotificationCount(), fetchStatistik()]);
     event.detail.complete();
@@ -261,8 +268,16 @@ export function HomeAdminScreen() {
           <strong className="admin-home__nama">{nama == null || nama === '' ? 'Admin' : String(nama)}</strong>
           {wilayah != null && <span className="admin-home__wilayah">{String(wilayah)}</span>}
         </div>
-        {/* The officer inbox comes later; until then the bell only shows the count. */}
-        <button type="button" className="admin-home__icon-button" aria-label="Notifikasi">
+        <button
+          type="button"
+          className="admin-home__icon-button"
+          aria-label="Notifikasi"
+          onClick={() => {
+            // The badge is asked for again when the inbox closes.
+            backFromInbox.current = true;
+            nav.push(paths.notificationAdmin);
+          }}
+        >
           <IonIcon icon={notificationsOutline} />
           {badge !== null && (
             <span className="admin-home__badge" data-testid="unread-badge">
@@ -287,7 +302,7 @@ export function HomeAdminScreen() {
         <div className="admin-home__sheet">
           <StatistikSection store={statistik} />
 
-          <SectionTitle title="Artikel Edukasi" onTap={() => {}} />
+          <SectionTitle title="Artikel Edukasi" onTap={() => nav.push(paths.artikel)} />
           {isLoadingArtikel ? (
             <div className="admin-home__loading" role="status" aria-label="Memuat artikel">
               <IonSpinner name="crescent" />
@@ -297,7 +312,11 @@ export function HomeAdminScreen() {
           ) : (
             <div className="admin-home__artikel-strip">
               {artikelList.map((artikel, index) => (
-                <ArtikelCard key={String(artikel.id ?? index)} artikel={artikel} />
+                <ArtikelCard
+                  key={String(artikel.id ?? index)}
+                  artikel={artikel}
+                  onOpen={() => nav.push(paths.detailArtikel, { artikelData: artikel })}
+                />
               ))}
             </div>
           )}

@@ -155,5 +155,10 @@ export const notifikasi = pgTable(
     isRead: boolean('is_read').notNull().default(false),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull(),
   },
-  (t) => [index('notifikasi_recipient_idx').on(t.tipe, t.accountId, t.isRead)],
+  (t) => [
+    // The unread count and mark-all: the recipient's unread entries.
+    index('notifikasi_recipient_idx').on(t.tipe, t.accountId, t.isRead),
+    // The inbox pages, newest first (time, then id).
+    index('notifikasi_inbox_order_idx').on(t.tipe, t.accountId, t.createdAt, t.id),
+  ],
 );

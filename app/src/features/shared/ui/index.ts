@@ -25,6 +25,8 @@ export type { Field, FormFieldProps } from './form_field';
 export { SelectField } from './select_field';
 export type { SelectFieldProps, SelectOption } from './select_field';
 export { truck, truckOutline, devicesOutline } from './icons';
+export { SearchField } from './search_field';
+export type { SearchFieldProps } from './search_field';
 export { StatusBadge } from './status_badge';
 export type { StatusBadgeProps, BadgeTone, BadgeIcon } from './status_badge';
 export { PhotoViewer, MAX_ZOOM, MIN_ZOOM } from './photo_viewer';

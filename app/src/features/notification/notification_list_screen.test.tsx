@@ -1,0 +1,143 @@
+import { fireEvent, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { onPage, openScreen, toastClasses, topPage, toastMessages } from '../../test/kit';
+import type { StubReply } from '../../test/stub_server';
+import { startStubServer } from '../../test/stub_server';
+import type { StubServer } from '../../test/stub_server';
+
+const WARGA = { tipe: 'masyarakat', id_masyarakat: 15, nama_lengkap: 'Siti' };
+const PNS = { tipe: 'pns', id_pns: 9, nama_lengkap: 'Budi' };
+const success = (data: unknown): StubReply => ({ body: { status: 'success', message: 'ok', data } });
+
+const entry = (over: Record<string, unknown>) => ({
+  id: 1,
+  type: 'deposit_result',
+  title: 'Setoran Diterima',
+  body: 'Setoran Plastik 1 kg',
+  created_at: '01-01-2026 08:00',
+  is_read: false,
+  data: { id: 42 },
+  ...over,
+});
+
+let server: StubServer;
+beforeAll(async () => {
+  server = await startStubServer();
+});
+afterAll(() => server.close());
+
+async function openInbox(entries: unknown[], as: Record<string, unknown> = WARGA, replies = {}) {
+  const unread = entries.filter((e) => (e as { is_read: unknown }).is_read !== true).length;
+  const opened = await openScreen({
+    server,
+    as,
+    at: '/notification-user',
+    replies: {
+      'GET /api/notifications': success(entries),
+      'GET /api/notifications/unread-count': success({ unread_count: unread, total_count: entries.length }),
+      'PUT /api/notifications/1/read': success(undefined),
+      'GET /api/transaksi-setor/42': success({ id_transaksi: 42, status: 'selesai' }),
+      'GET /api/riwayat-setor': success([]),
+      ...replies,
+    },
+  });
+  const page = () => within(topPage() as HTMLElement);
+  await page().findAllByText(String((entries[0] as { title: string }).title));
+  return { ...opened, page };
+}
+
+const cards = () => Array.from(topPage()?.querySelectorAll<HTMLElement>('.inbox-card') ?? []);
+
+describe('NotificationListScreen', () => {
+  it.each([
+    [
+      'the server’s message',
+      { status: 'error', message: 'Tidak dapat menandai sekarang' },
+      'Tidak dapat menandai sekarang',
+    ],
+    ['a fallback without one', { status: 'error' }, 'Gagal menandai notifikasi'],
+  ])('mark-all refused shows %s in red and marks nothing', async (_, body, shown) => {
+    const { page } = await openInbox([entry({}), entry({ id: 2 })], WARGA, {
+      'PUT /api/notifications/mark-all-read': { body },
+    });
+    fireEvent.click(page().getByRole('button', { name: 'Tandai semua (2)' }));
+    await waitFor(() => expect(toastMessages()).toContain(shown));
+    expect(toastClasses(shown)).toContain('pelmo-snack--error');
+    expect(toastMessages()).not.toContain('Semua notifikasi ditandai telah dibaca');
+    expect(page().getByRole('button', { name: 'Tandai semua (2)' })).toBeTruthy();
+    expect(cards().every((c) => c.classList.contains('inbox-card--unread'))).toBe(true);
+  });
+
+  it('mark-all done by the server marks every entry and says so', async () => {
+    const { page } = await openInbox([entry({}), entry({ id: 2 })], WARGA, {
+      'PUT /api/notifications/mark-all-read': success(undefined),
+    });
+    fireEvent.click(page().getByRole('button', { name: 'Tandai semua (2)' }));
+    await waitFor(() => expect(toastMessages()).toContain('Semua notifikasi ditandai telah dibaca'));
+    expect(page().queryByRole('button', { name: /Tandai semua/ })).toBeNull();
+    expect(cards().some((c) => c.classList.contains('inbox-card--unread'))).toBe(false);
+  });
+
+  it('a pickup’s outcome is marked read and opens nothing', async () => {
+    const { page } = await openInbox([entry({ type: 'pickup_result', title: 'Penjemputan Disetujui' })]);
+    expect(page().getByText('Penjemputan')).toBeTruthy();
+    fireEvent.click(cards()[0]);
+    await waitFor(() => expect(server.requestsTo('PUT /api/notifications/1/read')).toHaveLength(1));
+    await waitFor(() => expect(cards()[0].classList.contains('inbox-card--unread')).toBe(false));
+    expect(within(topPage() as HTMLElement).getByRole('heading', { name: 'Notifikasi' })).toBeTruthy();
+    expect(
+      server.requests.filter((r) => r.method === 'GET' && !r.url.startsWith('/api/notifications')),
+    ).toEqual([]);
+  });
+
+  it('an entry id that is not an integer skips the mark and still opens the record', async () => {
+    await openInbox([entry({ id: '1', data: '{"id": 42}' })]);
+    fireEvent.click(cards()[0]);
+    await waitFor(() => expect(server.requestsTo('GET /api/transaksi-setor/42')).toHaveLength(1));
+    await onPage('Semua transaksi setoran sampah');
+    expect(server.requests.some((r) => r.method === 'PUT')).toBe(false);
+  });
+
+  it('a withdrawal without data is found by the "#TRX-" of its body', async () => {
+    await openInbox(
+      [
+        entry({
+          type: 'withdrawal_result',
+          title: 'Penarikan Berhasil',
+          data: null,
+          body: 'Penarikan #TRX-00017 berhasil',
+        }),
+      ],
+      WARGA,
+      { 'GET /api/penarikan/17': success({ id_penarikan: 17 }) },
+    );
+    fireEvent.click(cards()[0]);
+    await waitFor(() => expect(server.requestsTo('GET /api/penarikan/17')).toHaveLength(1));
+  });
+
+  it('a civil servant’s deposit is asked for under id_pns', async () => {
+    await openInbox([entry({})], PNS);
+    fireEvent.click(cards()[0]);
+    await waitFor(() => expect(server.requestsTo('GET /api/transaksi-setor/42')).toHaveLength(1));
+    expect(server.requestsTo('GET /api/transaksi-setor/42')[0].url).toContain(
+      'id_masyarakat&id_pns=9&tipe_user=pns',
+    );
+  });
+
+  it('counts only is_read true as read, and "BARU" only on unread entries under an hour old', async () => {
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const fresh = `${two(now.getDate())}-${two(now.getMonth() + 1)}-${now.getFullYear()} ${two(now.getHours())}:${two(now.getMinutes())}`;
+    const { page } = await openInbox([
+      entry({ id: 1, is_read: 1, created_at: fresh, title: 'Satu' }),
+      entry({ id: 2, is_read: true, created_at: fresh, title: 'Dua' }),
+      entry({ id: 3, is_read: 'true', title: 'Tiga' }),
+    ]);
+    expect(page().getByTestId('badge-all').textContent).toBe('3');
+    expect(page().getByTestId('badge-unread').textContent).toBe('2');
+    expect(cards().map((c) => c.classList.contains('inbox-card--unread'))).toEqual([true, false, true]);
+    expect(cards().map((c) => within(c).queryByText('BARU') !== null)).toEqual([true, false, false]);
+    fireEvent.click(page().getByRole('tab', { name: /Belum Dibaca/ }));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+  });
+});

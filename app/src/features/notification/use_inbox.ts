@@ -1,0 +1,170 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorText, isSessionExpired, notifications } from '../../api';
+import type { AkunRecord, NotifikasiRecord } from '../../models';
+import { messageOr, readId } from '../../models';
+import { useMountedRef } from '../../navigation';
+import { useSession } from '../../session';
+import { entryIdOf, filterEntries, isRead, unreadOf } from './notifikasi_rules';
+import type { InboxFilter } from './notifikasi_rules';
+
+/** A full page: there may be older entries behind it. */
+export const INBOX_PAGE_SIZE = 100;
+
+export const MSG_MARK_ALL_FAILED = 'Gagal menandai notifikasi';
+
+export interface Inbox {
+  akun: AkunRecord | null;
+  entries: readonly NotifikasiRecord[];
+  shown: readonly NotifikasiRecord[];
+  filter: InboxFilter;
+  setFilter: (filter: InboxFilter) => void;
+  /** Counts over every entry on the server, kept in step with the marks made here. */
+  total: number;
+  unread: number;
+  /** The first load has not ended yet. */
+  firstLoad: boolean;
+  loading: boolean;
+  hasMore: boolean;
+  load: () => Promise<void>;
+  loadMore: () => Promise<void>;
+  /** Marks an unread entry read (not awaited by the tap); an entry without an integer id is skipped. */
+  markRead: (entry: NotifikasiRecord) => void;
+  /** Null when the server has marked them all, else the message to show. */
+  markAll: () => Promise<string | null>;
+}
+
+interface Counts {
+  total: number;
+  unread: number;
+}
+
+/** Both inboxes' list: the newest page, older pages on demand, the tab and the marks. */
+export function useInbox(caller: 'citizen' | 'officer'): Inbox {
+  const { account: akun } = useSession();
+  const mounted = useMountedRef();
+  const [entries, setEntries] = useState<NotifikasiRecord[]>([]);
+  const [counts, setCounts] = useState<Counts | null>(null);
+  const [filter, setFilter] = useState<InboxFilter>('all');
+  const [loading, setLoading] = useState(true);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [hasMore, setHasMore] = useState(false);
+  const ticket = useRef(0);
+  // The entries as last set, for marks whose replies come after other changes.
+  const entriesRef = useRef<NotifikasiRecord[]>([]);
+  useEffect(() => {
+    entriesRef.current = entries;
+  }, [entries]);
+
+  const load = useCallback(async () => {
+    if (!akun) return;
+    const mine = ++ticket.current;
+    setLoading(true);
+    try {
+      const [res, countRes] = await Promise.all([
+        notifications.list(caller, akun),
+        notifications.counts(caller, akun).catch(() => null),
+      ]);
+      if (!mounted.current || mine !== ticket.current) return;
+      if (res.ok && res.data) {
+        setEntries(res.data);
+        setHasMore(res.data.length >= INBOX_PAGE_SIZE);
+        const total = readId(countRes?.data?.total_count);
+        const unread = readId(countRes?.data?.unread_count);
+        setCounts(countRes?.ok && total !== null && unread !== null ? { total, unread } : null);
+      }
+    } catch (error) {
+      if (isSessionExpired(error)) return;
+      console.error('Error fetch notifications: ' + errorText(error));
+    }
+    if (mounted.current && mine === ticket.current) {
+      setLoading(false);
+      setFirstLoad(false);
+    }
+  }, [akun, caller, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const loadingMore = useRef(false);
+  const loadMore = useCallback(async () => {
+    const last = entries.at(-1);
+    const before = last ? entryIdOf(last) : null;
+    if (!akun || before === null || loadingMore.current) return;
+    loadingMore.current = true;
+    const mine = ticket.current;
+    try {
+      const res = await notifications.list(caller, akun, before);
+      if (!mounted.current || mine !== ticket.current || !res.ok || !res.data) return;
+      const page = res.data;
+      setEntries((list) => [...list, ...page]);
+      setHasMore(page.length >= INBOX_PAGE_SIZE);
+    } catch (error) {
+      if (!isSessionExpired(error)) console.error('Error fetch notifications: ' + errorText(error));
+    } finally {
+      loadingMore.current = false;
+    }
+  }, [akun, caller, entries, mounted]);
+
+  const markRead = useCallback(
+    (entry: NotifikasiRecord) => {
+      const id = entryIdOf(entry);
+      if (isRead(entry) || id === null) return;
+      void notifications
+        .markRead(id)
+        .then(() => {
+          if (!mounted.current) return;
+          const list = entriesRef.current;
+          const at = list.findIndex((e) => e.id === id);
+          if (at < 0 || isRead(list[at])) return;
+          const next = list.slice();
+          next[at] = { ...list[at], is_read: true };
+          entriesRef.current = next;
+          setEntries(next);
+          setCounts((c) => (c ? { ...c, unread: Math.max(0, c.unread - 1) } : c));
+        })
+        .catch((error: unknown) => {
+          if (!isSessionExpired(error)) console.error('Error mark as read: ' + errorText(error));
+        });
+    },
+    [mounted],
+  );
+
+  const markAll = useCallback(async (): Promise<string | null> => {
+    if (!akun) return MSG_MARK_ALL_FAILED;
+    try {
+      const res = await notifications.markAllRead(caller, akun);
+      if (!res.ok) return messageOr(res.body, MSG_MARK_ALL_FAILED);
+      if (mounted.current) {
+        setEntries((list) => list.map((e) => (isRead(e) ? e : { ...e, is_read: true })));
+        setCounts((c) => (c ? { ...c, unread: 0 } : c));
+      }
+      return null;
+    } catch (error) {
+      if (isSessionExpired(error)) return null;
+      console.error('Error mark all as read: ' + errorText(error));
+      return MSG_MARK_ALL_FAILED;
+    }
+  }, [akun, caller, mounted]);
+
+  // Without the server's counts (a failed count request) the loaded entries are all there is to count.
+  const total = counts?.total ?? entries.length;
+  const unread = counts?.unread ?? unreadOf(entries);
+
+  return {
+    akun,
+    entries,
+    shown: filterEntries(entries, filter),
+    filter,
+    setFilter,
+    total,
+    unread,
+    firstLoad,
+    loading,
+    hasMore,
+    load,
+    loadMore,
+    markRead,
+    markAll,
+  };
+}

@@ -1,0 +1,1 @@
+CREATE INDEX "notifikasi_inbox_order_idx" ON "notifikasi" USING btree ("tipe","account_id","created_at","id");

@@ -1,6 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { alertCircle } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { images } from '../../assets/images';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { preloadScreens } from '../../navigation/preload';
@@ -11,6 +10,11 @@ import { removeBootSplash, splashShownAt, waitLeft } from './splash_timing';
 import './auth.css';
 
 const SPLASH_WAIT_MS = 2500;
+
+// The icon set is large and the splash is in the entry: the error icon comes only when needed.
+const SplashLogoError = lazy(() =>
+  import('./splash_logo_error').then((m) => ({ default: m.SplashLogoError })),
+);
 
 /**
  * Where the splash screen goes from the stored sign-in: the officer home for a signed-in "petugas",
@@ -72,12 +76,9 @@ export function SplashScreen() {
             className="splash-logo"
             style={{ animationDelay: fadeDelay }}
             fallback={
-              <IonIcon
-                icon={alertCircle}
-                className="splash-logo-error"
-                style={{ animationDelay: fadeDelay }}
-                aria-label="Logo tidak tersedia"
-              />
+              <Suspense fallback={null}>
+                <SplashLogoError fadeDelay={fadeDelay} />
+              </Suspense>
             }
           />
         </div>

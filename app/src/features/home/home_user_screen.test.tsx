@@ -282,13 +282,13 @@ describe('HomeUserScreen: bottom bar and bubble rows', () => {
     await waitFor(() => expect(home().queryByText('Sampah Ilegal')).toBeNull());
   });
 
-  it('highlights Info TPS and hides the row; the disposal sites open nothing yet', async () => {
+  it('highlights Info TPS, hides the row and opens the disposal sites', async () => {
     await openHome();
     fireEvent.click(tab('Bank Sampah'));
     fireEvent.click(tab('Info TPS'));
     expect(tab('Info TPS').getAttribute('aria-current')).toBe('page');
     await waitFor(() => expect(home().queryByText('Riwayat Setor')).toBeNull());
-    expect(topPage()?.classList.contains('home-user')).toBe(true);
+    await waitFor(() => expect(topPage()?.classList.contains('tps-screen')).toBe(true));
   });
 
   it.each<[string, (page: ReturnType<typeof within>) => HTMLElement, string]>([

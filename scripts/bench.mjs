@@ -17,6 +17,8 @@ import { PGlite } from '@electric-sql/pglite';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { chromium, devices } from '@playwright/test';
+import { benchPickups } from './bench/pickups.mjs';
+import { benchReports } from './bench/reports.mjs';
 import { benchSites } from './bench/sites.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -601,6 +603,17 @@ async function main() {
   step(`opening the app ${BROWSER_SAMPLES} times in Chromium (${CPU_THROTTLE}× CPU throttling)`);
   const appServer = await startServer({ dataDir: pgliteDir, password });
   const samples = await measureApp(`http://${HOST}:${appServer.port}`);
+  const reports = await benchReports({ port: appServer.port, pid: appServer.pid, password, login, step });
+  step('pickups: filing and the officer history');
+  const pickupRows = await benchPickups({
+    host: HOST,
+    port: appServer.port,
+    password,
+    login,
+    load,
+    connections: 10,
+    seconds: LOAD_SECONDS,
+  });
   const loginLoad = await load(appServer.port, {
     method: 'POST',
     path: '/api/login',
@@ -693,6 +706,8 @@ async function main() {
         `${num(loginLoad.rps)} req/s, p99 ${loginLoad.p99} ms`,
         '—',
       ],
+      ...reports.rows,
+      ...pickupRows,
     ],
   );
 

@@ -71,6 +71,30 @@ export const ROUTES: readonly PlannedRoute[] = [
     ),
   },
   {
+    path: paths.laporan,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/laporan_screen'),
+      (m) => m.LaporanScreen,
+    ),
+  },
+  {
+    path: paths.riwayatLaporan,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/riwayat_laporan_screen'),
+      (m) => m.RiwayatLaporanScreen,
+    ),
+  },
+  {
+    path: paths.detailLaporan,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/detail_laporan_screen'),
+      (m) => m.DetailLaporanScreen,
+    ),
+  },
+  {
     path: paths.jenisSampah,
     role: 'signedIn',
     load: screen(
@@ -124,6 +148,22 @@ export const ROUTES: readonly PlannedRoute[] = [
     load: screen(
       () => import('./features/admin/riwayat_setor_admin_screen'),
       (m) => m.RiwayatSetorAdminScreen,
+    ),
+  },
+  {
+    path: paths.formPenjemputan,
+    role: 'officer',
+    load: screen(
+      () => import('./features/admin/form_penjemputan_screen'),
+      (m) => m.FormPenjemputanScreen,
+    ),
+  },
+  {
+    path: paths.riwayatPenjemputanAdmin,
+    role: 'officer',
+    load: screen(
+      () => import('./features/admin/riwayat_penjemputan_admin_screen'),
+      (m) => m.RiwayatPenjemputanAdminScreen,
     ),
   },
   {

@@ -33,7 +33,12 @@ async function main() {
   // Only this process may open the embedded database, so the back-office tool reaches it through here.
   let admin: AdminSocket | null = null;
   if (database.driver === 'pglite') {
-    admin = await serveAdminSocket({ dataDir: config.dataDir, db: database.db, log: app.log });
+    admin = await serveAdminSocket({
+      dataDir: config.dataDir,
+      db: database.db,
+      log: app.log,
+      push: app.ctx.push,
+    });
   }
   app.addHook('onClose', async () => {
     await admin?.close();

@@ -170,6 +170,19 @@ describe.runIf(!process.env.DATABASE_URL)('back office while the server runs', (
     expect(server.child.exitCode).toBeNull();
   });
 
+  it("decides a pickup through the server, whose push sender takes the officer's entry", async () => {
+    // The demo officer's newest request is still in process.
+    const list = await cli(dataDir, ['list-pickups', '--status', 'diproses']);
+    const id = list.out.trim().split('\n')[0].trim().split(/\s+/)[0];
+    expect(id).toMatch(/^\d+$/);
+    const approve = await cli(dataDir, ['approve-pickup', id]);
+    expect(approve).toMatchObject({
+      code: 0,
+      out: `Pickup ${id} disetujui; inbox entry for officer 1, pushed\n`,
+    });
+    await until(() => server.output().includes('"push":"pickup_result"'), 'the push in the server log');
+  });
+
   it('asks for the password on the tool side, serves a second client meanwhile, and never logs the answer', async () => {
     const password = 'Rahasia-Petugas9!';
     let answer: (v: string) => void = () => {};

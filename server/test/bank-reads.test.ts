@@ -79,7 +79,7 @@ describe('the demo content', () => {
     expect(counts.map((c) => c.body.data)).toEqual([
       { unread_count: 4 },
       { unread_count: 1 },
-      { unread_count: 5 },
+      { unread_count: 6 },
     ]);
   });
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { type Contract, IDENTITY_KEYS, type RouteEntry } from '../src/http/contract.js';
 import { ok } from '../src/http/reply.js';
-import { bearer, createTestApp, openTestDatabase, type TestApp } from './support/harness.js';
+import { bearer, createTestApp, multipart, openTestDatabase, type TestApp } from './support/harness.js';
 
 type Who = { tipe: 'masyarakat' | 'pns' | 'petugas'; id: number; token: string };
 
@@ -46,6 +46,15 @@ function foreignValues(who: Who): Record<string, unknown>[] {
     { id_petugas: who.tipe === 'petugas' ? who.id + 1000 : who.id },
   ];
 }
+
+/** The body as the route reads it: a form for a route that takes only forms, else JSON. */
+const bodyFor = (r: RouteEntry, values: Record<string, unknown>, token: string) => {
+  if (!r.contract.multipart || r.contract.multipart.json) {
+    return { headers: bearer(token), payload: values };
+  }
+  const form = multipart(Object.fromEntries(Object.entries(values).map(([k, v]) => [k, String(v)])));
+  return { headers: { ...form.headers, ...bearer(token) }, payload: form.payload };
+};
 
 const query = (values: Record<string, unknown>) =>
   new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
@@ -123,8 +132,7 @@ describe('the route table', () => {
           const res = await t.app.inject({
             method: r.method as 'GET',
             url: part === 'query' ? `${pathOf(r, who)}?${query(values)}` : pathOf(r, who),
-            headers: bearer(who.token),
-            ...(part === 'body' ? { payload: values } : {}),
+            ...(part === 'body' ? bodyFor(r, values, who.token) : { headers: bearer(who.token) }),
           });
           expect(res.statusCode, `${r.method} ${r.url} ${part} ${JSON.stringify(values)}`).toBe(403);
           checked++;
@@ -146,8 +154,7 @@ describe('the route table', () => {
       const res = await t.app.inject({
         method: r.method as 'GET',
         url: identity.query ? `${pathOf(r, who)}?${query(own)}` : pathOf(r, who),
-        headers: bearer(who.token),
-        ...(identity.body ? { payload: own } : {}),
+        ...(identity.body ? bodyFor(r, own, who.token) : { headers: bearer(who.token) }),
       });
       expect(res.statusCode, `${r.method} ${r.url}`).toBe(200);
     }

@@ -101,6 +101,28 @@ export const ENDPOINTS = {
     timeoutMs: s(10),
     test: 'B',
   },
+
+  // Illegal-waste reports. The upload and the history decode every reply (a body that is not JSON
+  // is a failure of its own); the screens then ask for HTTP 200 as well.
+  laporanStore: { method: 'POST', path: '/laporan', headers: 'A', timeoutMs: s(30), test: 'B' },
+  riwayatLaporan: { method: 'GET', path: '/laporan', headers: 'A', test: 'B' },
+  laporanDetail: { method: 'GET', path: '/laporan/{id}', headers: 'none', timeoutMs: s(10), test: 'S' },
+
+  // Officer pickups: the form's reply is decoded whatever its status; its message shows on a refusal.
+  penjemputanStore: {
+    method: 'POST',
+    path: '/penjemputan/store',
+    headers: 'A',
+    timeoutMs: s(30),
+    test: 'S2',
+  },
+  riwayatPenjemputan: {
+    method: 'GET',
+    path: '/riwayat-penjemputan-admin/{id_petugas}',
+    headers: 'none',
+    timeoutMs: s(10),
+    test: 'S',
+  },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;

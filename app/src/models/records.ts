@@ -107,5 +107,36 @@ export interface UnreadCountRecord {
   unread_count?: unknown;
 }
 
+/** One pickup request of GET /riwayat-penjemputan-admin/{id_petugas}, read as the server sent it. */
+export interface PenjemputanRecord {
+  id?: unknown;
+  status?: unknown;
+  berat?: unknown;
+  foto?: unknown;
+  lokasi?: unknown;
+  waktu?: unknown;
+  created_at?: unknown;
+  keterangan?: unknown;
+  [key: string]: unknown;
+}
+
+/** An illegal-waste report: an item of GET /laporan, or `data` of GET /laporan/{id}. */
+export interface LaporanRecord {
+  id?: unknown;
+  status?: unknown;
+  /** Full URL of the evidence photo. */
+  foto?: unknown;
+  judul?: unknown;
+  keterangan?: unknown;
+  alamat?: unknown;
+  lokasi?: unknown;
+  tanggal?: unknown;
+  nama?: unknown;
+  balasan?: unknown;
+  /** Full URL of the officer's reply photo. */
+  foto_balasan?: unknown;
+  [key: string]: unknown;
+}
+
 /** A disposal site (GET /tps, GET /tps/{id}); read through the text form of each key. */
 export type TpsRecord = Record<string, unknown>;

@@ -45,9 +45,6 @@ export const NOT_YET: ReadonlySet<AppPath> = new Set<AppPath>([
   paths.forgotPassword,
   paths.verifyOtp,
   paths.resetPassword,
-  paths.laporan,
-  paths.riwayatLaporan,
-  paths.detailLaporan,
   paths.penarikan,
   paths.riwayatPenarikan,
   paths.strukPenarikan,
@@ -55,8 +52,6 @@ export const NOT_YET: ReadonlySet<AppPath> = new Set<AppPath>([
   paths.artikel,
   paths.detailArtikel,
   paths.notificationUser,
-  paths.formPenjemputan,
-  paths.riwayatPenjemputanAdmin,
 ]);
 
 /** The path when its screen exists, else undefined (a link to it then does nothing). */

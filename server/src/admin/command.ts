@@ -1,8 +1,11 @@
 import { readFile, stat } from 'node:fs/promises';
+import type { FastifyBaseLogger } from 'fastify';
+import { loadConfig } from '../config.js';
 import type { Db } from '../db/client.js';
 import { MAX_UPLOAD_BYTES, MSG_FOTO_TOO_LARGE, savePicture } from '../lib/storage.js';
 import { Refusal } from '../lib/errors.js';
 import { parseHarga } from '../lib/money.js';
+import { fcmPushSender, type PushSender } from '../services/push.js';
 
 /** What a command may use: the database, the data folder (uploads), the output, and a hidden prompt. */
 export interface CommandContext {
@@ -12,6 +15,8 @@ export interface CommandContext {
   askHidden(question: string): Promise<string>;
   /** The operator's working folder, against which file options are resolved (default: this process's). */
   cwd?: string;
+  /** The running server's push sender, when it runs the command. */
+  push?: PushSender;
 }
 
 export interface CommandOption {
@@ -25,6 +30,8 @@ export interface Command {
   summary: string;
   /** Option names and whether each takes a value. */
   options: Record<string, CommandOption>;
+  /** The string option a lone argument without a name fills (`answer-report 12` for `--id 12`). */
+  positional?: string;
   run(values: Record<string, string | boolean | undefined>, ctx: CommandContext): Promise<void>;
 }
 
@@ -51,4 +58,32 @@ export async function storePictureFile(file: string, kind: string, ctx: CommandC
   if (!info?.isFile()) throw new Refusal(`No such file: ${file}`);
   if (info.size > MAX_UPLOAD_BYTES) throw new Refusal(MSG_FOTO_TOO_LARGE);
   return savePicture(ctx.dataDir, kind, await readFile(file));
+}
+
+/** The server's own sender when it runs the command; else FCM from this process's settings, if any. */
+export function pushSenderOf(ctx: CommandContext): PushSender | null {
+  if (ctx.push) return ctx.push;
+  const { fcmCredentials } = loadConfig();
+  if (!fcmCredentials) return null;
+  // The FCM sender only ever warns through its logger.
+  const log = {
+    warn: (fields: object, message: string) => ctx.print(`${message} ${JSON.stringify(fields)}`),
+  };
+  return fcmPushSender(fcmCredentials, ctx.db, log as unknown as FastifyBaseLogger);
+}
+
+/** A record id option (1..2147483647); `what` names the record in the usage error. */
+export function recordId(values: CommandValues, name: string, what: string): number {
+  const v = values[name];
+  const id = typeof v === 'string' && /^\d{1,10}$/.test(v.trim()) ? Number(v) : NaN;
+  if (!Number.isSafeInteger(id) || id <= 0 || id > 2_147_483_647) {
+    throw new UsageError(`--${name} must be a ${what} id`);
+  }
+  return id;
+}
+
+/** Text on one line for a listing, cut to `width` characters. */
+export function oneLine(text: string, width: number): string {
+  const line = text.replace(/\s+/g, ' ');
+  return line.length > width ? `${line.slice(0, width - 1)}…` : line;
 }

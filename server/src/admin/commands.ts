@@ -4,6 +4,8 @@ import { Refusal } from '../lib/errors.js';
 import { type Command, type CommandContext, UsageError } from './command.js';
 import { accountCommands } from './commands/accounts.js';
 import { articleCommands } from './commands/articles.js';
+import { pickupCommands } from './commands/pickups.js';
+import { reportCommands } from './commands/reports.js';
 import { siteCommands } from './commands/sites.js';
 import { wasteTypeCommands } from './commands/waste-types.js';
 
@@ -14,6 +16,8 @@ export const commands: Record<string, Command> = {
   ...accountCommands,
   ...wasteTypeCommands,
   ...articleCommands,
+  ...reportCommands,
+  ...pickupCommands,
   ...siteCommands,
 };
 
@@ -37,8 +41,18 @@ export async function runCommand(argv: string[], ctx: CommandContext): Promise<n
     const options = Object.fromEntries(
       Object.entries(command.options).map(([key, { type }]) => [key, { type }]),
     );
-    const { values } = parseArgs({ args: rest, options, strict: true, allowPositionals: false });
+    const { values, positionals } = parseArgs({
+      args: rest,
+      options,
+      strict: true,
+      allowPositionals: command.positional !== undefined,
+    });
     const given = values as Record<string, string | boolean | undefined>;
+    if (command.positional !== undefined && positionals.length > 0) {
+      const key = command.positional;
+      if (positionals.length > 1 || given[key] !== undefined) throw new UsageError(`give the ${key} once`);
+      given[key] = positionals[0];
+    }
     // Files are named from the operator's folder, which is not this process's when the server runs the command.
     for (const [key, option] of Object.entries(command.options)) {
       const v = given[key];

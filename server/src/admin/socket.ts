@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/client.js';
 import { errorForLog } from '../http/errors.js';
+import type { PushSender } from '../services/push.js';
 import { runCommand } from './commands.js';
 
 /** Where the server listens: `<DATA_DIR>/run/admin.sock`, in a folder only its owner may enter. */
@@ -91,6 +92,8 @@ export interface AdminSocketOptions {
   dataDir: string;
   db: Db;
   log: FastifyBaseLogger;
+  /** The server's push sender, so a command's inbox entries reach the devices. */
+  push?: PushSender;
 }
 
 /**
@@ -101,6 +104,7 @@ export async function serveAdminSocket({
   dataDir,
   db,
   log,
+  push,
 }: AdminSocketOptions): Promise<AdminSocket | null> {
   const path = adminSocketPath(dataDir);
   if (Buffer.byteLength(path) > MAX_SOCKET_PATH) {
@@ -148,6 +152,7 @@ export async function serveAdminSocket({
         const job = runCommand(msg.argv, {
           db,
           dataDir,
+          push,
           cwd: msg.cwd,
           print: (line) => send(socket, { type: 'out', line }),
           askHidden: (question) =>

@@ -331,10 +331,13 @@ export function registerContracts(app: FastifyInstance) {
         if (!contract.multipart) throw new Refusal(contract.refusal ?? MESSAGES.invalid);
         const form = await readUpload(request, request.server.ctx.config.dataDir);
         request.body = form.fields;
+        // Someone else's identity is a 403 whatever else is wrong with the form.
+        if (caller) assertSelf(caller, pick(request.body, c.identityKeys.body));
         if (!request.upload?.temp && contract.multipart.foto === 'required') {
           throw new Refusal(MSG_FOTO_REQUIRED);
         }
       } else if (!isJson(request) || (contract.multipart && !contract.multipart.json)) {
+        if (caller) assertSelf(caller, pick(request.body, c.identityKeys.body));
         // A body the route cannot read is refused, never taken as empty.
         throw new Refusal(contract.refusal ?? MESSAGES.invalid);
       }

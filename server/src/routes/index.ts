@@ -5,6 +5,8 @@ import bankRoutes from './bank.js';
 import depositRoutes from './deposits.js';
 import healthRoutes from './health.js';
 import notificationRoutes from './notifications.js';
+import pickupRoutes from './pickups.js';
+import reportRoutes from './reports.js';
 import siteRoutes from './sites.js';
 
 /** Every route module, mounted under /api. A new domain adds one line here. */
@@ -15,5 +17,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   depositRoutes,
   articleRoutes,
   notificationRoutes,
+  pickupRoutes,
+  reportRoutes,
   siteRoutes,
 ];

@@ -4,7 +4,9 @@ import { type AccountType, masyarakat, petugas, pns } from '../db/schema/index.j
 import { generatePassword, hashPassword } from '../lib/crypto.js';
 import { createAccount } from '../services/accounts.js';
 import { seedBank } from './bank.js';
+import { seedPickups } from './pickups.js';
 import { seedRegions } from './regions.js';
+import { seedReports } from './reports.js';
 import { seedSites } from './sites.js';
 
 export interface DemoAccount {
@@ -30,7 +32,8 @@ export interface SeedContext {
 
 /** A later domain adds its demo content as one step (in its own file) appended here. */
 export type SeedStep = (tx: Tx, ctx: SeedContext) => Promise<void>;
-export const seedSteps: SeedStep[] = [seedBank, seedSites];
+// Before the bank step, which marks the older inbox entries of every kind read.
+export const seedSteps: SeedStep[] = [seedReports, seedPickups, seedBank, seedSites];
 
 export interface SeedResult {
   accounts: DemoAccount[];

@@ -13,7 +13,6 @@ import {
   briefcaseOutline,
   calculatorOutline,
   chevronDown,
-  informationCircleOutline,
   person,
   qrCodeOutline,
   refresh,
@@ -36,6 +35,7 @@ import {
   readNumber,
   weightInputError,
 } from '../../utils/format';
+import { BusySubmit } from '../shared/ui';
 import { useSnackbar } from '../shared/widgets';
 import './form_transaksi_setor_screen_v2.css';
 
@@ -440,22 +440,7 @@ export function FormTransaksiSetorScreenV2() {
               </div>
             </section>
 
-            <button type="submit" className="fts-submit" disabled={isSubmitting} aria-busy={isSubmitting}>
-              {isSubmitting ? (
-                <>
-                  <IonSpinner name="crescent" className="fts-submit__spinner" />
-                  Memproses...
-                </>
-              ) : (
-                'Simpan Transaksi'
-              )}
-            </button>
-            {isSubmitting && (
-              <p className="fts-busy-notice" role="status">
-                <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-                Sedang memproses... Mohon jangan tap tombol lagi!
-              </p>
-            )}
+            <BusySubmit type="submit" label="Simpan Transaksi" busy={isSubmitting} />
           </form>
         </div>
       </IonContent>

@@ -203,7 +203,11 @@ describe('HomeAdminScreen bottom bar', () => {
     expect(setor.getAttribute('aria-pressed')).toBe('true');
     expect(topPage().textContent).toContain('Welcome Petugas');
 
+    // The pickup history opens on top; back on the home its bubble is the selected one.
     fireEvent.click(screen.getByRole('button', { name: 'Riwayat Penjemputan' }));
+    await onPage('Belum ada riwayat penjemputan');
+    pressHardwareBack();
+    await onPage('Welcome Petugas');
     expect(screen.getByRole('button', { name: 'Riwayat Penjemputan' }).getAttribute('aria-pressed')).toBe(
       'true',
     );

@@ -10,7 +10,6 @@ import {
 import type { RefresherEventDetail } from '@ionic/react';
 import {
   buildOutline,
-  bus,
   calendarOutline,
   cashOutline,
   checkmarkCircleOutline,
@@ -43,6 +42,7 @@ import {
   SectionTitle,
   officerBarTargets,
 } from '../shared/widgets';
+import { truck } from '../shared/ui';
 import { AdminDialog } from './admin_dialog';
 import './home_admin_screen.css';
 
@@ -242,10 +242,12 @@ export function HomeAdminScreen() {
       />
       <BubblePill
         label="Riwayat Penjemputan"
-        icon={bus}
+        icon={truck}
         selected={selectedRiwayat === 'penjemputan'}
-        // The pickup history comes later; until then the bubble only turns selected.
-        onTap={() => setSelectedRiwayat('penjemputan')}
+        onTap={() => {
+          setSelectedRiwayat('penjemputan');
+          nav.push(paths.riwayatPenjemputanAdmin);
+        }}
       />
     </BubbleRow>
   );

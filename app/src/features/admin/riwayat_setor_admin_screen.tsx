@@ -14,15 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
-import {
-  arrowBack,
-  bus,
-  cashOutline,
-  cloudUploadOutline,
-  fileTrayOutline,
-  receiptOutline,
-  scaleOutline,
-} from 'ionicons/icons';
+import { arrowBack, cashOutline, fileTrayOutline, receiptOutline, scaleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { deposits, errorText, isSessionExpired, wasteTypes } from '../../api';
 import type { ApiResult } from '../../api';
@@ -32,6 +24,7 @@ import { useStatistik } from '../../providers/statistik_provider';
 import { OfficerBottomBar, officerBarTargets } from '../shared/widgets';
 import type { StatistikSetorRecord } from '../../models';
 import { readNumber } from '../../utils/format';
+import { HistorySwitch } from './history_switch';
 import { EditDialog } from './riwayat_setor_admin/edit_dialog';
 import { RecycleIcon } from '../shared/widgets';
 import {
@@ -72,30 +65,6 @@ function StatItem({ value, label, icon }: { value: string; label: string; icon: 
       <strong className="rsa-stat__value">{value}</strong>
       <span className="rsa-stat__label">{label}</span>
     </div>
-  );
-}
-
-function HistoryBubble({
-  label,
-  icon,
-  isActive,
-  onTap,
-}: {
-  label: string;
-  icon: string;
-  isActive: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={`rsa-switch__pill${isActive ? ' rsa-switch__pill--active' : ''}`}
-      aria-pressed={isActive}
-      onClick={onTap}
-    >
-      <IonIcon icon={icon} aria-hidden="true" />
-      <span>{label}</span>
-    </button>
   );
 }
 
@@ -306,17 +275,13 @@ export function RiwayatSetorAdminScreen() {
           </IonTitle>
         </IonToolbar>
 
-        <div className="rsa-switch">
-          <HistoryBubble label="Riwayat Setor" icon={cloudUploadOutline} isActive onTap={() => {}} />
-          <HistoryBubble
-            label="Penjemputan"
-            icon={bus}
-            isActive={false}
-            onTap={() => {
-              if (RIWAYAT_PENJEMPUTAN_PATH) nav.replace(RIWAYAT_PENJEMPUTAN_PATH);
-            }}
-          />
-        </div>
+        <HistorySwitch
+          active="setor"
+          penjemputanLabel="Penjemputan"
+          onOpen={() => {
+            if (RIWAYAT_PENJEMPUTAN_PATH) nav.replace(RIWAYAT_PENJEMPUTAN_PATH);
+          }}
+        />
 
         <div className="rsa-band" aria-label="Statistik">
           <StatItem value={band.transaksi} label="Transaksi" icon={receiptOutline} />

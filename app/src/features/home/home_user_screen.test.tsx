@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYS, prefs } from '../../platform/preferences';
 import { createMemoryTokenStore, replaceTokenStore } from '../../platform/token_store';
-import { renderApp, resetRequests, toastMessages, topPage } from '../../test/kit';
+import { onPage, pressHardwareBack, renderApp, resetRequests, toastMessages, topPage } from '../../test/kit';
 import { startStubServer } from '../../test/stub_server';
 import type { StubReply, StubRoute, StubServer } from '../../test/stub_server';
 
@@ -25,6 +25,7 @@ beforeAll(async () => {
     'GET /api/notifications/unread-count': (req) => reply(unreadReply)(req),
     'GET /api/riwayat-setor': { body: { status: 'success', data: [] } },
     'GET /api/jenis-sampah': { body: { status: 'success', data: [] } },
+    'GET /api/laporan': { body: { status: 'success', data: [] } },
   });
   replaceTokenStore(createMemoryTokenStore());
 });
@@ -267,6 +268,10 @@ describe('HomeUserScreen: bottom bar and bubble rows', () => {
     fireEvent.click(tab('Laporan'));
     expect(tab('Laporan').getAttribute('aria-current')).toBe('page');
     fireEvent.click(bubble('Riwayat'));
+    // The report history opens on top; back on the home the bubble stays highlighted.
+    await onPage('Belum ada riwayat laporan');
+    pressHardwareBack();
+    await onPage('Sampah Ilegal');
     expect(pressed('Riwayat')).toBe('true');
     fireEvent.click(tab('Laporan'));
     expect(pressed('Riwayat')).toBe('true');

@@ -35,13 +35,14 @@ export function parseDecimalInput(text: string): number | null {
 }
 
 /**
- * The weight field's check of the deposit form: the message to show under the field,
- * or null when the weight is acceptable. A typed minus in front of a number counts as
- * a number below zero, so "-1" gets the "more than 0" message rather than "invalid".
+ * The weight field's check of the deposit and pickup forms: the message to show under
+ * the field, or null when the weight is acceptable. A typed minus in front of a number
+ * counts as a number below zero, so "-1" gets the "more than 0" message rather than
+ * "invalid". The forms word an empty field differently.
  */
-export function weightInputError(text: string): string | null {
+export function weightInputError(text: string, emptyMessage = 'Masukkan berat sampah'): string | null {
   const t = text.trim();
-  if (t === '') return 'Masukkan berat sampah';
+  if (t === '') return emptyMessage;
   const negative = t.startsWith('-');
   const value = parseDecimalInput(negative ? t.slice(1) : t);
   if (value === null) return 'Masukkan angka yang valid';

@@ -2,4 +2,6 @@
 export * from './regions.js';
 export * from './accounts.js';
 export * from './bank.js';
+export * from './pickups.js';
+export * from './reports.js';
 export * from './sites.js';

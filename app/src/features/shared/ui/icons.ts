@@ -1,8 +1,8 @@
 // Icons that ionicons lacks, drawn on its 512 grid so they sit with its own icons.
+// Left unencoded: ionicons reads a ";utf8," data URL's markup as it stands (no fetch, which the
+// content security policy refuses), and finds no <svg> in percent-encoded text.
 const svg = (body: string): string =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 512 512'>${body}</svg>`,
-  )}`;
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 512 512'>${body}</svg>`;
 
 const stroke = `fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='32'`;
 

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { bus, clipboard, home, homeOutline, scanOutline } from 'ionicons/icons';
+import { clipboard, home, homeOutline, scanOutline } from 'ionicons/icons';
+import { truck } from '../ui/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const nav = vi.hoisted(() => ({
@@ -89,11 +90,18 @@ describe('CitizenBottomBar', () => {
       ['pushAndClear', '/home-user'],
     ],
     [
-      'a tab whose screen has no route yet does nothing',
+      'deposit history: Laporan opens the report form, clearing the stack',
       { selectedIndex: 2, mode: 'clear' },
       'Laporan',
-      null,
+      ['pushAndClear', '/laporan'],
     ],
+    [
+      'site list: Laporan opens the report form on top',
+      { selectedIndex: 3, mode: 'push' },
+      'Laporan',
+      ['push', '/laporan'],
+    ],
+    ['report form: Laporan is its own tab', { selectedIndex: 1, mode: 'clear' }, 'Laporan', null],
   ])('%s', (_copy, props, tapped, expected) => {
     render(<CitizenBottomBar {...props} />);
     fireEvent.click(tab(tapped));
@@ -129,7 +137,7 @@ describe('OfficerBottomBar', () => {
     for (const other of ['Beranda', 'Scan', 'Penjemputan']) expect(tab(other).textContent).toBe('');
     expect(iconOf(tab('Beranda'))).toBe(homeOutline);
     expect(iconOf(tab('Scan'))).toBe(scanOutline);
-    expect(iconOf(tab('Penjemputan'))).toBe(bus);
+    expect(iconOf(tab('Penjemputan'))).toBe(truck);
   });
 
   // The copies: which screen's targets, the item tapped, what opens.
@@ -137,13 +145,15 @@ describe('OfficerBottomBar', () => {
     ['homeAdmin', 'Beranda', null],
     ['homeAdmin', 'Scan', ['push', '/scan-qr']],
     ['homeAdmin', 'Riwayat', null],
-    ['homeAdmin', 'Penjemputan', null], // the pickup form has no route yet
+    ['homeAdmin', 'Penjemputan', ['push', '/form-penjemputan']],
     ['riwayatSetorAdmin', 'Beranda', ['pushAndClear', '/home-admin']],
     ['riwayatSetorAdmin', 'Scan', ['push', '/scan-qr']],
     ['riwayatSetorAdmin', 'Riwayat', null],
+    ['riwayatSetorAdmin', 'Penjemputan', ['replace', '/form-penjemputan']],
     ['riwayatPenjemputanAdmin', 'Beranda', ['pushAndClear', '/home-admin']],
     ['riwayatPenjemputanAdmin', 'Scan', ['push', '/scan-qr']],
     ['riwayatPenjemputanAdmin', 'Riwayat', null],
+    ['riwayatPenjemputanAdmin', 'Penjemputan', ['push', '/form-penjemputan']],
   ])('%s: %s opens %j', (copy, tapped, expected) => {
     render(
       <OfficerBottomBar targets={officerBarTargets[copy]} initialIndex={copy === 'homeAdmin' ? 0 : 3} />,

@@ -1,7 +1,8 @@
-import { bus, home, homeOutline, qrCode, scanOutline, time, timeOutline } from 'ionicons/icons';
+import { home, homeOutline, qrCode, scanOutline, time, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { useNav } from '../../../navigation';
+import { truck } from '../ui/icons';
 import { BarFrame } from './bar_frame';
 import type { BarTab } from './bar_frame';
 import { openTarget } from './nav_targets';
@@ -10,7 +11,7 @@ import type { FourTargets, OfficerAction } from './nav_targets';
 export const OFFICER_ITEMS: FourTargets<BarTab> = [
   { label: 'Beranda', icon: homeOutline, activeIcon: home },
   { label: 'Scan', icon: scanOutline, activeIcon: qrCode },
-  { label: 'Penjemputan', icon: bus, activeIcon: bus },
+  { label: 'Penjemputan', icon: truck, activeIcon: truck },
   { label: 'Riwayat', icon: timeOutline, activeIcon: time },
 ];
 

@@ -1,0 +1,211 @@
+import {
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import type { InfiniteScrollCustomEvent } from '@ionic/react';
+import {
+  add,
+  calendarOutline,
+  clipboard,
+  documentTextOutline,
+  imageOutline,
+  location,
+  time,
+  warning,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { laporan } from '../../api';
+import { useRemote } from '../../hooks/use_remote';
+import type { LaporanRecord } from '../../models';
+import { messageOr, readId } from '../../models';
+import { paths, useMountedRef, useNav } from '../../navigation';
+import { formatTanggalLaporan } from '../../utils/format/laporan_dates';
+import { cardBadge } from './laporan/laporan_status';
+import { cardPlace, cardTitle, photoUrl } from './laporan/laporan_view';
+import { ScreenHeader, StateView, StatusBadge } from '../shared/ui';
+import { CitizenBottomBar } from '../shared/widgets';
+import './riwayat_laporan_screen.css';
+
+const NO_RECORDS: LaporanRecord[] = [];
+
+function CardPicture({ record }: { record: LaporanRecord }) {
+  const url = photoUrl(record);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (url === null) {
+    return (
+      <span className="riwayat-laporan__picture riwayat-laporan__picture--none">
+        <IonIcon icon={imageOutline} aria-hidden="true" />
+      </span>
+    );
+  }
+  return (
+    <span className={`riwayat-laporan__picture riwayat-laporan__picture--${state}`}>
+      {state === 'loading' && <IonSpinner name="crescent" aria-hidden="true" />}
+      {state === 'failed' ? (
+        <IonIcon icon={imageOutline} aria-label="Foto tidak dapat dimuat" />
+      ) : (
+        <img
+          src={url}
+          alt=""
+          onLoad={() => setState('loaded')}
+          onError={() => {
+            console.error('❌ Foto laporan gagal dimuat:', url);
+            setState('failed');
+          }}
+        />
+      )}
+    </span>
+  );
+}
+
+function LaporanCard({ record, onOpen }: { record: LaporanRecord; onOpen: () => void }) {
+  const badge = cardBadge(record.status);
+  return (
+    <button type="button" className="riwayat-laporan__card" onClick={onOpen}>
+      <span className="riwayat-laporan__hero">
+        <CardPicture record={record} />
+        <span className="riwayat-laporan__shade" aria-hidden="true" />
+        <StatusBadge look="card" {...badge} className="riwayat-laporan__badge" />
+      </span>
+      <span className="riwayat-laporan__info">
+        <span className="riwayat-laporan__title">{cardTitle(record)}</span>
+        <span className="riwayat-laporan__row riwayat-laporan__row--place">
+          <IonIcon icon={location} aria-hidden="true" />
+          <span>{cardPlace(record)}</span>
+        </span>
+        <span className="riwayat-laporan__row riwayat-laporan__row--date">
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <span>{formatTanggalLaporan(record.tanggal)}</span>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** The citizen's own illegal-waste reports, newest first; a card opens its detail. */
+export function RiwayatLaporanScreen() {
+  const nav = useNav();
+  const mounted = useMountedRef();
+  // Pages after the first, loaded as the list is scrolled to its end; a new first page drops them.
+  const [more, setMore] = useState<{ records: LaporanRecord[]; done: boolean }>({ records: [], done: false });
+  const generation = useRef(0);
+  const remote = useRemote<LaporanRecord[]>(
+    async (signal) => {
+      generation.current += 1;
+      setMore({ records: [], done: false });
+      const res = await laporan.riwayatLaporan(signal);
+      if (res === null) return { ok: false, message: 'Silakan login ulang' };
+      if (res.data === undefined) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
+      if (import.meta.env.DEV) for (const r of res.data) console.debug('Foto laporan:', r.foto);
+      return { ok: true, data: res.data };
+    },
+    { logLabel: 'Riwayat laporan' },
+  );
+  const firstPage = remote.data ?? NO_RECORDS;
+  const list = more.records.length > 0 ? [...firstPage, ...more.records] : firstPage;
+  const canLoadMore =
+    remote.state === 'ready' &&
+    !more.done &&
+    (more.records.length > 0 ? true : firstPage.length >= laporan.LAPORAN_PAGE_SIZE);
+
+  const loadMore = async (event: InfiniteScrollCustomEvent) => {
+    const begun = generation.current;
+    const last = readId(list[list.length - 1]?.id);
+    try {
+      if (last === null) {
+        setMore((m) => ({ ...m, done: true }));
+        return;
+      }
+      const res = await laporan.riwayatLaporan(undefined, last);
+      if (!mounted.current || begun !== generation.current) return;
+      const page = res?.data;
+      // A failed page is tried again on the next scroll to the end.
+      if (page === undefined) return;
+      setMore((m) => ({ records: [...m.records, ...page], done: page.length < laporan.LAPORAN_PAGE_SIZE }));
+    } catch (error) {
+      console.error('❌ Halaman riwayat laporan berikutnya:', error);
+    } finally {
+      await event.target.complete();
+    }
+  };
+
+  return (
+    <IonPage className="riwayat-laporan">
+      <ScreenHeader
+        look="plain"
+        title="Riwayat Laporan"
+        icon={<IonIcon icon={clipboard} />}
+        onBack={() => nav.push(paths.homeUser)}
+      />
+
+      <IonContent className="riwayat-laporan__content">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void remote.refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {remote.state === 'empty' ? (
+          <div className="riwayat-laporan__empty">
+            <span className="riwayat-laporan__empty-icon" aria-hidden="true">
+              <IonIcon icon={documentTextOutline} />
+            </span>
+            <p className="riwayat-laporan__empty-title">Belum ada riwayat laporan</p>
+            <p className="riwayat-laporan__empty-text">Ayo buat laporan pertama Anda!</p>
+            <button
+              type="button"
+              className="riwayat-laporan__empty-action"
+              onClick={() => nav.push(paths.laporan)}
+            >
+              <IonIcon icon={add} aria-hidden="true" />
+              <span>Buat Laporan Sekarang</span>
+            </button>
+          </div>
+        ) : (
+          <StateView
+            state={remote.state}
+            errorMessage={remote.message ?? ''}
+            onRetry={() => void remote.reload()}
+          >
+            {() => (
+              <div className="riwayat-laporan__list">
+                {list.map((record, index) => (
+                  <LaporanCard
+                    key={typeof record.id === 'number' ? `id-${record.id}` : `at-${index}`}
+                    record={record}
+                    onOpen={() => nav.push(paths.detailLaporan, record)}
+                  />
+                ))}
+              </div>
+            )}
+          </StateView>
+        )}
+        <IonInfiniteScroll disabled={!canLoadMore} onIonInfinite={(event) => void loadMore(event)}>
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      </IonContent>
+
+      <IonFooter className="ion-no-border riwayat-laporan__footer">
+        <div className="riwayat-laporan__bubbles">
+          <button type="button" className="riwayat-laporan__bubble" onClick={() => nav.push(paths.laporan)}>
+            <IonIcon icon={warning} aria-hidden="true" />
+            <span>Sampah Ilegal</span>
+          </button>
+          <button
+            type="button"
+            className="riwayat-laporan__bubble riwayat-laporan__bubble--selected"
+            aria-pressed
+          >
+            <IonIcon icon={time} aria-hidden="true" />
+            <span>Riwayat</span>
+          </button>
+        </div>
+        <CitizenBottomBar selectedIndex={1} look="wideFlat" mode="push" />
+      </IonFooter>
+    </IonPage>
+  );
+}

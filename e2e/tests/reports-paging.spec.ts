@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+import { DEMO, apiLogin, settle, signIn, topPage } from '../support/app';
+import { apiData, bearer } from '../support/expected';
+
+// The smallest picture the server takes as a JPEG.
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+
+test('the report history loads the next page when it is scrolled to its end', async ({ page, request }) => {
+  const session = await apiLogin(request, DEMO.pns);
+  const query = `user_id=${session.user.id_pns}&tipe=${session.tipe}`;
+  const have = (await apiData<unknown[]>(request, session.token, `/laporan?${query}`)).length;
+  // More than one page of 100, whatever earlier runs left.
+  for (let i = have; i < 101; i++) {
+    const res = await request.post('/api/laporan', {
+      headers: { ...bearer(session), Accept: 'application/json' },
+      multipart: {
+        user_id: String(session.user.id_pns),
+        tipe: session.tipe,
+        nama: String(session.user.nama),
+        tanggal: '10-03-2026 09:45',
+        lokasi: `Titik ${i}`,
+        keterangan: `Laporan ke-${i}`,
+        foto: { name: `laporan_${i}.jpg`, mimeType: 'application/octet-stream', buffer: JPEG },
+      },
+    });
+    expect((await res.json()).status).toBe('success');
+  }
+  const first = await apiData<Array<{ id: number }>>(request, session.token, `/laporan?${query}`);
+  expect(first).toHaveLength(100);
+  const next = await apiData<Array<{ id: number }>>(
+    request,
+    session.token,
+    `/laporan?${query}&before=${first[99].id}`,
+  );
+  expect(next.length).toBeGreaterThan(0);
+
+  await signIn(page, DEMO.pns);
+  await topPage(page).getByRole('button', { name: 'Laporan' }).click();
+  await topPage(page).getByRole('button', { name: 'Riwayat' }).click();
+  await expect(topPage(page)).toHaveClass(/riwayat-laporan/);
+  await settle(page);
+  const cards = topPage(page).locator('.riwayat-laporan__card');
+  await expect(cards).toHaveCount(100);
+  const nextPage = page.waitForRequest(
+    (r) => new URL(r.url()).searchParams.get('before') === String(first[99].id),
+  );
+  await topPage(page)
+    .locator('ion-content')
+    .evaluate((el: HTMLElement & { scrollToBottom(d?: number): Promise<void> }) => el.scrollToBottom(0));
+  await nextPage;
+  await expect(cards).toHaveCount(100 + next.length);
+});

@@ -1,0 +1,83 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { laporan } from '../db/schema/index.js';
+import { uploadsRoot } from '../lib/storage.js';
+import { memberName, type MemberRef } from '../services/members.js';
+import { answerReport } from '../services/reports.js';
+import { seedAssetsDir } from './bank.js';
+import type { SeedStep } from './index.js';
+
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+
+const REPORTS = [
+  {
+    daysAgo: 12,
+    picture: 'pinggir-jalan',
+    lokasi: 'Jl. Raya Nganjuk - Kediri, Kec. Loceret, Nganjuk, Jawa Timur, 64471, Indonesia',
+    keterangan: 'Sampah rumah tangga dibuang di pinggir jalan dekat papan larangan, sudah berbau.',
+    answer: {
+      status: 'selesai',
+      after: 2 * DAY,
+      balasan: 'Terima kasih. Petugas sudah mengangkut sampah dan memasang papan peringatan baru.',
+      picture: 'sudah-bersih',
+    },
+  },
+  {
+    daysAgo: 6,
+    picture: 'tumpukan-sungai',
+    lokasi: '-7.6049213, 111.9005512',
+    keterangan: 'Tumpukan plastik dan kardus di tepi sungai, sebagian sudah hanyut.',
+    answer: {
+      status: 'ditolak',
+      after: DAY,
+      balasan: 'Lokasi berada di luar wilayah layanan kami. Laporan diteruskan ke kabupaten tetangga.',
+      picture: null,
+    },
+  },
+  {
+    daysAgo: 1,
+    picture: 'tumpukan-sungai',
+    lokasi: 'Jl. Merdeka No. 45, Kec. Nganjuk, Nganjuk, Jawa Timur, 64411, Indonesia',
+    keterangan: 'Karung sampah ditinggal di lahan kosong belakang pasar.',
+    answer: null,
+  },
+] as const;
+
+/** The demo citizen's reports, one still under review and two answered (one with a reply photo). */
+export const seedReports: SeedStep = async (tx, ctx) => {
+  const pictures = ctx.dataDir ? join(uploadsRoot(ctx.dataDir), 'laporan') : null;
+  if (pictures) mkdirSync(pictures, { recursive: true });
+  const place = (name: string) => {
+    if (pictures)
+      copyFileSync(join(seedAssetsDir, 'laporan', `${name}.png`), join(pictures, `seed-${name}.png`));
+    return `laporan/seed-${name}.png`;
+  };
+  const ago = (ms: number) => new Date(ctx.now.getTime() - ms);
+  const warga: MemberRef = { tipe: 'masyarakat', id: ctx.accounts.masyarakat };
+  const nama = (await memberName(tx, warga)) ?? '-';
+  for (const r of REPORTS) {
+    const filed = ago(r.daysAgo * DAY);
+    const [row] = await tx
+      .insert(laporan)
+      .values({
+        reporterTipe: warga.tipe,
+        reporterId: warga.id,
+        nama,
+        // The form sends minutes only.
+        tanggal: new Date(Math.floor(filed.getTime() / 60_000) * 60_000),
+        lokasi: r.lokasi,
+        keterangan: r.keterangan,
+        foto: place(r.picture),
+        status: 'diproses',
+        createdAt: filed,
+        updatedAt: filed,
+      })
+      .returning({ id: laporan.id });
+    if (r.answer) {
+      const { status, balasan, picture, after } = r.answer;
+      const fotoBalasan = picture ? place(picture) : null;
+      await answerReport(tx, row.id, { status, balasan, fotoBalasan }, new Date(filed.getTime() + after));
+    }
+  }
+};

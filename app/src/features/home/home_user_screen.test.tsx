@@ -26,6 +26,7 @@ beforeAll(async () => {
     'GET /api/riwayat-setor': { body: { status: 'success', data: [] } },
     'GET /api/jenis-sampah': { body: { status: 'success', data: [] } },
     'GET /api/laporan': { body: { status: 'success', data: [] } },
+    'GET /api/tps': { body: { status: 'success', data: [] } },
   });
   replaceTokenStore(createMemoryTokenStore());
 });
@@ -287,13 +288,15 @@ describe('HomeUserScreen: bottom bar and bubble rows', () => {
     await waitFor(() => expect(home().queryByText('Sampah Ilegal')).toBeNull());
   });
 
-  it('highlights Info TPS, hides the row and opens the disposal sites', async () => {
+  it('highlights Info TPS, hides the row and opens the disposal sites on top', async () => {
     await openHome();
     fireEvent.click(tab('Bank Sampah'));
     fireEvent.click(tab('Info TPS'));
     expect(tab('Info TPS').getAttribute('aria-current')).toBe('page');
-    await waitFor(() => expect(home().queryByText('Riwayat Setor')).toBeNull());
-    await waitFor(() => expect(topPage()?.classList.contains('tps-screen')).toBe(true));
+    await onPage('Temukan TPS terdekat');
+    pressHardwareBack();
+    await onPage('Saldo');
+    expect(home().queryByText('Riwayat Setor')).toBeNull();
   });
 
   it.each<[string, (page: ReturnType<typeof within>) => HTMLElement, string]>([

@@ -115,7 +115,10 @@ describe('LaporanScreen', () => {
     const button = ui.getByText('Kirim Laporan').closest('button') as HTMLButtonElement;
     fireEvent.click(button);
     fireEvent.click(button);
-    await waitFor(() => expect(document.body.textContent).toContain('Laporan Terkirim!'));
+    await waitFor(() => expect(server.requestsTo('POST /api/laporan')).toHaveLength(1));
+    await waitFor(() =>
+      expect(document.querySelector('.pelmo-dialog')?.textContent).toContain('Laporan Terkirim!'),
+    );
     const sent = server.requestsTo('POST /api/laporan');
     expect(sent).toHaveLength(1);
     const names = [...sent[0].body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);

@@ -17,6 +17,7 @@ import { PGlite } from '@electric-sql/pglite';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { chromium, devices } from '@playwright/test';
+import { benchWithdrawals } from './bench/withdrawals.mjs';
 import { benchPickups } from './bench/pickups.mjs';
 import { benchReports } from './bench/reports.mjs';
 import { benchSites } from './bench/sites.mjs';
@@ -96,10 +97,10 @@ function freePort() {
 }
 
 /** One HTTP request on loopback; a fresh connection each time, like a first visitor. */
-function request(port, method, path, { body, token } = {}) {
+function request(port, method, path, { body, token, headers: extra } = {}) {
   return new Promise((ok, fail) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
-    const headers = { accept: 'application/json', connection: 'close' };
+    const headers = { accept: 'application/json', connection: 'close', ...extra };
     if (payload) {
       headers['content-type'] = 'application/json';
       headers['content-length'] = Buffer.byteLength(payload);
@@ -603,6 +604,7 @@ async function main() {
   step(`opening the app ${BROWSER_SAMPLES} times in Chromium (${CPU_THROTTLE}× CPU throttling)`);
   const appServer = await startServer({ dataDir: pgliteDir, password });
   const samples = await measureApp(`http://${HOST}:${appServer.port}`);
+  const withdrawalRows = await benchWithdrawals({ port: appServer.port, password, request, load, step });
   const reports = await benchReports({ port: appServer.port, pid: appServer.pid, password, login, step });
   step('pickups: filing and the officer history');
   const pickupRows = await benchPickups({
@@ -747,6 +749,8 @@ async function main() {
     }
     table(head, rows);
   }
+
+  table(['Withdrawals (PGlite)', 'Result', 'Target'], withdrawalRows);
 
   out.push(
     `- The app: each sample is a new browser context (no storage, no cache) on the build served by the server. "Painted" is the first animation frame in which the element is laid out on an Ionic page that is not hidden, with an opacity above 0; "taking focus" means focus() on the field succeeds. The tap comes after the welcome screen has finished fading in, and the wait for that is not counted. The splash was first painted ${ms(median(samples.map((s) => s.splash)))} after navigation start (median). Samples (total): ${samples.map((s) => ms(s.total)).join(', ')}.`,

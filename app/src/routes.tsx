@@ -71,6 +71,30 @@ export const ROUTES: readonly PlannedRoute[] = [
     ),
   },
   {
+    path: paths.penarikan,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/withdrawal_screen'),
+      (m) => m.WithdrawalScreen,
+    ),
+  },
+  {
+    path: paths.riwayatPenarikan,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/riwayat_penarikan_screen'),
+      (m) => m.RiwayatPenarikanScreen,
+    ),
+  },
+  {
+    path: paths.strukPenarikan,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/detail_penarikan_screen'),
+      (m) => m.DetailPenarikanScreen,
+    ),
+  },
+  {
     path: paths.laporan,
     role: 'citizen',
     load: screen(

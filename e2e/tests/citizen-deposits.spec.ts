@@ -99,10 +99,15 @@ test.describe('citizen deposit history', () => {
     const history = topPage(page);
     await expect(history.getByText('Semua transaksi setoran sampah')).toBeVisible();
     await settle(page);
-    // Its own tab and the withdrawal bubble (not built yet) stay put.
+    // Its own tab stays put; the withdrawal bubble opens the withdrawal history on top.
     await history.getByRole('button', { name: 'Bank Sampah' }).click();
-    await history.getByRole('button', { name: 'Riwayat Penarikan' }).click();
     await expect(page).toHaveURL(/\/riwayat-setor$/);
+    await history.getByRole('button', { name: 'Riwayat Penarikan' }).click();
+    await expect(page).toHaveURL(/\/riwayat-penarikan$/);
+    await settle(page);
+    await topPage(page).getByRole('button', { name: 'Kembali' }).click();
+    await expect(page).toHaveURL(/\/riwayat-setor$/);
+    await settle(page);
 
     await history.getByRole('button', { name: 'Home' }).click();
     await expect(page).toHaveURL(/\/home-user$/);

@@ -46,10 +46,16 @@ export interface ApiCall {
   test: SuccessTest;
   /** Gives up on the call; see `useRemote`. */
   signal?: AbortSignal;
+  /** Headers of this one call beyond its set (the withdrawal's Idempotency-Key). */
+  extraHeaders?: Record<string, string>;
+  /** Keep the body's text in the result (`text`). */
+  keepText?: boolean;
 }
 
 export interface ApiResult<T> {
   httpStatus: number;
+  /** The body as received, when the call asked for it (a screen shows the start of an error page). */
+  text?: string;
   /** The decoded envelope; null when the body was not read or is not a JSON object. */
   body: ApiReply<T> | null;
   /** Whether the call's success test passed. */
@@ -278,7 +284,7 @@ export async function apiRequest<T = unknown>(call: ApiCall): Promise<ApiResult<
   const response = await send({
     method: call.method,
     url: call.query ? `${call.url}?${call.query}` : call.url,
-    headers: headersOf(call.headers),
+    headers: { ...headersOf(call.headers), ...call.extraHeaders },
     body,
     timeoutMs: call.timeoutMs,
     signal: call.signal,
@@ -288,5 +294,6 @@ export async function apiRequest<T = unknown>(call: ApiCall): Promise<ApiResult<
     throw new HttpError('session', SESSION_EXPIRED_TEXT, 401);
   }
   const replyBody = decode<T>(text, decodesStrictly(call.test, httpStatus));
-  return { httpStatus, body: replyBody, ok: passes(call.test, httpStatus, replyBody) };
+  const result = { httpStatus, body: replyBody, ok: passes(call.test, httpStatus, replyBody) };
+  return call.keepText ? { ...result, text } : result;
 }

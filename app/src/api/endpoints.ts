@@ -102,6 +102,11 @@ export const ENDPOINTS = {
     test: 'B',
   },
 
+  // Withdrawals. The request is judged by the screen (HTTP 200, then `status`); the history decodes
+  // every status, as the deposit history does.
+  penarikanStore: { method: 'POST', path: '/penarikan', headers: 'J', timeoutMs: s(30), test: 'S' },
+  riwayatPenarikan: { method: 'GET', path: '/penarikan', headers: 'A', timeoutMs: s(10), test: 'B' },
+  detailPenarikan: { method: 'GET', path: '/penarikan/{id}', headers: 'A', timeoutMs: s(10), test: 'S' },
   // Illegal-waste reports. The upload and the history decode every reply (a body that is not JSON
   // is a failure of its own); the screens then ask for HTTP 200 as well.
   laporanStore: { method: 'POST', path: '/laporan', headers: 'A', timeoutMs: s(30), test: 'B' },
@@ -142,6 +147,8 @@ export interface CallOptions {
   query?: string;
   body?: Record<string, unknown> | FormData;
   signal?: AbortSignal;
+  extraHeaders?: Record<string, string>;
+  keepText?: boolean;
 }
 
 /** Makes one call as its row declares it. */
@@ -158,5 +165,7 @@ export function callEndpoint<T = unknown>(
     timeoutMs: endpoint.timeoutMs,
     test: endpoint.test,
     signal: options.signal,
+    extraHeaders: options.extraHeaders,
+    keepText: options.keepText,
   });
 }

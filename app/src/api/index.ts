@@ -6,6 +6,7 @@ export * as notifications from './notifications';
 export * as wasteTypes from './waste_types';
 export * as members from './members';
 export * as deposits from './deposits';
+export * as withdrawals from './withdrawals';
 export * as pickups from './pickups';
 export * as sites from './sites';
 export * as push from './push';

@@ -107,6 +107,11 @@ export interface UnreadCountRecord {
   unread_count?: unknown;
 }
 
+/**
+ * A withdrawal: an item of GET /penarikan, the `data` of GET /penarikan/{id} and of a successful
+ * POST /penarikan. Every key may be missing or null; further keys travel with it unread.
+ */
+export type PenarikanRecord = Record<string, unknown>;
 /** One pickup request of GET /riwayat-penjemputan-admin/{id_petugas}, read as the server sent it. */
 export interface PenjemputanRecord {
   id?: unknown;

@@ -8,6 +8,7 @@ import { pickupCommands } from './commands/pickups.js';
 import { reportCommands } from './commands/reports.js';
 import { siteCommands } from './commands/sites.js';
 import { wasteTypeCommands } from './commands/waste-types.js';
+import { withdrawalCommands } from './commands/withdrawals.js';
 
 export { type Command, type CommandContext, type CommandOption, UsageError } from './command.js';
 
@@ -19,6 +20,7 @@ export const commands: Record<string, Command> = {
   ...reportCommands,
   ...pickupCommands,
   ...siteCommands,
+  ...withdrawalCommands,
 };
 
 export function isCommand(name: string): boolean {

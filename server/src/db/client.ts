@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
@@ -106,9 +107,28 @@ function loaderArgs(): string[] {
   return args;
 }
 
+/** The template's record of the migrations it holds. */
+export const TEMPLATE_STAMP = 'pelmo-migrations';
+
+/** A digest of the migration journal: changes whenever a migration is added or made again. */
+export function migrationsStamp(): string {
+  return createHash('sha256')
+    .update(readFileSync(join(migrationsFolder, 'meta', '_journal.json')))
+    .digest('hex');
+}
+
+function templateFits(template: string): boolean {
+  const stamp = join(template, TEMPLATE_STAMP);
+  return (
+    existsSync(join(template, 'PG_VERSION')) &&
+    existsSync(stamp) &&
+    readFileSync(stamp, 'utf8') === migrationsStamp()
+  );
+}
+
 async function fillCluster(dir: string, template: string): Promise<void> {
-  if (existsSync(join(template, 'PG_VERSION'))) {
-    cpSync(template, dir, { recursive: true });
+  if (templateFits(template)) {
+    cpSync(template, dir, { recursive: true, filter: (src) => !src.endsWith(TEMPLATE_STAMP) });
     return;
   }
   // The same kind of file as this one: .ts under tsx (its loader is in execArgv), .js when built.

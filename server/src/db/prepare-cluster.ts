@@ -1,11 +1,12 @@
 // Creates a migrated embedded database cluster in the folder given on the command line. Run as a child
 // process (creating a cluster leaves hundreds of MB of heap behind, which leave with the child) and at
 // build time for the template that a first start copies.
-import { renameSync, rmSync } from 'node:fs';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { drizzle } from 'drizzle-orm/pglite';
 import { migrate } from 'drizzle-orm/pglite/migrator';
-import { migrationsFolder, PGLITE_OPTIONS } from './client.js';
+import { migrationsFolder, migrationsStamp, PGLITE_OPTIONS, TEMPLATE_STAMP } from './client.js';
 
 async function prepare(dir: string) {
   const client = await PGlite.create(dir, PGLITE_OPTIONS);
@@ -26,6 +27,8 @@ if (mode === '--replace') {
   const aside = `${target}.new-${process.pid}`;
   rmSync(aside, { recursive: true, force: true });
   await prepare(aside);
+  // Names the migrations it was made with, so a start after they change makes a cluster afresh.
+  writeFileSync(join(aside, TEMPLATE_STAMP), migrationsStamp());
   rmSync(target, { recursive: true, force: true });
   renameSync(aside, target);
 } else {

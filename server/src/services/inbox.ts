@@ -43,11 +43,16 @@ export async function addNotices(db: DbOrTx, notices: Notice[], now: Date): Prom
 
 /** Sends each entry to the recipient's devices. Best effort: the push layer logs its own failures. */
 export function pushNotices(push: PushSender, notices: Notice[]): void {
-  for (const n of notices) {
-    void push
-      .send(n.recipient, { type: n.type, title: n.title, body: n.body, data: { id: n.relatedId } })
-      .catch(() => {});
-  }
+  void sendNotices(push, notices);
+}
+
+/** As `pushNotices`, settled when every send has ended (a process about to exit waits for it). */
+export async function sendNotices(push: PushSender, notices: Notice[]): Promise<void> {
+  await Promise.allSettled(
+    notices.map((n) =>
+      push.send(n.recipient, { type: n.type, title: n.title, body: n.body, data: { id: n.relatedId } }),
+    ),
+  );
 }
 
 export async function unreadCount(db: DbOrTx, ref: AccountRef): Promise<number> {

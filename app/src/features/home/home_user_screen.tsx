@@ -60,7 +60,7 @@ const BUBBLE_TARGETS: Record<LaporanBubble | BankBubble, AppPath> = {
 const SNACK_MS = 4000;
 
 /** What a screen opened from here asks for when the user comes back. */
-type OnReturn = 'reloadAll' | 'unreadCount';
+type OnReturn = 'reloadAll' | 'unreadCount' | 'saldo';
 
 /** The citizen's hub: balance, total deposit, articles, waste kinds and the bottom bar with its bubbles. */
 export function HomeUserScreen() {
@@ -208,6 +208,8 @@ export function HomeUserScreen() {
     onReturn.current = null;
     if (pending === 'reloadAll') void loadUserData();
     else if (pending === 'unreadCount') void fetchUnreadCount();
+    // A withdrawal holds its amount at once: the balance shown follows it.
+    else if (pending === 'saldo') void fetchSaldo();
   });
 
   const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
@@ -359,7 +361,7 @@ export function HomeUserScreen() {
             </div>
           </div>
 
-          <button type="button" className="home-user__tarik" onClick={() => open(paths.penarikan)}>
+          <button type="button" className="home-user__tarik" onClick={() => open(paths.penarikan, 'saldo')}>
             <img src={moneyHome1} alt="" className="home-user__tarik-img" />
             <span>Tarik Saldo</span>
           </button>

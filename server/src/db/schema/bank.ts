@@ -115,8 +115,10 @@ export const penarikan = pgTable(
     tanggalDitolak: timestamp('tanggal_ditolak', { withTimezone: true }),
   },
   (t) => [
-    index('penarikan_masyarakat_idx').on(t.idMasyarakat, t.tanggalPenarikan),
-    index('penarikan_pns_idx').on(t.idPns, t.tanggalPenarikan),
+    // The member's history is read newest id first, a page at a time.
+    index('penarikan_masyarakat_idx').on(t.idMasyarakat, t.idPenarikan),
+    index('penarikan_pns_idx').on(t.idPns, t.idPenarikan),
+    index('penarikan_status_idx').on(t.status, t.idPenarikan),
     check('penarikan_member_check', sql`num_nonnulls(${t.idMasyarakat}, ${t.idPns}) = 1`),
     check('penarikan_status_check', sql`${t.status} in ('diproses', 'berhasil', 'ditolak')`),
     check('penarikan_layanan_check', sql`${t.jenisLayanan} in ('bank', 'e-wallet')`),

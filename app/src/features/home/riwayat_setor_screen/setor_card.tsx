@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import {
-  calendarOutline,
   cashOutline,
   checkmarkCircle,
   closeCircle,
@@ -13,7 +12,7 @@ import {
 import type { RiwayatSetorRecord } from '../../../models';
 import { textOrNone } from '../../../models';
 import { formatKg, formatRupiah, formatTanggal, readNumber } from '../../../utils/format';
-import { RecycleIcon } from '../../shared/widgets';
+import { HistoryCardHead, HistoryCardRow, RecycleIcon } from '../../shared/widgets';
 
 export interface StatusLook {
   label: string;
@@ -52,17 +51,6 @@ export function officerLine(record: RiwayatSetorRecord): string {
   return wilayah !== '' && wilayah !== '-' ? `${nama} - ${wilayah}` : nama;
 }
 
-function InfoRow({ label, value, icon }: { label: string; value: string; icon: string }) {
-  return (
-    <div className="setor-card__info-row">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <span className="setor-card__info-label">{label}</span>
-      <span className="setor-card__info-sep">: </span>
-      <span className="setor-card__info-value">{value}</span>
-    </div>
-  );
-}
-
 /** One deposit; the marked one carries "BARU DITERIMA" and the amber border. */
 export function SetorCard({ record, highlighted }: { record: RiwayatSetorRecord; highlighted: boolean }) {
   const look = statusLook(record.status);
@@ -77,30 +65,32 @@ export function SetorCard({ record, highlighted }: { record: RiwayatSetorRecord;
           <span>BARU DITERIMA</span>
         </div>
       )}
-      <div className="setor-card__head">
-        <span className="setor-card__badge">
-          <RecycleIcon />
-        </span>
-        <div className="setor-card__heading">
-          <span className="setor-card__title">Setoran Sampah</span>
-          <span className="setor-card__date">
-            <IonIcon icon={calendarOutline} aria-hidden="true" />
-            <span>{formatTanggal(record.tanggal_transaksi)}</span>
-          </span>
-        </div>
-        <span
-          className="setor-card__status"
-          style={{ background: look.background, color: look.color }}
-          data-testid="status-chip"
-        >
-          <IonIcon icon={look.icon} aria-hidden="true" />
-          <span>{look.label}</span>
-        </span>
-      </div>
+      <HistoryCardHead
+        block="setor-card"
+        tile={<RecycleIcon />}
+        title="Setoran Sampah"
+        date={formatTanggal(record.tanggal_transaksi)}
+        look={look}
+      />
       <div className="setor-card__info">
-        <InfoRow label="Jenis Sampah" value={String(record.jenis_sampah ?? 'Umum')} icon={pricetagOutline} />
-        <InfoRow label="Berat" value={formatKg(readNumber(record.berat))} icon={scaleOutline} />
-        <InfoRow label="Harga/Kg" value={formatRupiah(readNumber(record.harga_per_kg))} icon={cashOutline} />
+        <HistoryCardRow
+          block="setor-card"
+          label="Jenis Sampah"
+          value={String(record.jenis_sampah ?? 'Umum')}
+          icon={pricetagOutline}
+        />
+        <HistoryCardRow
+          block="setor-card"
+          label="Berat"
+          value={formatKg(readNumber(record.berat))}
+          icon={scaleOutline}
+        />
+        <HistoryCardRow
+          block="setor-card"
+          label="Harga/Kg"
+          value={formatRupiah(readNumber(record.harga_per_kg))}
+          icon={cashOutline}
+        />
       </div>
       <div className="setor-card__total">
         <span className="setor-card__total-label">Total Harga</span>

@@ -17,3 +17,5 @@ export { QrSymbol, qrModules } from './qr_symbol';
 export type { QrSymbolProps, QrModules } from './qr_symbol';
 export { BandHeader } from './band_header';
 export { RecycleIcon } from './recycle_icon';
+export { HistoryCardHead, HistoryCardRow } from './history_card';
+export type { CardStatusLook } from './history_card';

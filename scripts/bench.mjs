@@ -17,6 +17,7 @@ import { PGlite } from '@electric-sql/pglite';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { chromium, devices } from '@playwright/test';
+import { benchRegistration } from './bench/registration.mjs';
 import { benchWithdrawals } from './bench/withdrawals.mjs';
 import { benchPickups } from './bench/pickups.mjs';
 import { benchReports } from './bench/reports.mjs';
@@ -622,6 +623,7 @@ async function main() {
     body: { email: DEMO_EMAIL, password },
     connections: 10,
   });
+  const registrationRows = await benchRegistration({ host: HOST, port: appServer.port, dataDir: pgliteDir });
   await appServer.stop();
 
   const pgServer = await postgresServer();
@@ -713,6 +715,7 @@ async function main() {
     ],
   );
 
+  table(['Registration and reset code (PGlite)', 'Result', 'Target'], registrationRows);
   table(['Disposal sites', 'Result', 'Target'], siteRows);
 
   // The routes: req/s as a share of the bare database route in the same run, and p99.

@@ -47,6 +47,38 @@ export const ROUTES: readonly PlannedRoute[] = [
     ),
   },
   {
+    path: paths.register,
+    role: 'public',
+    load: screen(
+      () => import('./features/auth/register/register_screen'),
+      (m) => m.RegisterScreen,
+    ),
+  },
+  {
+    path: paths.forgotPassword,
+    role: 'public',
+    load: screen(
+      () => import('./features/auth/forgot_password/forgot_password_screen'),
+      (m) => m.ForgotPasswordScreen,
+    ),
+  },
+  {
+    path: paths.verifyOtp,
+    role: 'public',
+    load: screen(
+      () => import('./features/auth/forgot_password/verify_otp_screen'),
+      (m) => m.VerifyOtpScreen,
+    ),
+  },
+  {
+    path: paths.resetPassword,
+    role: 'public',
+    load: screen(
+      () => import('./features/auth/forgot_password/reset_password_screen'),
+      (m) => m.ResetPasswordScreen,
+    ),
+  },
+  {
     path: paths.homeUser,
     role: 'citizen',
     load: screen(

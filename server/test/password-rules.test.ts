@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkPassword, isStrongPassword } from '../src/lib/password-rules.js';
+import { checkPassword, isStrongPassword, newPasswordProblem } from '../src/lib/password-rules.js';
 
 describe('password rules', () => {
   it.each([
@@ -13,9 +13,33 @@ describe('password rules', () => {
     { password: 'Abcdef1"', failing: [] },
     { password: 'Abcdef1-', failing: ['hasSymbol'] },
     { password: 'Ábcdéf1!', failing: ['hasUppercase'] },
+    { password: 'abcdefg1?', failing: ['hasUppercase'] },
+    { password: 'Abcdefg1?', failing: [] },
+    // Judged as sent: the reset screen trims before sending, the registration does not.
+    { password: ' Abcde1!', failing: [] },
+    { password: ' Abcde1!'.trim(), failing: ['minLength'] },
+    { password: '        ', failing: ['hasUppercase', 'hasLowercase', 'hasNumber', 'hasSymbol'] },
   ])('$password fails $failing', ({ password, failing }) => {
     const flags = checkPassword(password);
     expect(Object.keys(flags).filter((k) => !flags[k as keyof typeof flags])).toEqual(failing);
     expect(isStrongPassword(password)).toBe(failing.length === 0);
+  });
+});
+
+describe('new password and confirmation', () => {
+  it.each([
+    { password: '', confirmation: '', problem: 'Password wajib diisi' },
+    { password: 'abc', confirmation: '', problem: 'Konfirmasi password wajib diisi' },
+    { password: 'abc', confirmation: 'abd', problem: 'Password tidak cocok' },
+    { password: 'Abcdef1!', confirmation: 'Abcdef1! ', problem: 'Password tidak cocok' },
+    { password: 'abcdefgh', confirmation: 'abcdefgh', problem: 'Password tidak memenuhi persyaratan' },
+    {
+      password: `Aa1!${'x'.repeat(1021)}`,
+      confirmation: `Aa1!${'x'.repeat(1021)}`,
+      problem: 'Password terlalu panjang',
+    },
+    { password: 'Abcdef1"', confirmation: 'Abcdef1"', problem: null },
+  ])('$password / $confirmation: $problem', ({ password, confirmation, problem }) => {
+    expect(newPasswordProblem(password, confirmation)).toBe(problem);
   });
 });

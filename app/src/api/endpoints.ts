@@ -29,6 +29,16 @@ export const ENDPOINTS = {
   saveFcmTokenAtSignIn: { method: 'POST', path: '/save-fcm-token', headers: 'J', test: 'S' },
   saveFcmTokenAtStart: { method: 'POST', path: '/save-fcm-token', headers: 'J', test: 'C' },
 
+  // Registration (its region and agency lists included) and the password reset: no time-outs
+  register: { method: 'POST', path: '/register', headers: 'J', test: 'B' },
+  kecamatan: { method: 'GET', path: '/kecamatan', headers: 'none', test: 'S' },
+  desa: { method: 'GET', path: '/desa', headers: 'none', test: 'S' },
+  dinas: { method: 'GET', path: '/dinas', headers: 'none', test: 'S' },
+  forgotPassword: { method: 'POST', path: '/forgot-password', headers: 'J', test: 'B' },
+  forgotPasswordResend: { method: 'POST', path: '/forgot-password', headers: 'J', test: 'N' },
+  verifyOtp: { method: 'POST', path: '/verify-otp', headers: 'J', test: 'B' },
+  resetPassword: { method: 'POST', path: '/reset-password', headers: 'J', test: 'B' },
+
   // Citizen home
   saldo: { method: 'GET', path: '/get-saldo', headers: 'none', timeoutMs: s(10), test: 'S' },
   artikelCitizenHome: { method: 'GET', path: '/artikel', headers: 'none', timeoutMs: s(30), test: 'S' },

@@ -10,6 +10,7 @@ export * as withdrawals from './withdrawals';
 export * as pickups from './pickups';
 export * as sites from './sites';
 export * as push from './push';
+export * as registration from './registration';
 export * as laporan from './laporan';
 export { HttpError, errorText, isSessionExpired, SESSION_EXPIRED_TEXT } from './client';
 export type { ApiResult, ApiReply } from './client';

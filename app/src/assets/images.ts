@@ -1,4 +1,5 @@
 // Pictures of the app, bundled with the build.
+import forgotPict from './images/forgot-pict.png';
 import loginPict from './images/login-pict.png';
 import logoPelmo from './images/logo-pelmo.png';
 import welcomeBg3 from './images/welcome_bg3.png';
@@ -7,4 +8,5 @@ export const images = {
   logoPelmo,
   welcomeBg3,
   loginPict,
+  forgotPict,
 } as const;

@@ -107,6 +107,24 @@ export interface UnreadCountRecord {
   unread_count?: unknown;
 }
 
+/** A district of GET /kecamatan (the registration's region boxes). */
+export interface KecamatanRecord {
+  id_kecamatan: number;
+  nama_kecamatan: string;
+}
+
+/** A village of GET /desa. */
+export interface DesaRecord {
+  id_desa: number;
+  nama_desa: string;
+}
+
+/** An agency of GET /dinas. */
+export interface DinasRecord {
+  id_dinas: number;
+  nama_dinas: string;
+}
+
 /**
  * A withdrawal: an item of GET /penarikan, the `data` of GET /penarikan/{id} and of a successful
  * POST /penarikan. Every key may be missing or null; further keys travel with it unread.

@@ -41,10 +41,6 @@ export type AppPath = (typeof paths)[keyof typeof paths];
  * line in the route plan (navigation/route_plan.ts) and taking its path out of here.
  */
 export const NOT_YET: ReadonlySet<AppPath> = new Set<AppPath>([
-  paths.register,
-  paths.forgotPassword,
-  paths.verifyOtp,
-  paths.resetPassword,
   paths.profile,
   paths.artikel,
   paths.detailArtikel,

@@ -5,6 +5,7 @@ import bankRoutes from './bank.js';
 import depositRoutes from './deposits.js';
 import healthRoutes from './health.js';
 import notificationRoutes from './notifications.js';
+import registrationRoutes from './registration.js';
 import withdrawalRoutes from './withdrawals.js';
 import pickupRoutes from './pickups.js';
 import reportRoutes from './reports.js';
@@ -18,6 +19,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   depositRoutes,
   articleRoutes,
   notificationRoutes,
+  registrationRoutes,
   withdrawalRoutes,
   pickupRoutes,
   reportRoutes,

@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 import type { DbOrTx } from '../db/client.js';
 import {
   type AccountType,
@@ -45,6 +45,19 @@ export const MSG_EMAIL_TAKEN = 'Email sudah terdaftar';
 
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
+}
+
+// Namespace of the advisory locks taken on an e-mail address (any constant no other lock uses).
+const ADDRESS_LOCK_SPACE = 727_274_201;
+
+/**
+ * Holds an e-mail address until the end of the transaction. Every writer that gives an account an
+ * address takes it first, so two at once cannot both find the address free in different tables.
+ */
+export async function lockAddress(tx: DbOrTx, email: string): Promise<void> {
+  await tx.execute(
+    sql`select pg_advisory_xact_lock(${ADDRESS_LOCK_SPACE}, hashtext(${normalizeEmail(email)}))`,
+  );
 }
 
 /** The table and id column of each account type. */
@@ -193,10 +206,15 @@ function isUniqueViolation(err: unknown): boolean {
   return e.code === '23505' || e.cause?.code === '23505';
 }
 
-/** Creates an account; refuses an e-mail address that any account of any type already uses. */
+/**
+ * Creates an account; refuses an e-mail address that any account of any type already uses. The check
+ * and the insert run under the address's lock, so two registrations of one address make one account.
+ */
 export async function createAccount(db: DbOrTx, input: NewAccount): Promise<AccountRef> {
   const email = normalizeEmail(input.email);
-  if (await isEmailTaken(db, email)) throw new Refusal(MSG_EMAIL_TAKEN);
+  const namaWilayah = input.namaWilayah?.trim();
+  if (input.tipe === 'petugas' && !namaWilayah) throw new Refusal('Wilayah petugas wajib diisi');
+  // Hashed before the transaction: it takes a few milliseconds and PGlite runs one transaction at a time.
   const common = {
     nama: input.nama.trim(),
     email,
@@ -207,37 +225,45 @@ export async function createAccount(db: DbOrTx, input: NewAccount): Promise<Acco
     jenisKelamin: input.jenisKelamin ?? null,
   };
   try {
-    if (input.tipe === 'masyarakat') {
-      const [row] = await db
-        .insert(masyarakat)
-        .values({ ...common, idDesa: input.idDesa ?? null, barcodeId: newBarcodeId() })
-        .returning({ id: masyarakat.idMasyarakat });
-      return { tipe: 'masyarakat', id: row.id };
-    }
-    if (input.tipe === 'pns') {
-      const [row] = await db
-        .insert(pns)
-        .values({
-          ...common,
-          idDesa: input.idDesa ?? null,
-          idDinas: input.idDinas ?? null,
-          barcodeId: newBarcodeId(),
-        })
-        .returning({ id: pns.idPns });
-      return { tipe: 'pns', id: row.id };
-    }
-    const namaWilayah = input.namaWilayah?.trim();
-    if (!namaWilayah) throw new Refusal('Wilayah petugas wajib diisi');
-    const [row] = await db
-      .insert(petugas)
-      .values({ ...common, namaWilayah })
-      .returning({ id: petugas.idPetugas });
-    return { tipe: 'petugas', id: row.id };
+    return await db.transaction(async (tx): Promise<AccountRef> => {
+      await lockAddress(tx, email);
+      if (await isEmailTaken(tx, email)) throw new Refusal(MSG_EMAIL_TAKEN);
+      if (input.tipe === 'masyarakat') {
+        const [row] = await tx
+          .insert(masyarakat)
+          .values({ ...common, idDesa: input.idDesa ?? null, barcodeId: newBarcodeId() })
+          .returning({ id: masyarakat.idMasyarakat });
+        return { tipe: 'masyarakat', id: row.id };
+      }
+      if (input.tipe === 'pns') {
+        const [row] = await tx
+          .insert(pns)
+          .values({
+            ...common,
+            idDesa: input.idDesa ?? null,
+            idDinas: input.idDinas ?? null,
+            barcodeId: newBarcodeId(),
+          })
+          .returning({ id: pns.idPns });
+        return { tipe: 'pns', id: row.id };
+      }
+      const [row] = await tx
+        .insert(petugas)
+        .values({ ...common, namaWilayah: namaWilayah ?? '' })
+        .returning({ id: petugas.idPetugas });
+      return { tipe: 'petugas', id: row.id };
+    });
   } catch (err) {
-    // Two registrations of one address at the same moment: the table's unique index decides.
+    // The table's unique index still decides if a writer ever skips the lock.
     if (isUniqueViolation(err)) throw new Refusal(MSG_EMAIL_TAKEN);
     throw err;
   }
+}
+
+/** Replaces an account's password hash (reset or change). */
+export async function setPasswordHash(db: DbOrTx, ref: AccountRef, passwordHash: string, now: Date) {
+  const { table, id } = accountTables[ref.tipe];
+  await db.update(table).set({ passwordHash, updatedAt: now }).where(eq(id, ref.id));
 }
 
 // Verified for unknown addresses, so the reply time does not tell whether an address exists.

@@ -2,6 +2,7 @@
 export * from './regions.js';
 export * from './accounts.js';
 export * from './bank.js';
+export * from './verification.js';
 export * from './withdrawals.js';
 export * from './pickups.js';
 export * from './reports.js';

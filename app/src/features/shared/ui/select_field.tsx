@@ -22,6 +22,10 @@ export interface SelectFieldProps {
   disabled?: boolean;
   invalid?: boolean;
   className?: string;
+  /** An icon before the text of the button. */
+  icon?: string;
+  /** Lines an option's text may take before it is cut (one by default). */
+  lines?: number;
 }
 
 /** A Material-style drop-down: a field-like button that opens the list of options under it. */
@@ -34,6 +38,8 @@ export function SelectField({
   disabled = false,
   invalid = false,
   className,
+  icon,
+  lines = 1,
 }: SelectFieldProps) {
   const [open, setOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -55,7 +61,12 @@ export function SelectField({
 
   const row = (option: SelectOption) => (
     <>
-      <span className="pelmo-select__name">{option.label}</span>
+      <span
+        className={`pelmo-select__name${lines > 1 ? ' pelmo-select__name--lines' : ''}`}
+        style={lines > 1 ? { WebkitLineClamp: lines } : undefined}
+      >
+        {option.label}
+      </span>
       {option.detail !== undefined && <span className="pelmo-select__detail">{option.detail}</span>}
     </>
   );
@@ -74,6 +85,7 @@ export function SelectField({
         className={`pelmo-field__box pelmo-select__button${invalid ? ' pelmo-field__box--invalid' : ''}`}
         onClick={() => setOpen((was) => !was)}
       >
+        {icon && <IonIcon icon={icon} className="pelmo-select__icon" aria-hidden="true" />}
         {selected ? row(selected) : <span className="pelmo-select__hint">{placeholder}</span>}
         <IonIcon icon={chevronDown} className="pelmo-select__chevron" aria-hidden="true" />
       </button>

@@ -1,0 +1,56 @@
+import { IonButton, IonDatetime, IonModal } from '@ionic/react';
+import { useState } from 'react';
+import { birthDateWindow } from './register_form';
+
+/**
+ * The "Tanggal Lahir" picker: from 1950-01-01 to 4,745 days before now, opening at 2000-01-01 every
+ * time. "Konfirmasi" hands over the date as "yyyy-MM-dd"; "Batal" changes nothing.
+ */
+export function BirthDatePicker({
+  isOpen,
+  onConfirm,
+  onDismiss,
+}: {
+  isOpen: boolean;
+  onConfirm(date: string): void;
+  onDismiss(): void;
+}) {
+  const [range, setRange] = useState(() => birthDateWindow(new Date()));
+  const [picked, setPicked] = useState(range.initial);
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="birth-date-modal"
+      onWillPresent={() => {
+        const w = birthDateWindow(new Date());
+        setRange(w);
+        setPicked(w.initial);
+      }}
+      onDidDismiss={onDismiss}
+    >
+      <div className="birth-date-sheet">
+        <div className="birth-date-title">Tanggal Lahir</div>
+        <IonDatetime
+          presentation="date"
+          locale="id-ID"
+          firstDayOfWeek={1}
+          min={range.first}
+          max={range.last}
+          value={picked}
+          onIonChange={(e) => {
+            const v = e.detail.value;
+            if (typeof v === 'string') setPicked(v.slice(0, 10));
+          }}
+        />
+        <div className="birth-date-actions">
+          <IonButton fill="clear" onClick={onDismiss}>
+            Batal
+          </IonButton>
+          <IonButton fill="clear" onClick={() => onConfirm(picked)}>
+            Konfirmasi
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

@@ -716,6 +716,7 @@ async function main() {
   );
 
   table(['Registration and reset code (PGlite)', 'Result', 'Target'], registrationRows);
+
   table(['Disposal sites', 'Result', 'Target'], siteRows);
 
   // The routes: req/s as a share of the bare database route in the same run, and p99.

@@ -95,6 +95,14 @@ export const ROUTES: readonly PlannedRoute[] = [
     ),
   },
   {
+    path: paths.profile,
+    role: 'citizen',
+    load: screen(
+      () => import('./features/home/profile_screen'),
+      (m) => m.ProfileScreen,
+    ),
+  },
+  {
     path: paths.riwayatSetor,
     role: 'citizen',
     load: screen(

@@ -23,6 +23,16 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shotDir, `${name}.png`) });
 }
 
+/** A screenshot at the phone's own width (412 px) and at 360 px. */
+export async function shots(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  await screenshot(page, `${name}-412`);
+  if (!size) return;
+  await page.setViewportSize({ width: 360, height: size.height });
+  await screenshot(page, `${name}-360`);
+  await page.setViewportSize(size);
+}
+
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     () => !document.querySelector('.ion-page.ion-page-invisible, .ion-page-invisible'),

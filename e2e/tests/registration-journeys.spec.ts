@@ -1,21 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEMO, apiLogin, screenshot, signIn, topPage } from '../support/app';
+import { DEMO, apiLogin, shots, signIn, topPage } from '../support/app';
+import { codeFromOutbox } from '../support/outbox';
 import { data } from '../support/expected';
 
 const toast = (page: Page) => page.locator('ion-toast').last();
 const PASSWORD = 'Daftar-Baru1!';
-
-/** A screenshot at the phone's own width (412 px) and at 360 px. */
-async function shots(page: Page, name: string): Promise<void> {
-  const size = page.viewportSize();
-  await screenshot(page, `${name}-412`);
-  if (!size) return;
-  await page.setViewportSize({ width: 360, height: size.height });
-  await screenshot(page, `${name}-360`);
-  await page.setViewportSize(size);
-}
 
 const unique = (who: string) =>
   `${who}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}@contoh.id`;
@@ -37,24 +26,6 @@ async function regions(request: APIRequestContext) {
     );
   const dinas = await data<{ id_dinas: number; nama_dinas: string }[]>(await request.get('/api/dinas'));
   return { kecamatan, desaOf, dinas };
-}
-
-/** The newest code mailed to an address, read from the server's outbox folder. */
-function codeFromOutbox(email: string): string | null {
-  const dir = join(process.env.E2E_DATA_DIR ?? '', 'outbox');
-  let files: string[];
-  try {
-    files = readdirSync(dir).sort();
-  } catch {
-    return null;
-  }
-  for (const name of files.reverse()) {
-    const eml = readFileSync(join(dir, name), 'utf8');
-    if (new RegExp(`^To: ${email.replace(/[.]/g, '\\.')}$`, 'm').test(eml)) {
-      return /Kode verifikasi Anda: (\d{4})/.exec(eml)?.[1] ?? null;
-    }
-  }
-  return null;
 }
 
 async function memberCode(page: Page): Promise<string> {

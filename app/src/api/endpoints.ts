@@ -138,6 +138,14 @@ export const ENDPOINTS = {
     timeoutMs: s(10),
     test: 'S',
   },
+  // Profile: the saves and code dialogs send both JSON headers and wait as long as it takes; the photo
+  // upload has 30 s. The e-mail change's code request reads `status` too, so a refusal shows as one.
+  profileSave: { method: 'POST', path: '/profile', headers: 'JA', test: 'S' },
+  profilePhoto: { method: 'POST', path: '/profile', headers: 'A', timeoutMs: s(30), test: 'S' },
+  sendEmailOtp: { method: 'POST', path: '/send-email-otp', headers: 'JA', test: 'S' },
+  verifyEmailOtp: { method: 'POST', path: '/verify-email-otp', headers: 'JA', test: 'S' },
+  updateEmail: { method: 'PUT', path: '/update-email', headers: 'JA', test: 'S' },
+  updatePassword: { method: 'PUT', path: '/update-password', headers: 'JA', test: 'S' },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;

@@ -12,6 +12,7 @@ export * as sites from './sites';
 export * as push from './push';
 export * as registration from './registration';
 export * as laporan from './laporan';
+export * as profile from './profile';
 export { HttpError, errorText, isSessionExpired, SESSION_EXPIRED_TEXT } from './client';
 export type { ApiResult, ApiReply } from './client';
 export type { Reply } from './reply';

@@ -41,7 +41,6 @@ export type AppPath = (typeof paths)[keyof typeof paths];
  * line in the route plan (navigation/route_plan.ts) and taking its path out of here.
  */
 export const NOT_YET: ReadonlySet<AppPath> = new Set<AppPath>([
-  paths.profile,
   paths.artikel,
   paths.detailArtikel,
   paths.notificationUser,

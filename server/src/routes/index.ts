@@ -8,6 +8,7 @@ import notificationRoutes from './notifications.js';
 import registrationRoutes from './registration.js';
 import withdrawalRoutes from './withdrawals.js';
 import pickupRoutes from './pickups.js';
+import profileRoutes from './profile.js';
 import reportRoutes from './reports.js';
 import siteRoutes from './sites.js';
 
@@ -22,6 +23,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   registrationRoutes,
   withdrawalRoutes,
   pickupRoutes,
+  profileRoutes,
   reportRoutes,
   siteRoutes,
 ];

@@ -48,7 +48,8 @@ export function lastBirthDate(now: Date): string {
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const CONTROL_BUT_NEWLINE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/; // eslint-disable-line no-control-regex
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+/** A well-formed e-mail address (after trimming and lower-casing). */
+export const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 // Digits with an optional leading "+", in groups split by blanks, dashes, dots or brackets.
 const PHONE = /^\+?[0-9 ().-]+$/;
 

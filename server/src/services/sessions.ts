@@ -1,4 +1,4 @@
-import { and, eq, gt, isNull, sql } from 'drizzle-orm';
+import { and, eq, gt, isNull, ne, sql } from 'drizzle-orm';
 import type { DbOrTx } from '../db/client.js';
 import { preparedQuery } from '../db/prepared.js';
 import { authTokens } from '../db/schema/index.js';
@@ -163,4 +163,26 @@ export async function revokeAllTokens(
     .where(
       and(eq(authTokens.tipe, ref.tipe), eq(authTokens.accountId, ref.id), isNull(authTokens.revokedAt)),
     );
+}
+
+/** Signs an account out everywhere but with `keepToken` (a password change on that device). */
+export async function revokeOtherTokens(
+  db: DbOrTx,
+  ref: AccountRef,
+  keepToken: string | null,
+  now: Date,
+  cache: TokenCache = tokenCache,
+): Promise<void> {
+  // The kept token is looked up in the database again for a while: the cache cannot hold one
+  // token of an account and drop the others.
+  cache.evictAccount(ref);
+  const others = and(
+    eq(authTokens.tipe, ref.tipe),
+    eq(authTokens.accountId, ref.id),
+    isNull(authTokens.revokedAt),
+  );
+  await db
+    .update(authTokens)
+    .set({ revokedAt: now })
+    .where(keepToken ? and(others, ne(authTokens.tokenHash, sha256(keepToken))) : others);
 }

@@ -138,6 +138,8 @@ export interface TestAppOptions {
   apiPlugins?: FastifyPluginAsync[];
   config?: Partial<Config>;
   logStream?: { write(line: string): void };
+  /** A real mailer (an SMTP server of the test) in place of the recording one. */
+  mailer?: Mailer;
 }
 
 /** The real app on a fresh database, with a hand clock and recording push and mail. */
@@ -156,7 +158,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     db: database.db,
     clock: clock.clock,
     push: push.sender,
-    mail: mail.mailer,
+    mail: options.mailer ?? mail.mailer,
     apiPlugins: options.apiPlugins,
     logStream: options.logStream,
   });

@@ -1,14 +1,12 @@
-import { IonContent, IonFooter, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   calendarOutline,
-  camera,
   cameraOutline,
   checkmarkCircle,
   checkmark,
   createOutline,
   documentTextOutline,
-  images,
   locate,
   locationOutline,
   personOutline,
@@ -26,7 +24,7 @@ import { reportTimeNow } from '../../utils/format/laporan_dates';
 import { MSG_FOTO_WAJIB, validateLaporan } from './laporan/laporan_form';
 import type { LaporanFieldErrors } from './laporan/laporan_form';
 import { REPORT_LOCATION_LOOKUP, lookUpLocation } from '../shared/location_lookup';
-import { ConfirmDialog, ScreenHeader, useSnacks } from '../shared/ui';
+import { ConfirmDialog, PhotoSourceSheet, ScreenHeader, useSnacks } from '../shared/ui';
 import { CitizenBottomBar } from '../shared/widgets';
 import './laporan_screen.css';
 
@@ -118,11 +116,6 @@ export function LaporanScreen() {
     }
     photoRef.current?.release();
     setPhoto(picked);
-  };
-
-  const chooseSource = (source: ImageSource) => {
-    setSheetOpen(false);
-    void pickImage(source);
   };
 
   const getCurrentLocation = async () => {
@@ -314,36 +307,11 @@ export function LaporanScreen() {
         <CitizenBottomBar selectedIndex={1} look="flat" mode="clear" />
       </IonFooter>
 
-      <IonModal
-        className="laporan-sheet"
+      <PhotoSourceSheet
         isOpen={sheetOpen}
-        initialBreakpoint={1}
-        breakpoints={[0, 1]}
-        onDidDismiss={() => setSheetOpen(false)}
-      >
-        <div className="laporan-sheet__body">
-          <h2 className="laporan-sheet__title">Pilih Sumber Foto</h2>
-          <p className="laporan-sheet__line">Ambil foto baru atau pilih dari galeri</p>
-          <div className="laporan-sheet__tiles">
-            <button
-              type="button"
-              className="laporan-sheet__tile laporan-sheet__tile--camera"
-              onClick={() => chooseSource('camera')}
-            >
-              <IonIcon icon={camera} aria-hidden="true" />
-              <span>Kamera</span>
-            </button>
-            <button
-              type="button"
-              className="laporan-sheet__tile laporan-sheet__tile--gallery"
-              onClick={() => chooseSource('gallery')}
-            >
-              <IonIcon icon={images} aria-hidden="true" />
-              <span>Galeri</span>
-            </button>
-          </div>
-        </div>
-      </IonModal>
+        onClose={() => setSheetOpen(false)}
+        onChoose={(source) => void pickImage(source)}
+      />
 
       <ConfirmDialog
         isOpen={sent}

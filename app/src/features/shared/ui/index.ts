@@ -31,3 +31,5 @@ export { PhotoViewer, MAX_ZOOM, MIN_ZOOM } from './photo_viewer';
 export type { PhotoViewerProps } from './photo_viewer';
 export { BusySubmit } from './busy_submit';
 export type { BusySubmitProps } from './busy_submit';
+export { PhotoSourceSheet } from './photo_source_sheet';
+export type { PhotoSourceSheetProps } from './photo_source_sheet';

@@ -1,6 +1,8 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { AppRouterBridge } from './navigation';
+import { useEffect } from 'react';
+import { removeBootSplash } from './features/auth/splash_timing';
+import { AppRouterBridge, paths } from './navigation';
 import { appRoutes } from './routes';
 import './theme';
 
@@ -14,6 +16,11 @@ const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true };
 
 /** The application: the route table under Ionic's stack navigation. */
 export function MyApp() {
+  // Opened at another screen (a link, a reload), the page's own splash must not stay over it; the
+  // splash screen takes it away itself when it is up.
+  useEffect(() => {
+    if (window.location.pathname !== paths.splash) removeBootSplash();
+  }, []);
   return (
     <IonApp>
       <IonReactRouter future={routerFuture}>

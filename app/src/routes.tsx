@@ -3,22 +3,21 @@ import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { NavArgsBoundary, paths } from './navigation';
 import type { AppPath } from './navigation';
-import { registerLoaders } from './navigation/preload';
+import { SplashScreen } from './features/auth/splash_screen';
+import { bundled, noting, registerLoaders } from './navigation/preload';
 import { RouteGuard } from './navigation/route_guard';
 import type { RouteRole } from './navigation/route_guard';
 import { LazyScreen } from './navigation/lazy_screen';
 
 export interface PlannedRoute {
   path: AppPath;
-  /** The screen's chunk; every screen is its own, so the entry stays small. */
+  /** The screen's chunk; every screen but the splash is its own, so the entry stays small. */
   load: () => Promise<{ default: ComponentType }>;
   role: RouteRole;
 }
 
-const screen =
-  <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType) =>
-  () =>
-    load().then((m) => ({ default: pick(m) }));
+const screen = <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType) =>
+  noting(() => load().then((m) => ({ default: pick(m) })));
 
 /**
  * The route plan: one line per built screen. A planned screen not built yet stays in `NOT_YET`
@@ -28,10 +27,8 @@ export const ROUTES: readonly PlannedRoute[] = [
   {
     path: paths.splash,
     role: 'public',
-    load: screen(
-      () => import('./features/auth/splash_screen'),
-      (m) => m.SplashScreen,
-    ),
+    // In the entry: the first screen must not wait for a chunk.
+    load: bundled(SplashScreen),
   },
   {
     path: paths.welcome,

@@ -1,13 +1,15 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Component, lazy, useState } from 'react';
 import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
-
-type Load = () => Promise<{ default: ComponentType }>;
+import { arrivedScreen } from './preload';
+import type { ScreenLoad as Load } from './preload';
 
 // One lazy component per loader, so a screen opened again reuses its loaded chunk.
 const cache = new WeakMap<Load, LazyExoticComponent<ComponentType>>();
 
-function lazyOf(load: Load): LazyExoticComponent<ComponentType> {
+function screenOf(load: Load): ComponentType {
+  const loaded = arrivedScreen(load);
+  if (loaded) return loaded;
   let screen = cache.get(load);
   if (!screen) {
     screen = lazy(load);
@@ -48,7 +50,7 @@ class ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode
  */
 export function LazyScreen({ load }: { load: Load }) {
   const [attempt, setAttempt] = useState(0);
-  const [Screen, setScreen] = useState(() => lazyOf(load));
+  const [Screen, setScreen] = useState(() => screenOf(load));
   const retry = () => {
     // A lazy component keeps its failure: the next try needs a new one.
     const fresh = lazy(load);

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { splashDestination } from '../features/auth/splash_screen';
+import { BOOT_SPLASH_ID, splashShownAt, waitLeft } from '../features/auth/splash_timing';
 import { WELCOME_TEXT } from '../features/auth/welcome_screen';
 import { KEYS, prefs } from '../platform/preferences';
 import { renderApp } from './kit';
@@ -38,6 +39,36 @@ describe('splash decision', () => {
     expect(await prefs.getString(KEYS.userData)).toBeNull();
     expect(await prefs.getBool(KEYS.isLoggedIn)).toBeNull();
     expect(await prefs.getString(KEYS.userType)).toBe('petugas');
+  });
+});
+
+describe('splash wait', () => {
+  const perfAt = (now: number, firstPaint: number | null) =>
+    ({
+      now: () => now,
+      getEntriesByName: (name: string) =>
+        name === 'first-paint' && firstPaint !== null ? [{ startTime: firstPaint }] : [],
+    }) as unknown as Performance;
+  const docWith = (bootSplash: boolean) => {
+    const doc = document.implementation.createHTMLDocument('');
+    if (bootSplash) doc.body.innerHTML = `<div id="${BOOT_SPLASH_ID}"></div>`;
+    return doc;
+  };
+
+  it.each<[string, boolean, number | null, number]>([
+    ['the first paint, while the page splash is up', true, 230, 230],
+    ['now, when the page splash is gone (a later opening)', false, 230, 900],
+    ['now, when the browser reports no first paint', true, null, 900],
+  ])('counts from %s', (_case, bootSplash, firstPaint, expected) => {
+    expect(splashShownAt(docWith(bootSplash), perfAt(900, firstPaint))).toBe(expected);
+  });
+
+  it.each([
+    [230, 900, 1830],
+    [0, 2500, 0],
+    [0, 4000, 0],
+  ])('of 2.5 s begun at %i has at %i ms %i ms left', (shownAt, now, left) => {
+    expect(waitLeft(2500, shownAt, now)).toBe(left);
   });
 });
 

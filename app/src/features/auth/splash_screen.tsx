@@ -1,15 +1,20 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { alertCircle } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { images } from '../../assets/images';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { preloadScreens } from '../../navigation/preload';
 import { errorText } from '../../api';
 import { decodeUserData, forgetBrokenSignIn, readStoredSignIn } from '../../session';
 import { AuthImage } from './auth_image';
+import { removeBootSplash, splashShownAt, waitLeft } from './splash_timing';
 import './auth.css';
 
 const SPLASH_WAIT_MS = 2500;
+
+// The icon set is large and the splash is in the entry: the error icon comes only when needed.
+const SplashLogoError = lazy(() =>
+  import('./splash_logo_error').then((m) => ({ default: m.SplashLogoError })),
+);
 
 /**
  * Where the splash screen goes from the stored sign-in: the officer home for a signed-in "petugas",
@@ -33,6 +38,9 @@ export async function splashDestination(): Promise<string> {
 export function SplashScreen() {
   const nav = useNav();
   const mounted = useMountedRef();
+  const [shownAt] = useState(() => splashShownAt());
+  // The logo's fade-in goes on from where the page's own splash had it.
+  const [fadeDelay] = useState(() => `${-Math.round(performance.now() - shownAt)}ms`);
 
   useEffect(() => {
     const checkLoginAndNavigate = async () => {
@@ -44,15 +52,19 @@ export function SplashScreen() {
     };
     const goToWelcomeScreen = () => nav.replace(paths.welcome, undefined, { transition: 'fade' });
 
-    const timer = setTimeout(() => {
-      void checkLoginAndNavigate();
-    }, SPLASH_WAIT_MS);
+    const timer = setTimeout(
+      () => {
+        void checkLoginAndNavigate();
+      },
+      waitLeft(SPLASH_WAIT_MS, shownAt, performance.now()),
+    );
+    removeBootSplash();
     // The wait is fixed: use it to fetch what the next screen needs.
     preloadScreens([paths.welcome, paths.login, paths.homeUser, paths.homeAdmin]);
     void document.fonts?.load('700 16px Montserrat').catch(() => undefined);
     void document.fonts?.load('400 16px Montserrat').catch(() => undefined);
     return () => clearTimeout(timer);
-  }, [nav, mounted]);
+  }, [nav, mounted, shownAt]);
 
   return (
     <IonPage>
@@ -62,8 +74,11 @@ export function SplashScreen() {
             src={images.logoPelmo}
             alt="PELMO"
             className="splash-logo"
+            style={{ animationDelay: fadeDelay }}
             fallback={
-              <IonIcon icon={alertCircle} className="splash-logo-error" aria-label="Logo tidak tersedia" />
+              <Suspense fallback={null}>
+                <SplashLogoError fadeDelay={fadeDelay} />
+              </Suspense>
             }
           />
         </div>

@@ -296,7 +296,8 @@ describe('HomeUserScreen: bottom bar and bubble rows', () => {
     await onPage('Temukan TPS terdekat');
     pressHardwareBack();
     await onPage('Saldo');
-    expect(home().queryByText('Riwayat Setor')).toBeNull();
+    // The row leaves over 300 ms, which can outlast the round trip.
+    await waitFor(() => expect(home().queryByText('Riwayat Setor')).toBeNull());
   });
 
   it.each<[string, (page: ReturnType<typeof within>) => HTMLElement, string]>([

@@ -84,7 +84,8 @@ describe('InfoTpsScreen', () => {
 
     fireEvent.click(screen.getAllByTestId('tps-card')[0]);
     await onPage('Informasi lengkap lokasi');
-    expect(server.requestsTo('GET /api/tps/12')).toHaveLength(1);
+    // The page can be up before its request has reached the server.
+    await waitFor(() => expect(server.requestsTo('GET /api/tps/12')).toHaveLength(1));
     await waitFor(() =>
       expect(topPage().querySelector('.tps-info__title')?.textContent).toBe('TPS Pasar Baru'),
     );

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { paths, useNav } from '../../navigation';
 import { KEYS, prefs } from '../../platform/preferences';
 import { createMemoryTokenStore, replaceTokenStore } from '../../platform/token_store';
-import { renderApp, resetRequests, topPage } from '../../test/kit';
+import { pressHardwareBack, renderApp, resetRequests, topPage } from '../../test/kit';
 import { startStubServer } from '../../test/stub_server';
 import type { StubReply, StubRoute, StubServer } from '../../test/stub_server';
 import { toWib, writeBackendDateTime } from '../../utils/format';
@@ -351,14 +351,18 @@ describe('RiwayatSetorScreen: a deposit opened by id', () => {
 });
 
 describe('RiwayatSetorScreen: bubbles and bottom bar', () => {
-  it('"Riwayat Setor" is active and does nothing; Home opens the citizen home', async () => {
+  it('"Riwayat Setor" is active and does nothing, "Riwayat Penarikan" opens the withdrawals; Home opens the citizen home', async () => {
     await signedInAs(WARGA);
     await openHistory();
     await loaded();
     const setor = page().getByRole('button', { name: 'Riwayat Setor' });
     expect(setor.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(setor);
+    expect(topPage()?.classList.contains('riwayat-setor')).toBe(true);
     fireEvent.click(page().getByRole('button', { name: 'Riwayat Penarikan' }));
+    await waitFor(() => expect(topPage()?.classList.contains('riwayat-penarikan')).toBe(true));
+    pressHardwareBack();
+    await waitFor(() => expect(topPage()?.classList.contains('riwayat-setor')).toBe(true));
     fireEvent.click(page().getByRole('button', { name: 'Bank Sampah' }));
     expect(topPage()?.classList.contains('riwayat-setor')).toBe(true);
     expect(page().getByRole('button', { name: 'Bank Sampah' }).getAttribute('aria-current')).toBe('page');

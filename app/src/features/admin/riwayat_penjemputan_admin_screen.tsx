@@ -22,6 +22,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { pickups } from '../../api';
+import { useOlderPages } from '../../hooks/use_older_pages';
 import { useRemote } from '../../hooks/use_remote';
 import type { PenjemputanRecord } from '../../models';
 import { paths, useNav, useNavArgs } from '../../navigation';
@@ -55,11 +56,6 @@ export function RiwayatPenjemputanAdminScreen() {
   );
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [popupUrl, setPopupUrl] = useState<string | null>(null);
-  // Older pages, loaded as the officer scrolls; the first page is the remote's.
-  const [older, setOlder] = useState<{ records: PenjemputanRecord[]; more: boolean }>({
-    records: [],
-    more: false,
-  });
 
   const history = useRemote<PenjemputanRecord[]>(
     async (signal) => {
@@ -70,13 +66,20 @@ export function RiwayatPenjemputanAdminScreen() {
     { logLabel: 'Error fetch riwayat penjemputan' },
   );
   const firstPage = history.data;
-  const list = firstPage ? [...firstPage, ...older.records] : [];
+  // Older pages, loaded as the officer scrolls; the first page is the remote's.
+  const pages = useOlderPages(
+    history.state === 'loading' ? null : (firstPage ?? null),
+    pickups.PICKUP_PAGE_SIZE,
+    async (before) => {
+      const res = await pickups.history(undefined, String(before));
+      return res?.ok ? (res.data ?? []) : undefined;
+    },
+  );
+  const list = firstPage ? pages.list : [];
 
   // Every successful load starts again from the newest page and points the pickup out again.
   useEffect(() => {
-    if (!firstPage) return;
-    setOlder({ records: [], more: firstPage.length >= pickups.PICKUP_PAGE_SIZE });
-    if (highlightId === null) return;
+    if (!firstPage || highlightId === null) return;
     const frame = requestAnimationFrame(() => {
       void (async () => {
         const content = contentRef.current;
@@ -88,23 +91,6 @@ export function RiwayatPenjemputanAdminScreen() {
     });
     return () => cancelAnimationFrame(frame);
   }, [firstPage, highlightId]);
-
-  const loadOlder = async (event: CustomEvent<void>) => {
-    const last = list.at(-1)?.id;
-    try {
-      if (last === undefined || last === null) return;
-      const res = await pickups.history(undefined, String(last));
-      if (res?.ok) {
-        const records = res.data ?? [];
-        setOlder((o) => ({
-          records: [...o.records, ...records],
-          more: records.length >= pickups.PICKUP_PAGE_SIZE,
-        }));
-      }
-    } finally {
-      await (event.target as HTMLIonInfiniteScrollElement).complete();
-    }
-  };
 
   return (
     <IonPage className="pickup-history">
@@ -150,8 +136,8 @@ export function RiwayatPenjemputanAdminScreen() {
           </div>
         )}
         <IonInfiniteScroll
-          disabled={!older.more || history.state === 'loading'}
-          onIonInfinite={(e) => void loadOlder(e)}
+          disabled={!pages.canLoadMore || history.state === 'loading'}
+          onIonInfinite={(e) => void pages.loadMore(() => e.target.complete())}
         >
           <IonInfiniteScrollContent />
         </IonInfiniteScroll>

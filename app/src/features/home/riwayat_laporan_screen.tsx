@@ -9,7 +9,6 @@ import {
   IonRefresherContent,
   IonSpinner,
 } from '@ionic/react';
-import type { InfiniteScrollCustomEvent } from '@ionic/react';
 import {
   add,
   calendarOutline,
@@ -20,12 +19,13 @@ import {
   time,
   warning,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { laporan } from '../../api';
+import { useOlderPages } from '../../hooks/use_older_pages';
 import { useRemote } from '../../hooks/use_remote';
 import type { LaporanRecord } from '../../models';
-import { messageOr, readId } from '../../models';
-import { paths, useMountedRef, useNav } from '../../navigation';
+import { messageOr } from '../../models';
+import { paths, useNav } from '../../navigation';
 import { formatTanggalLaporan } from '../../utils/format/laporan_dates';
 import { cardBadge } from './laporan/laporan_status';
 import { cardPlace, cardTitle, photoUrl } from './laporan/laporan_view';
@@ -92,14 +92,8 @@ function LaporanCard({ record, onOpen }: { record: LaporanRecord; onOpen: () => 
 /** The citizen's own illegal-waste reports, newest first; a card opens its detail. */
 export function RiwayatLaporanScreen() {
   const nav = useNav();
-  const mounted = useMountedRef();
-  // Pages after the first, loaded as the list is scrolled to its end; a new first page drops them.
-  const [more, setMore] = useState<{ records: LaporanRecord[]; done: boolean }>({ records: [], done: false });
-  const generation = useRef(0);
   const remote = useRemote<LaporanRecord[]>(
     async (signal) => {
-      generation.current += 1;
-      setMore({ records: [], done: false });
       const res = await laporan.riwayatLaporan(signal);
       if (res === null) return { ok: false, message: 'Silakan login ulang' };
       if (res.data === undefined) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
@@ -108,33 +102,12 @@ export function RiwayatLaporanScreen() {
     },
     { logLabel: 'Riwayat laporan' },
   );
-  const firstPage = remote.data ?? NO_RECORDS;
-  const list = more.records.length > 0 ? [...firstPage, ...more.records] : firstPage;
-  const canLoadMore =
-    remote.state === 'ready' &&
-    !more.done &&
-    (more.records.length > 0 ? true : firstPage.length >= laporan.LAPORAN_PAGE_SIZE);
-
-  const loadMore = async (event: InfiniteScrollCustomEvent) => {
-    const begun = generation.current;
-    const last = readId(list[list.length - 1]?.id);
-    try {
-      if (last === null) {
-        setMore((m) => ({ ...m, done: true }));
-        return;
-      }
-      const res = await laporan.riwayatLaporan(undefined, last);
-      if (!mounted.current || begun !== generation.current) return;
-      const page = res?.data;
-      // A failed page is tried again on the next scroll to the end.
-      if (page === undefined) return;
-      setMore((m) => ({ records: [...m.records, ...page], done: page.length < laporan.LAPORAN_PAGE_SIZE }));
-    } catch (error) {
-      console.error('❌ Halaman riwayat laporan berikutnya:', error);
-    } finally {
-      await event.target.complete();
-    }
-  };
+  const pages = useOlderPages(
+    remote.state === 'ready' ? (remote.data ?? NO_RECORDS) : null,
+    laporan.LAPORAN_PAGE_SIZE,
+    async (before) => (await laporan.riwayatLaporan(undefined, before))?.data,
+  );
+  const list = remote.state === 'ready' ? pages.list : (remote.data ?? NO_RECORDS);
 
   return (
     <IonPage className="riwayat-laporan">
@@ -184,7 +157,10 @@ export function RiwayatLaporanScreen() {
             )}
           </StateView>
         )}
-        <IonInfiniteScroll disabled={!canLoadMore} onIonInfinite={(event) => void loadMore(event)}>
+        <IonInfiniteScroll
+          disabled={!pages.canLoadMore}
+          onIonInfinite={(event) => void pages.loadMore(() => event.target.complete())}
+        >
           <IonInfiniteScrollContent />
         </IonInfiniteScroll>
       </IonContent>

@@ -2,6 +2,7 @@ import type { AdminSocket } from './admin/socket.js';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/client.js';
 import { DatabaseLockedError } from './db/lock.js';
+import { tidyEmbedded } from './db/maintenance.js';
 
 async function main() {
   const config = loadConfig();
@@ -32,7 +33,9 @@ async function main() {
   ]);
   // Only this process may open the embedded database, so the back-office tool reaches it through here.
   let admin: AdminSocket | null = null;
+  let stopTidying: (() => Promise<void>) | null = null;
   if (database.driver === 'pglite') {
+    stopTidying = tidyEmbedded(database.db, app.log);
     admin = await serveAdminSocket({
       dataDir: config.dataDir,
       db: database.db,
@@ -42,6 +45,7 @@ async function main() {
   }
   app.addHook('onClose', async () => {
     await admin?.close();
+    await stopTidying?.();
     await database.close();
   });
 

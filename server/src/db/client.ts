@@ -4,10 +4,8 @@ import { cpSync, existsSync, readdirSync, readFileSync, renameSync, rmSync } fro
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
-import { sql } from 'drizzle-orm';
+import { createPgConfig } from '@electric-sql/pglite/node-postgres';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
-import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
-import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import pg from 'pg';
@@ -50,14 +48,22 @@ export async function openDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl
 }
 
 async function openPostgres(url: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  return overPool(new pg.Pool({ connectionString: url, max: 10 }), 'pg');
+}
+
+/**
+ * The same driver for both databases: pg's pool, on PostgreSQL over the network, on PGlite over its
+ * node-postgres connection. Named prepared statements then keep their plans on PGlite too (its own
+ * driver for the ORM sends every statement unnamed, to be parsed and planned again).
+ */
+function overPool(pool: pg.Pool, driver: Database['driver'], after?: () => Promise<void>): Database {
   // An idle client that errors (server restart) must not crash the process.
   pool.on('error', () => {});
   const db: Db = drizzlePg(pool, { schema });
   let ended: Promise<void> | null = null;
   return {
     db,
-    driver: 'pg',
+    driver,
     async migrate() {
       const client = await pool.connect();
       try {
@@ -71,7 +77,7 @@ async function openPostgres(url: string): Promise<Database> {
         client.release();
       }
     },
-    close: () => (ended ??= pool.end()),
+    close: () => (ended ??= pool.end().finally(() => after?.())),
   };
 }
 
@@ -159,27 +165,20 @@ async function openPglite(dir: string): Promise<Database> {
     release();
     throw err;
   }
-  const db: Db = drizzlePglite(client, { schema });
-  let closed = false;
-  return {
-    db,
-    driver: 'pglite',
-    async migrate() {
-      await db.execute(sql`select pg_advisory_lock(${MIGRATION_LOCK_KEY})`);
-      try {
-        await migratePglite(drizzlePglite(client, { schema }), { migrationsFolder });
-      } finally {
-        await db.execute(sql`select pg_advisory_unlock(${MIGRATION_LOCK_KEY})`);
-      }
-    },
-    async close() {
-      if (closed) return;
-      closed = true;
-      try {
-        await client.close();
-      } finally {
-        release();
-      }
-    },
-  };
+  const config = createPgConfig(client);
+  // pg hands its query's type parsers (an object) to the Parse message as parameter types; pg's own
+  // writer reads that as none, PGlite's throws and leaves the session waiting. Parameter types are a list.
+  const connection = config.connection;
+  const parse = connection.parse.bind(connection);
+  connection.parse = (query: { types?: unknown }) =>
+    parse({ ...query, types: Array.isArray(query.types) ? query.types : undefined });
+  // One session, kept for the life of the process: its prepared statements live in it.
+  const pool = new pg.Pool({ ...config, max: 1, idleTimeoutMillis: 0 });
+  return overPool(pool, 'pglite', async () => {
+    try {
+      await client.close();
+    } finally {
+      release();
+    }
+  });
 }

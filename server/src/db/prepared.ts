@@ -2,7 +2,8 @@ import type { DbOrTx } from './client.js';
 
 /**
  * A query built and prepared once per database handle (drizzle's `.prepare(name)`): the SQL text is made
- * once, and PostgreSQL keeps the statement, and in time its plan, on each pooled connection. `build` gets
+ * once, and the database keeps the statement, and in time its plan, in each session (each pooled
+ * connection on PostgreSQL, the one session of the embedded database). `build` gets
  * the handle and returns the prepared query, with `sql.placeholder()` for what varies per call.
  */
 export function preparedQuery<T>(build: (db: DbOrTx) => T): (db: DbOrTx) => T {

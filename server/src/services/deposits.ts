@@ -86,7 +86,18 @@ function depositView(db: DbOrTx) {
 /** A deposit as its member sees it: the waste type and the officer only. */
 function memberDepositView(db: DbOrTx) {
   return db
-    .select({ ...depositColumns, namaPetugas: petugas.nama, wilayahPetugas: petugas.namaWilayah })
+    .select({
+      // Only what the member's record shows: on the embedded database each field of a row costs.
+      idTransaksi: transaksiSetor.idTransaksi,
+      jenis: jenisSampah.jenis,
+      beratKg: transaksiSetor.beratKg,
+      hargaPerKg: transaksiSetor.hargaPerKg,
+      totalRupiah: transaksiSetor.totalRupiah,
+      status: transaksiSetor.status,
+      tanggalTransaksi: transaksiSetor.tanggalTransaksi,
+      namaPetugas: petugas.nama,
+      wilayahPetugas: petugas.namaWilayah,
+    })
     .from(transaksiSetor)
     .innerJoin(jenisSampah, eq(jenisSampah.idJenisSampah, transaksiSetor.idJenisSampah))
     .innerJoin(petugas, eq(petugas.idPetugas, transaksiSetor.idPetugas));

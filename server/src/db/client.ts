@@ -4,7 +4,6 @@ import { cpSync, existsSync, readdirSync, readFileSync, renameSync, rmSync } fro
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
-import { createPgConfig } from '@electric-sql/pglite/node-postgres';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
@@ -12,6 +11,7 @@ import pg from 'pg';
 import type { Config } from '../config.js';
 import * as schema from './schema/index.js';
 import { acquireDirLock } from './lock.js';
+import { EmbeddedConnection } from './embedded-connection.js';
 
 /** One database type for both drivers: PGlite (embedded) and PostgreSQL through `pg`. */
 export type Db = PgDatabase<PgQueryResultHKT, typeof schema>;
@@ -53,7 +53,7 @@ async function openPostgres(url: string): Promise<Database> {
 
 /**
  * The same driver for both databases: pg's pool, on PostgreSQL over the network, on PGlite over its
- * node-postgres connection. Named prepared statements then keep their plans on PGlite too (its own
+ * own connection (embedded-connection.ts). Named prepared statements then keep their plans on PGlite too (its own
  * driver for the ORM sends every statement unnamed, to be parsed and planned again).
  */
 function overPool(pool: pg.Pool, driver: Database['driver'], after?: () => Promise<void>): Database {
@@ -165,15 +165,14 @@ async function openPglite(dir: string): Promise<Database> {
     release();
     throw err;
   }
-  const config = createPgConfig(client);
-  // pg hands its query's type parsers (an object) to the Parse message as parameter types; pg's own
-  // writer reads that as none, PGlite's throws and leaves the session waiting. Parameter types are a list.
-  const connection = config.connection;
-  const parse = connection.parse.bind(connection);
-  connection.parse = (query: { types?: unknown }) =>
-    parse({ ...query, types: Array.isArray(query.types) ? query.types : undefined });
   // One session, kept for the life of the process: its prepared statements live in it.
-  const pool = new pg.Pool({ ...config, max: 1, idleTimeoutMillis: 0 });
+  // pg's Client takes the connection in place of a socket (an option its typings leave out).
+  const options: pg.PoolConfig & { connection: EmbeddedConnection } = {
+    connection: new EmbeddedConnection(client),
+    max: 1,
+    idleTimeoutMillis: 0,
+  };
+  const pool = new pg.Pool(options);
   return overPool(pool, 'pglite', async () => {
     try {
       await client.close();

@@ -52,10 +52,13 @@ export class EmbeddedConnection extends EventEmitter {
     const batch = this.out.length === 1 ? this.out[0] : Buffer.concat(this.out);
     this.out = [];
     this.queue = this.queue
-      .then(() => this.db.execProtocolRaw(batch))
-      .then((reply) => {
-        this.replies.write(reply);
-      })
+      .then(() =>
+        // The raw stream: the answer's bytes as they come, unparsed (the other calls parse them too).
+        this.db.execProtocolRawStream(batch, {
+          // A view into the database's memory, reused: copied before it is read later.
+          onRawData: (bytes) => this.replies.write(Buffer.from(bytes)),
+        }),
+      )
       .catch((err: unknown) => {
         this.emit('error', err);
       });

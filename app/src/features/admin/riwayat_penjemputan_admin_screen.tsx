@@ -1,14 +1,7 @@
-import {
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonFooter } from '../shared/ui/ionic/footer';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../shared/ui/ionic/infinite_scroll';
+import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import {
   arrowDown,
   checkmarkCircle,

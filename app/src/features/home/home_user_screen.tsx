@@ -1,15 +1,14 @@
 import {
   IonContent,
-  IonFooter,
-  IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   useIonViewDidEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
+import { IonFooter } from '../shared/ui/ionic/footer';
+import { IonHeader } from '../shared/ui/ionic/header';
+import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import type { RefresherEventDetail } from '@ionic/react';
 import {
   addCircleOutline,

@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonDatetime } from '../../shared/ui/ionic/datetime';
 import { useState } from 'react';
 import { birthDateWindow } from './register_form';
 import './birth_date_picker.css';

@@ -1,12 +1,12 @@
 import {
   IonContent,
   IonIcon,
-  IonModal,
   IonPage,
   IonSpinner,
   useIonViewDidEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
+import { IonModal } from '../shared/ui/ionic/modal';
 import {
   alertCircleOutline,
   cameraOutline,

@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../../shared/ui/ionic/modal';
 import { IonDatetime } from '../../shared/ui/ionic/datetime';
 import { useState } from 'react';
 import { birthDateWindow } from './register_form';

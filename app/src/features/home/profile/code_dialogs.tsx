@@ -1,4 +1,5 @@
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonModal } from '../../shared/ui/ionic/modal';
 import {
   checkmarkCircle,
   eyeOffOutline,

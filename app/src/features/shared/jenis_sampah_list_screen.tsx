@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from './ui/ionic/icon';
 import { IonRefresher, IonRefresherContent } from './ui/ionic/refresher';
 import { closeCircle, searchOutline, shapesOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
 import { IonModal } from './ionic/modal';
 import { useId } from 'react';
 import type { ReactNode } from 'react';

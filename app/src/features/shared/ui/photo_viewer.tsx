@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
 import { IonModal } from './ionic/modal';
 import { close, imageOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';

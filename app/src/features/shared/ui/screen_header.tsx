@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
 import { IonHeader } from './ionic/header';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';

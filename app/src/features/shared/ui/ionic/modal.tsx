@@ -63,6 +63,20 @@ export function IonModal({ ref, className, children, onWillPresent, onDidDismiss
     };
   }, [target]);
 
+  // The modal moves `role` and `aria-label` off its host into its shadow dialog as it first loads;
+  // '@ionic/react' sets the props again on every render, which puts them back on the host.
+  const { role, 'aria-label': ariaLabel } = rest;
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (el === null) return;
+    for (const [name, value] of [
+      ['role', role],
+      ['aria-label', ariaLabel],
+    ] as const) {
+      if (value !== undefined && el.getAttribute(name) !== value) el.setAttribute(name, value);
+    }
+  });
+
   const modal = createElement(
     'ion-modal',
     { ...elementProps(rest), ref: host },

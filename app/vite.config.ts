@@ -33,7 +33,7 @@ export default defineConfig({
   plugins: [react(), ionicReactPure()],
   build: {
     outDir: 'dist',
-    // The entry holds React, Ionic's core and the request layer (about 580 kB); every screen is a
+    // The entry holds React, Ionic's core and the request layer (about 470 kB); every screen is a
     // chunk of its own.
     chunkSizeWarningLimit: 700,
     rolldownOptions: {

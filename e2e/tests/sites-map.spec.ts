@@ -175,7 +175,8 @@ test('the detail draws the site on the map, zooms and opens the route', async ({
       (window as unknown as { open: unknown }).open = undefined;
     });
     await detail.getByText('Google Maps', { exact: true }).click();
-    await expect(page.locator('ion-toast')).toContainText('Gagal membuka Google Maps');
+    // The sign-in's "Login berhasil!" can still be leaving as this one comes up.
+    await expect(page.locator('ion-toast.pelmo-snack--error')).toContainText('Gagal membuka Google Maps');
   } finally {
     runAdmin('retire-site', '--id', String(id));
   }

@@ -1,25 +1,49 @@
 import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // @ionic/core ships no `sideEffects` field, so every component module would be kept.
 // Its component modules only register custom elements when imported by name, so they can be dropped
 // when nothing references them.
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+// The data layer's modules only declare functions: one the entry does not call stays with the screens.
+const apiModule = /[\\/]src[\\/]api[\\/][^\\/]+\.ts$/;
+
+/**
+ * '@ionic/react' builds its wrappers at the top of its one module, some without a pure mark (IonNav,
+ * the tab bar, the back button…), so every one of them stayed in the entry with its element though
+ * no screen uses it. They only create components: marked pure, the unused ones are dropped.
+ */
+function ionicReactPure(): Plugin {
+  const wrapper = /^(const \w+ = )(React\.memo\(|createForwardRef\(|createReactComponent\()/gm;
+  return {
+    name: 'pelmo-ionic-react-pure',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      return { code: code.replace(wrapper, '$1/*@__PURE__*/ $2'), map: null };
+    },
+  };
+}
 
 // The dev server forwards the API and the uploads to a local back end, so the app talks to the
 // same origin in development as it does when the server serves the build.
 const devBackend = process.env.PELMO_DEV_BACKEND ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReactPure()],
   build: {
     outDir: 'dist',
-    // The entry holds React, Ionic's core and the request layer (about 580 kB); every screen is a
+    // The entry holds React, Ionic's core and the request layer (about 470 kB); every screen is a
     // chunk of its own.
     chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+        moduleSideEffects: (id: string) => !ionicComponentModule.test(id) && !apiModule.test(id),
+        // '@ionic/react's class components extend `React.Component`; read through the CommonJS
+        // interop, that read counted as a side effect and kept each unused class, and with it its
+        // element (the tabs, the back button and the icon runtime). Nothing here reads a property
+        // for its effect.
+        propertyReadSideEffects: false,
       },
     },
   },

@@ -175,10 +175,8 @@ test('the detail draws the site on the map, zooms and opens the route', async ({
       (window as unknown as { open: unknown }).open = undefined;
     });
     await detail.getByText('Google Maps', { exact: true }).click();
-    // The bar of the first opening may still be up: the failure's bar comes after it.
-    const failure = page.locator('ion-toast.pelmo-snack--error');
-    await expect(failure).toContainText('Gagal membuka Google Maps');
-    await expect(failure).toBeVisible();
+    // The sign-in's "Login berhasil!" can still be leaving as this one comes up.
+    await expect(page.locator('ion-toast.pelmo-snack--error')).toContainText('Gagal membuka Google Maps');
   } finally {
     runAdmin('retire-site', '--id', String(id));
   }

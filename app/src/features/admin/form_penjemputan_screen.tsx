@@ -1,12 +1,7 @@
-import {
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonSpinner,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
+import { IonSpinner } from '../shared/ui/ionic/spinner';
+import { IonModal } from '../shared/ui/ionic/modal';
 import {
   alertCircleOutline,
   cameraOutline,

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
 import {
   briefcaseOutline,
   calculatorOutline,

@@ -1,13 +1,8 @@
-import {
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  useIonViewDidEnter,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
+import { IonSpinner } from '../shared/ui/ionic/spinner';
+import { IonFooter } from '../shared/ui/ionic/footer';
+import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import type { RefresherEventDetail } from '@ionic/react';
 import {
   buildOutline,

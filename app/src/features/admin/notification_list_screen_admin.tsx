@@ -1,4 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
 import { chevronForward, notificationsOutline, timeOutline } from 'ionicons/icons';
 import type { NotifikasiRecord } from '../../models';
 import { textOf } from '../../models';

@@ -1,14 +1,9 @@
-import {
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
+import { IonSpinner } from '../shared/ui/ionic/spinner';
+import { IonFooter } from '../shared/ui/ionic/footer';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../shared/ui/ionic/infinite_scroll';
+import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import {
   arrowDown,
   checkmarkCircle,

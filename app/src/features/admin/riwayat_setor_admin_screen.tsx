@@ -1,4 +1,7 @@
-import { IonContent, IonFooter, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
+import { IonFooter } from '../shared/ui/ionic/footer';
+import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import type { RefresherEventDetail } from '@ionic/react';
 import {
   cashOutline,

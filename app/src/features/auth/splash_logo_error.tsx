@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
 import { alertCircle } from 'ionicons/icons';
 
 /** The red icon in place of a splash logo that cannot be loaded. */

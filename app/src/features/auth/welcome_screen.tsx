@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
 import { alertCircle, arrowForward } from 'ionicons/icons';
 import { images } from '../../assets/images';
 import { paths, useNav } from '../../navigation';

@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
+import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import {
   arrowForward,
   bookOutline,

@@ -1,4 +1,7 @@
-import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
+import { IonSpinner } from '../shared/ui/ionic/spinner';
+import { IonFooter } from '../shared/ui/ionic/footer';
 import {
   calendarOutline,
   camera,

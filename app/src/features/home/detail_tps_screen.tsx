@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
 import { location } from 'ionicons/icons';
 import { sites } from '../../api';
 import { refusalText, useRemote } from '../../hooks/use_remote';

@@ -1,15 +1,9 @@
-import {
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
+import { IonSpinner } from '../shared/ui/ionic/spinner';
+import { IonFooter } from '../shared/ui/ionic/footer';
+import { IonHeader } from '../shared/ui/ionic/header';
+import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import type { RefresherEventDetail } from '@ionic/react';
 import {
   addCircleOutline,

@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
+import { IonSpinner } from '../shared/ui/ionic/spinner';
 import {
   alertCircleOutline,
   checkmarkCircle,

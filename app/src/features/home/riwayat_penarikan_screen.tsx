@@ -1,13 +1,8 @@
-import {
-  IonContent,
-  IonIcon,
-  IonFooter,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
+import { IonFooter } from '../shared/ui/ionic/footer';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../shared/ui/ionic/infinite_scroll';
+import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import { cloudDownloadOutline, cloudUploadOutline, listOutline, time, walletOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { errorText, withdrawals } from '../../api';

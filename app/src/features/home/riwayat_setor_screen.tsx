@@ -1,4 +1,6 @@
-import { IonContent, IonFooter, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFooter } from '../shared/ui/ionic/footer';
+import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import { calendarOutline, cloudDownloadOutline, cloudUploadOutline, listOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { bank } from '../../api';

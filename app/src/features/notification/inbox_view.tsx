@@ -1,12 +1,8 @@
-import {
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
+import { IonSpinner } from '../shared/ui/ionic/spinner';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../shared/ui/ionic/infinite_scroll';
+import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import type { RefresherEventDetail } from '@ionic/react';
 import { checkmarkDoneOutline, mailOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';

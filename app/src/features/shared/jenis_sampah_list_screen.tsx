@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from './ui/ionic/icon';
+import { IonRefresher, IonRefresherContent } from './ui/ionic/refresher';
 import { closeCircle, searchOutline, shapesOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';

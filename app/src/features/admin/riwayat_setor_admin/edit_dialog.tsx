@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../shared/ui/ionic/icon';
+import { IonSpinner } from '../../shared/ui/ionic/spinner';
 import { informationCircle, pencil, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { formatRupiah, hitungTotal, parseDecimalInput, readNumber } from '../../../utils/format';

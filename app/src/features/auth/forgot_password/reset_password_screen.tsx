@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../shared/ui/ionic/icon';
+import { IonSpinner } from '../../shared/ui/ionic/spinner';
 import {
   alertCircle,
   arrowBack,

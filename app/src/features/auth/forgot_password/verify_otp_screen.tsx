@@ -1,4 +1,4 @@
-import { useIonLoading } from '@ionic/react';
+import { useIonLoading } from '../../shared/ui/ionic/overlays';
 import { useRef, useState } from 'react';
 import { errorText, registration } from '../../../api';
 import { paths, useMountedRef, useNav, useNavArgs } from '../../../navigation';

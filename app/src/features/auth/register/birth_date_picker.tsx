@@ -1,4 +1,6 @@
-import { IonButton, IonDatetime, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../../shared/ui/ionic/modal';
+import { IonDatetime } from '../../shared/ui/ionic/datetime';
 import { useState } from 'react';
 import { birthDateWindow } from './register_form';
 import './birth_date_picker.css';

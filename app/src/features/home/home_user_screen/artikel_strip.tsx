@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../shared/ui/ionic/icon';
 import { arrowForward, calendarOutline, imageOutline, newspaperOutline } from 'ionicons/icons';
 import { RemoteImage } from '../../shared/ui';
 import type { ArtikelRecord } from '../../../models';

@@ -1,4 +1,6 @@
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../shared/ui/ionic/icon';
+import { IonSpinner } from '../../shared/ui/ionic/spinner';
+import { IonModal } from '../../shared/ui/ionic/modal';
 import {
   checkmarkCircle,
   eyeOffOutline,

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../shared/ui/ionic/icon';
 import {
   cashOutline,
   checkmarkCircle,

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../shared/ui/ionic/icon';
+import { IonSpinner } from '../../shared/ui/ionic/spinner';
 import { add, location, map as mapIcon, remove } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { locationChipText } from './tps_detail';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../shared/ui/ionic/icon';
 import { business, chevronForward, location, walk } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { cardFadeMs } from './tps_list';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../shared/ui/ionic/icon';
 import { checkmarkCircle, cube, documentText, leaf, location, navigate, pin, map } from 'ionicons/icons';
 import { detailTitle, keteranganText, rowValue } from './tps_detail';
 import type { TpsRecord } from './tps_record';

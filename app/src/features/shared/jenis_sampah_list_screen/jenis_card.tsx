@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic/icon';
 import { cashOutline, scaleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { JenisSampahRecord } from '../../../models';

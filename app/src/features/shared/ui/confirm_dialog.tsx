@@ -1,4 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
+import { IonModal } from './ionic/modal';
 import { useId } from 'react';
 import type { ReactNode } from 'react';
 import { BACK_PRIORITY, useBackButton } from '../../../navigation';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
 import './ui.css';
 
 export interface ChipOption<V extends string> {

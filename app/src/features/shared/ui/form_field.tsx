@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
 import { useCallback, useState } from 'react';
 import type { HTMLAttributes, ReactNode } from 'react';
 import './ui.css';

@@ -1,4 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
+import { IonModal } from './ionic/modal';
 import { camera, images } from 'ionicons/icons';
 import type { ImageSource } from '../../../platform/image_picker';
 import './photo_source_sheet.css';

@@ -1,4 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
+import { IonModal } from './ionic/modal';
 import { close, imageOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, WheelEvent as ReactWheelEvent } from 'react';

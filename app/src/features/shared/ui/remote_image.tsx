@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/spinner';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { imageUrl, storageFileUrl } from '../../../api';

@@ -1,4 +1,5 @@
-import { IonHeader, IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
+import { IonHeader } from './ionic/header';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './ui.css';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 
 export interface SearchFieldProps {

@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { useIonToast } from './ionic/overlays';
 import { useEffect, useMemo, useRef } from 'react';
 import type { RefObject } from 'react';
 import { SNACK_MS, SnackQueue } from './snack_queue';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
 import { archive, checkmarkCircle, closeCircle, helpCircle, time } from 'ionicons/icons';
 import './status_badge.css';
 

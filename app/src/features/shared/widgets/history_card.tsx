@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic/icon';
 import { calendarOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 

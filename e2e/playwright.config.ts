@@ -50,6 +50,8 @@ export default defineConfig({
       APP_DIST: process.env.E2E_APP_DIST ?? join(root, 'app', 'dist'),
       DATABASE_URL: '',
       LOG_LEVEL: 'warn',
+      // Every journey signs in from this one address, more often than a person would in a minute.
+      LOGIN_LIMIT_PER_MINUTE: '1000',
     },
   },
 });

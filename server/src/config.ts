@@ -23,7 +23,11 @@ export interface Config {
   logLevel: LogLevel;
   /** Level of the one line per request: below the default threshold unless LOG_LEVEL is set. */
   requestLogLevel: 'info' | 'debug';
+  /** Sign-in attempts allowed per client address per minute. */
+  loginPerMinute: number;
 }
+
+export const DEFAULT_LOGIN_PER_MINUTE = 20;
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -53,6 +57,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = resolve(text(env.DATA_DIR) ?? resolve(repoRoot, 'data'));
   const origins = text(env.CORS_ORIGINS);
   const publicUrl = text(env.PUBLIC_URL);
+  const loginPerMinute = Number(text(env.LOGIN_LIMIT_PER_MINUTE) ?? DEFAULT_LOGIN_PER_MINUTE);
+  if (!Number.isSafeInteger(loginPerMinute) || loginPerMinute < 1) {
+    throw new Error(
+      `LOGIN_LIMIT_PER_MINUTE must be a whole number above 0, got "${env.LOGIN_LIMIT_PER_MINUTE}"`,
+    );
+  }
   return {
     port,
     host: text(env.HOST) ?? '0.0.0.0',
@@ -72,5 +82,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     logLevel,
     requestLogLevel: text(env.LOG_LEVEL) ? 'info' : 'debug',
+    loginPerMinute,
   };
 }

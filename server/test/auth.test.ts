@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eq } from 'drizzle-orm';
 import { authTokens, pushTokens } from '../src/db/schema/index.js';
-import {
-  LOGIN_MAX_FAILURES,
-  LOGIN_MAX_PER_IP,
-  MSG_LOGIN_EMPTY,
-  MSG_LOGIN_FAILED,
-} from '../src/routes/auth.js';
+import { LOGIN_MAX_FAILURES, MSG_LOGIN_EMPTY, MSG_LOGIN_FAILED } from '../src/routes/auth.js';
 import { revokeAllTokens, TOKEN_LIFETIME_MS } from '../src/services/sessions.js';
 import { sha256 } from '../src/lib/crypto.js';
 import { bearer, createTestApp, type TestApp } from './support/harness.js';
@@ -153,7 +148,7 @@ describe('sign-in limits', () => {
 
   it('limits sign-in attempts per client address', async () => {
     const ip = '10.7.7.7';
-    for (let i = 0; i < LOGIN_MAX_PER_IP; i++) {
+    for (let i = 0; i < t.app.ctx.config.loginPerMinute; i++) {
       const res = await post('/api/login', { email: `nobody${i}@pelmo.id`, password: 'x' }, {}, ip);
       expect(res.statusCode).toBe(200);
     }
@@ -165,6 +160,25 @@ describe('sign-in limits', () => {
       (await post('/api/login', { email: 'warga@pelmo.id', password: t.password }, {}, '10.7.7.8'))
         .statusCode,
     ).toBe(200);
+  });
+
+  it('takes the limit from the settings', async () => {
+    const small = await createTestApp({ config: { loginPerMinute: 2 } });
+    try {
+      const codes = [];
+      for (let i = 0; i < 3; i++) {
+        const res = await small.app.inject({
+          method: 'POST',
+          url: '/api/login',
+          payload: { email: 'warga@pelmo.id', password: small.password },
+          remoteAddress: '10.7.7.9',
+        });
+        codes.push(res.statusCode);
+      }
+      expect(codes).toEqual([200, 200, 429]);
+    } finally {
+      await small.close();
+    }
   });
 });
 

@@ -42,3 +42,16 @@ describe('request log level', () => {
     expect(loadConfig(env).requestLogLevel).toBe(level);
   });
 });
+
+describe('sign-in limit per address', () => {
+  it.each([
+    { value: undefined, limit: 20 },
+    { value: ' 600 ', limit: 600 },
+  ])('is $limit with LOGIN_LIMIT_PER_MINUTE $value', ({ value, limit }) => {
+    expect(loadConfig({ LOGIN_LIMIT_PER_MINUTE: value }).loginPerMinute).toBe(limit);
+  });
+
+  it.each(['0', '-5', '1.5', 'many'])('refuses LOGIN_LIMIT_PER_MINUTE %s', (value) => {
+    expect(() => loadConfig({ LOGIN_LIMIT_PER_MINUTE: value })).toThrow(/LOGIN_LIMIT_PER_MINUTE/);
+  });
+});

@@ -17,8 +17,6 @@ export const MSG_LOGIN_FAILED = 'Email atau kata sandi salah';
 /** Wrong passwords allowed per address within the window before 429. */
 export const LOGIN_MAX_FAILURES = 5;
 export const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
-/** Sign-in attempts allowed per client address per minute. */
-export const LOGIN_MAX_PER_IP = 20;
 
 /** Longest e-mail address (RFC 5321 path limit) and push token taken. */
 export const MAX_EMAIL = 254;
@@ -41,7 +39,7 @@ const authRoutes: FastifyPluginAsync = async (app) => {
             },
           },
         },
-        rateLimit: { max: LOGIN_MAX_PER_IP, timeWindow: '1 minute' },
+        rateLimit: { max: app.ctx.config.loginPerMinute, timeWindow: '1 minute' },
       },
     },
     async (request) => {

@@ -46,18 +46,23 @@ const kecamatanM = alias(kecamatan, 'kecamatan_m');
 /** A page of a history: the newest records first. */
 export const HISTORY_PAGE_SIZE = 100;
 
-const depositColumns = {
+/** What every record of a deposit shows. */
+const shownColumns = {
   idTransaksi: transaksiSetor.idTransaksi,
-  idMasyarakat: transaksiSetor.idMasyarakat,
-  idPns: transaksiSetor.idPns,
-  idPetugas: transaksiSetor.idPetugas,
-  idJenisSampah: transaksiSetor.idJenisSampah,
   jenis: jenisSampah.jenis,
   beratKg: transaksiSetor.beratKg,
   hargaPerKg: transaksiSetor.hargaPerKg,
   totalRupiah: transaksiSetor.totalRupiah,
   status: transaksiSetor.status,
   tanggalTransaksi: transaksiSetor.tanggalTransaksi,
+};
+
+const depositColumns = {
+  ...shownColumns,
+  idMasyarakat: transaksiSetor.idMasyarakat,
+  idPns: transaksiSetor.idPns,
+  idPetugas: transaksiSetor.idPetugas,
+  idJenisSampah: transaksiSetor.idJenisSampah,
 };
 
 /** A deposit as its recording officer sees it: with the member's name and place (or agency). */
@@ -88,13 +93,7 @@ function memberDepositView(db: DbOrTx) {
   return db
     .select({
       // Only what the member's record shows: on the embedded database each field of a row costs.
-      idTransaksi: transaksiSetor.idTransaksi,
-      jenis: jenisSampah.jenis,
-      beratKg: transaksiSetor.beratKg,
-      hargaPerKg: transaksiSetor.hargaPerKg,
-      totalRupiah: transaksiSetor.totalRupiah,
-      status: transaksiSetor.status,
-      tanggalTransaksi: transaksiSetor.tanggalTransaksi,
+      ...shownColumns,
       namaPetugas: petugas.nama,
       wilayahPetugas: petugas.namaWilayah,
     })

@@ -11,7 +11,7 @@ import pg from 'pg';
 import type { Config } from '../config.js';
 import * as schema from './schema/index.js';
 import { acquireDirLock } from './lock.js';
-import { EmbeddedConnection } from './embedded-connection.js';
+import { embeddedPool } from './embedded-connection.js';
 
 /** One database type for both drivers: PGlite (embedded) and PostgreSQL through `pg`. */
 export type Db = PgDatabase<PgQueryResultHKT, typeof schema>;
@@ -165,14 +165,7 @@ async function openPglite(dir: string): Promise<Database> {
     release();
     throw err;
   }
-  // One session, kept for the life of the process: its prepared statements live in it.
-  // pg's Client takes the connection in place of a socket (an option its typings leave out).
-  const options: pg.PoolConfig & { connection: EmbeddedConnection } = {
-    connection: new EmbeddedConnection(client),
-    max: 1,
-    idleTimeoutMillis: 0,
-  };
-  const pool = new pg.Pool(options);
+  const pool = embeddedPool(client);
   return overPool(pool, 'pglite', async () => {
     try {
       await client.close();

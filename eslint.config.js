@@ -40,6 +40,31 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              // '@ionic/react' is one module: any component taken from it comes into the entry with
+              // its element. The others come from their wrappers in features/shared/ui/ionic/.
+              name: '@ionic/react',
+              allowImportNames: [
+                'IonApp',
+                'IonRouterOutlet',
+                'IonPage',
+                'IonContent',
+                'IonButton',
+                'setupIonicReact',
+                'useIonRouter',
+                'useIonViewDidEnter',
+                'useIonViewWillLeave',
+                'createAnimation',
+                'AnimationBuilder',
+                'RefresherEventDetail',
+                'RouterOptions',
+                'UseIonRouterResult',
+              ],
+              message:
+                'Take it from app/src/features/shared/ui/ionic/ (add a wrapper there): from here it comes into the entry.',
+            },
+          ],
           patterns: [
             {
               group: ['**/platform/preferences', '**/platform/token_store', '@capacitor/preferences'],

@@ -52,9 +52,8 @@ async function openPostgres(url: string): Promise<Database> {
 }
 
 /**
- * The same driver for both databases: pg's pool, on PostgreSQL over the network, on PGlite over its
- * own connection (embedded-connection.ts). Named prepared statements then keep their plans on PGlite too (its own
- * driver for the ORM sends every statement unnamed, to be parsed and planned again).
+ * The same driver for both databases: pg's pool, on PostgreSQL over the network, on PGlite over a
+ * connection of our own (embedded-connection.ts), so named statements keep their plans there too.
  */
 function overPool(pool: pg.Pool, driver: Database['driver'], after?: () => Promise<void>): Database {
   // An idle client that errors (server restart) must not crash the process.
@@ -165,12 +164,16 @@ async function openPglite(dir: string): Promise<Database> {
     release();
     throw err;
   }
-  const pool = embeddedPool(client);
-  return overPool(pool, 'pglite', async () => {
+  return embeddedDatabase(client, release);
+}
+
+/** An open embedded database through the pool; closing it closes the database, then `closed` runs. */
+export function embeddedDatabase(client: PGlite, closed: () => void = () => {}): Database {
+  return overPool(embeddedPool(client), 'pglite', async () => {
     try {
       await client.close();
     } finally {
-      release();
+      closed();
     }
   });
 }

@@ -4,16 +4,14 @@
 import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
-import { drizzle } from 'drizzle-orm/pglite';
-import { migrate } from 'drizzle-orm/pglite/migrator';
-import { migrationsFolder, migrationsStamp, PGLITE_OPTIONS, TEMPLATE_STAMP } from './client.js';
+import { embeddedDatabase, migrationsStamp, PGLITE_OPTIONS, TEMPLATE_STAMP } from './client.js';
 
 async function prepare(dir: string) {
-  const client = await PGlite.create(dir, PGLITE_OPTIONS);
+  const database = embeddedDatabase(await PGlite.create(dir, PGLITE_OPTIONS));
   try {
-    await migrate(drizzle(client), { migrationsFolder });
+    await database.migrate();
   } finally {
-    await client.close();
+    await database.close();
   }
 }
 

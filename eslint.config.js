@@ -71,7 +71,7 @@ export default tseslint.config(
               message: 'Use the session (app/src/session) for the stored sign-in.',
             },
             {
-              group: ['**/api/client', '**/config/api_config', '**/utils/request_manager'],
+              group: ['**/api/client', '**/api/request_manager', '**/config/api_config'],
               message: 'Screens reach the server through the functions of app/src/api.',
             },
           ],
@@ -81,7 +81,7 @@ export default tseslint.config(
   },
   {
     // The data layer itself and the app shell wire the client.
-    files: ['app/src/api/**', 'app/src/session/**', 'app/src/utils/request_manager.ts'],
+    files: ['app/src/api/**', 'app/src/session/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

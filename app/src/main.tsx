@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
 import { errorText, push as pushApi } from './api';
+import { openLoginScreen } from './navigation';
 import { getPush } from './platform/push';
 import type { PushMessaging } from './platform/push';
 import { StatistikProvider } from './providers/statistik_provider';
@@ -11,6 +12,7 @@ import {
   idByType,
   installSessionExpiryHandler,
   readStoredSignIn,
+  setLoginOpener,
 } from './session';
 
 // The start-up upload has no time-out of its own; the UI must not wait for a slow network, so
@@ -82,6 +84,7 @@ export async function main(push: PushMessaging, startUi: () => void): Promise<vo
 }
 
 function startUi(): void {
+  setLoginOpener(openLoginScreen);
   installSessionExpiryHandler();
   const root = document.getElementById('root');
   if (!root) throw new Error('Elemen #root tidak ada');

@@ -190,16 +190,21 @@ export function passes(test: SuccessTest, httpStatus: number, body: ApiReply<unk
   }
 }
 
-function decode<T>(text: string, strict: boolean): ApiReply<T> | null {
+export const SERVER_NOT_JSON_TEXT = 'Balasan server bukan JSON';
+export const SERVER_UNKNOWN_REPLY_TEXT = 'Balasan server tidak dikenali';
+
+function decode<T>(text: string, strict: boolean, httpStatus: number): ApiReply<T> | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    if (strict) throw new HttpError('decode', `Balasan server bukan JSON (${errorText(error)})`);
-    return null;
+    if (!strict) return null;
+    // The parser's own words are English and about our code: the log keeps them, the user gets ours.
+    console.warn('⚠️ Balasan server:', errorText(error));
+    throw new HttpError('decode', SERVER_NOT_JSON_TEXT, httpStatus);
   }
   if (isObject(parsed)) return parsed as ApiReply<T>;
-  if (strict) throw new HttpError('decode', 'Balasan server tidak dikenali');
+  if (strict) throw new HttpError('decode', SERVER_UNKNOWN_REPLY_TEXT, httpStatus);
   return null;
 }
 
@@ -293,7 +298,7 @@ export async function apiRequest<T = unknown>(call: ApiCall): Promise<ApiResult<
   if (httpStatus === 401 && expiresSession(call.url)) {
     throw new HttpError('session', SESSION_EXPIRED_TEXT, 401);
   }
-  const replyBody = decode<T>(text, decodesStrictly(call.test, httpStatus));
+  const replyBody = decode<T>(text, decodesStrictly(call.test, httpStatus), httpStatus);
   const result = { httpStatus, body: replyBody, ok: passes(call.test, httpStatus, replyBody) };
   return call.keepText ? { ...result, text } : result;
 }

@@ -1,28 +1,29 @@
 import { decodeList, decodeObject } from '../models';
-import type { StatistikSetorRecord, TransaksiSetorRecord } from '../models';
-import { RequestManager } from '../utils/request_manager';
-import type { ManagedResponse } from '../utils/request_manager';
+import type { RiwayatSetorRecord, StatistikSetorRecord, TransaksiSetorRecord } from '../models';
+import type { AkunRecord } from '../models';
+import { RequestManager } from './request_manager';
 import { ENDPOINTS, callEndpoint, endpointUrl } from './endpoints';
-import { currentAccount, officerPathId } from './identity';
+import { form2Query, officerPathId } from './identity';
 import { withData } from './reply';
 import type { Reply } from './reply';
 import type { ApiResult } from './client';
 
 export type SetorStatus = 'all' | 'pending' | 'selesai' | 'dibatalkan';
 
-/** The stored officer's id for a path, or null (logged) when the record has none. */
-async function officerSegment(): Promise<string | null> {
-  const id = officerPathId(await currentAccount());
+/** The officer's id for a path, or null (logged) when the record has none. */
+function officerSegment(akun: AkunRecord | null): string | null {
+  const id = officerPathId(akun);
   if (id === null) console.warn('⚠️ id_petugas tidak ada di data pengguna');
   return id;
 }
 
 /** GET /setor-history/{id_petugas}?status=…; null when no officer id is stored. */
 export async function officerHistory(
+  akun: AkunRecord | null,
   status: SetorStatus,
   signal?: AbortSignal,
 ): Promise<Reply<TransaksiSetorRecord[]> | null> {
-  const id = await officerSegment();
+  const id = officerSegment(akun);
   if (id === null) return null;
   const res = await callEndpoint(ENDPOINTS.setorHistory, {
     segments: { id_petugas: id },
@@ -37,10 +38,11 @@ export async function officerHistory(
  * null when no officer id is stored.
  */
 export async function officerStatistics(
+  akun: AkunRecord | null,
   caller: 'store' | 'history',
   signal?: AbortSignal,
 ): Promise<Reply<StatistikSetorRecord> | null> {
-  const id = await officerSegment();
+  const id = officerSegment(akun);
   if (id === null) return null;
   const endpoint = caller === 'store' ? ENDPOINTS.statistikStore : ENDPOINTS.setorStatisticsHistory;
   const res = await callEndpoint(endpoint, { segments: { id_petugas: id }, signal });
@@ -52,9 +54,12 @@ export interface KonfirmasiBody {
   berat: number;
 }
 
-/** PUT /konfirmasi-setor/{id}: the officer's correction, with the stored officer's id. */
-export async function confirm(idTransaksi: number, body: KonfirmasiBody): Promise<ApiResult<unknown>> {
-  const akun = await currentAccount();
+/** PUT /konfirmasi-setor/{id}: the officer's correction, with the officer's id. */
+export function confirm(
+  akun: AkunRecord | null,
+  idTransaksi: number,
+  body: KonfirmasiBody,
+): Promise<ApiResult<unknown>> {
   return callEndpoint(ENDPOINTS.konfirmasiSetor, {
     segments: { id_transaksi: idTransaksi },
     body: {
@@ -71,20 +76,30 @@ export function reject(idTransaksi: number): Promise<ApiResult<unknown>> {
   return callEndpoint(ENDPOINTS.tolakSetor, { segments: { id_transaksi: idTransaksi } });
 }
 
-/** The stored officer's id for the deposit body (as stored). */
-export async function officerId(): Promise<number | null> {
-  return (await currentAccount())?.id_petugas ?? null;
-}
-
 /**
  * POST /transaksi-setor through `RequestManager`, which cancels a deposit still pending from an
  * earlier form. The caller reads the status (200 or 201) and `status` itself.
  */
-export function create(body: Record<string, unknown>): Promise<ManagedResponse> {
+export function create(body: Record<string, unknown>): Promise<ApiResult<unknown>> {
   return RequestManager.instance.post(endpointUrl(ENDPOINTS.transaksiSetor), body);
 }
 
 /** Cancels a deposit still pending, before a new one is built. */
 export function cancelPending(): void {
   RequestManager.instance.cancelPending();
+}
+
+/**
+ * GET /riwayat-setor for the citizen (form 2). The list is decoded only on HTTP 200 with "success".
+ */
+export async function citizenHistory(
+  akun: AkunRecord,
+  signal?: AbortSignal,
+): Promise<Reply<RiwayatSetorRecord[]>> {
+  const res = await callEndpoint(ENDPOINTS.riwayatSetor, { query: form2Query(akun), signal });
+  return withData(
+    res,
+    (data) => decodeList<RiwayatSetorRecord>(data, 'riwayat'),
+    (r) => r.httpStatus === 200 && r.body?.status === 'success',
+  );
 }

@@ -1,11 +1,6 @@
-// The three ways a request names the signed-in user, fed by the session's stored account.
+// The three ways a request names the signed-in user. The account is handed in by the caller, which
+// has it from the session: the data layer keeps no sign-in of its own.
 import type { AkunRecord } from '../models';
-import { readAccount } from '../session/store';
-
-/** The signed-in account the next request is made for; null when there is none. */
-export function currentAccount(): Promise<AkunRecord | null> {
-  return readAccount();
-}
 
 /** The citizen's id: `id_masyarakat` when present, else `id_pns`. */
 export function citizenIdOf(akun: AkunRecord): number | null {

@@ -11,9 +11,18 @@ export * as pickups from './pickups';
 export * as sites from './sites';
 export * as push from './push';
 export * as registration from './registration';
-export * as laporan from './laporan';
+export * as passwordReset from './password_reset';
+export * as reports from './reports';
 export * as profile from './profile';
-export { HttpError, errorText, isSessionExpired, SESSION_EXPIRED_TEXT } from './client';
+export {
+  HttpError,
+  errorText,
+  isSessionExpired,
+  SESSION_EXPIRED_TEXT,
+  SERVER_NOT_JSON_TEXT,
+  SERVER_UNKNOWN_REPLY_TEXT,
+} from './client';
 export type { ApiResult, ApiReply } from './client';
 export type { Reply } from './reply';
+export { HISTORY_PAGE_SIZE } from './reply';
 export { imageUrl, storageFileUrl } from './urls';

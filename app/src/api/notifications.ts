@@ -2,7 +2,7 @@ import type { AkunRecord, NotifikasiRecord, UnreadCountRecord } from '../models'
 import { decodeList, decodeObject, isObject } from '../models';
 import { ENDPOINTS, callEndpoint } from './endpoints';
 import { form1Query, form2Query } from './identity';
-import { detailLaporan } from './laporan';
+import { detail as reportDetail } from './reports';
 import { detail as withdrawalDetail } from './withdrawals';
 import { withData } from './reply';
 import type { Reply } from './reply';
@@ -82,8 +82,8 @@ export async function relatedRecord(
   id: number,
 ): Promise<Record<string, unknown> | null> {
   if (kind === 'laporan') {
-    const res = await detailLaporan(id);
-    return res?.ok && isObject(res.body?.data) ? (res.data ?? null) : null;
+    const res = await reportDetail(akun, id);
+    return res.ok && isObject(res.body?.data) ? (res.data ?? null) : null;
   }
   if (kind === 'penarikan') {
     const res = await withdrawalDetail(id);

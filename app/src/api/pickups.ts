@@ -2,12 +2,10 @@ import { decodeList } from '../models';
 import type { PenjemputanRecord } from '../models';
 import type { ApiResult } from './client';
 import { ENDPOINTS, callEndpoint } from './endpoints';
-import { currentAccount, officerPathId } from './identity';
+import type { AkunRecord } from '../models';
+import { officerPathId } from './identity';
 import { withData } from './reply';
 import type { Reply } from './reply';
-
-/** The page size of the history; a full page means there may be an older one. */
-export const PICKUP_PAGE_SIZE = 100;
 
 export interface PickupPhoto {
   bytes: Blob;
@@ -29,10 +27,11 @@ export function file(fields: [string, string][], photo: PickupPhoto | null): Pro
  * for the page after it. Null when no officer id is stored.
  */
 export async function history(
+  akun: AkunRecord | null,
   signal?: AbortSignal,
   before?: string,
 ): Promise<Reply<PenjemputanRecord[]> | null> {
-  const id = officerPathId(await currentAccount());
+  const id = officerPathId(akun);
   if (id === null) return null;
   const res = await callEndpoint(ENDPOINTS.riwayatPenjemputan, {
     segments: { id_petugas: id },

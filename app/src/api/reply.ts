@@ -1,5 +1,8 @@
 import type { ApiResult } from './client';
 
+/** The records the server sends per page of a history or an inbox; a full page may have an older one. */
+export const HISTORY_PAGE_SIZE = 100;
+
 /** A call's outcome with its `data` decoded into the record (only where the screen reads it). */
 export interface Reply<T> extends ApiResult<unknown> {
   data: T | undefined;

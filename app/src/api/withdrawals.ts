@@ -1,6 +1,5 @@
 import { decodeList, decodeObject } from '../models';
-import type { PenarikanRecord } from '../models';
-import { loadAccount } from '../session/store';
+import type { AkunRecord, PenarikanRecord } from '../models';
 import type { ApiResult } from './client';
 import { ENDPOINTS, callEndpoint } from './endpoints';
 import { form2Query } from './identity';
@@ -11,7 +10,7 @@ import type { Reply } from './reply';
  * POST /penarikan with the form's body and its Idempotency-Key: the server records one withdrawal
  * per key, so sending the same form again after a lost reply repeats the request.
  */
-export function ajukan(body: Record<string, unknown>, idempotencyKey: string): Promise<ApiResult<unknown>> {
+export function file(body: Record<string, unknown>, idempotencyKey: string): Promise<ApiResult<unknown>> {
   return callEndpoint(ENDPOINTS.penarikanStore, {
     body,
     extraHeaders: { 'Idempotency-Key': idempotencyKey },
@@ -20,17 +19,15 @@ export function ajukan(body: Record<string, unknown>, idempotencyKey: string): P
 }
 
 /**
- * GET /penarikan for the stored citizen (form 2), newest first, one page, of one status when given;
- * `before` is the last id of the page before. Null when no account and type are stored. The list is
- * decoded on HTTP 200 with "success" only.
+ * GET /penarikan for the citizen (form 2), newest first, one page, of one status when given;
+ * `before` is the last id of the page before. The list is decoded on HTTP 200 with "success" only.
  */
-export async function riwayat(
+export async function history(
+  akun: AkunRecord,
   before: number | null,
   status: 'diproses' | null,
   signal?: AbortSignal,
-): Promise<Reply<PenarikanRecord[]> | null> {
-  const akun = await loadAccount({ typeFrom: 'userType' });
-  if (akun === null) return null;
+): Promise<Reply<PenarikanRecord[]>> {
   let query = form2Query(akun);
   if (status !== null) query += `&status=${status}`;
   if (before !== null) query += `&before=${before}`;

@@ -5,5 +5,6 @@ export type { NavApi, NavOptions } from './nav';
 export { NavArgsBoundary, AppRouterBridge } from './components';
 export { BACK_PRIORITY, holdBackButton, useBackButton } from './back_button';
 export { preloadScreens } from './preload';
+export { openLoginScreen } from './login';
 export { RouteGuard, redirectFor } from './route_guard';
 export type { RouteRole } from './route_guard';

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useState } from 'react
 import type { ReactNode } from 'react';
 import { deposits, errorText } from '../api';
 import type { StatistikSetorRecord } from '../models';
+import { readAccount } from '../session';
 
 export interface StatistikStore {
   /** True while a refresh runs. */
@@ -23,7 +24,7 @@ export function StatistikProvider({ children }: { children: ReactNode }) {
     setIsLoading(true);
     try {
       // Only an officer's dashboard asks; without an officer id there is nothing to fetch.
-      const res = await deposits.officerStatistics('store');
+      const res = await deposits.officerStatistics(await readAccount(), 'store');
       if (res?.ok) setStatistikData(res.data ?? {});
     } catch (error) {
       console.error('❌ Error fetch statistik: ' + errorText(error));

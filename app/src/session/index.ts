@@ -4,6 +4,7 @@ export {
   accountOfLogin,
   clearSession,
   installSessionExpiryHandler,
+  setLoginOpener,
   signIn,
   signOut,
   update,

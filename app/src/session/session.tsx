@@ -3,8 +3,6 @@ import type { ReactNode } from 'react';
 import { auth, errorText, SESSION_EXPIRED_TEXT } from '../api';
 import { onUnauthorized } from '../api/client';
 import type { LoginData } from '../api/auth';
-import { appNav } from '../navigation/nav';
-import { paths } from '../navigation/paths';
 import type { AkunRecord } from '../models';
 import { isObject } from '../models';
 import {
@@ -63,6 +61,10 @@ export async function clearSession(): Promise<void> {
   await clearStore();
 }
 
+// How the login screen opens with the stack cleared: handed in by the app shell, which knows the
+// navigation (the session sits below it and never reaches up).
+let openLogin: (args?: LoginArgs) => void = () => console.warn('⚠️ Navigasi belum siap');
+
 /**
  * Signs out: tells the server (5 s, a failure is only logged), forgets the sign-in on the device and
  * opens the login screen with the stack cleared.
@@ -74,16 +76,20 @@ export async function signOut(): Promise<void> {
     console.warn('⚠️ Logout server gagal:', errorText(error));
   }
   await clearSession();
-  appNav.pushAndClear(paths.login);
+  openLogin();
 }
 
-/** After a 401: the sign-in is gone, so the app starts over at the login screen. */
+/** Installs how the login screen opens with the stack cleared (after a sign-out and a 401). */
+export function setLoginOpener(login: (args?: LoginArgs) => void): void {
+  openLogin = login;
+}
+
+/** After a 401: the sign-in is gone, so the app starts over at the login screen with its notice. */
 export function installSessionExpiryHandler(): void {
   onUnauthorized(async () => {
     console.warn('⚠️ Sesi berakhir');
     await clearSession();
-    const args: LoginArgs = { notice: SESSION_EXPIRED_TEXT };
-    appNav.pushAndClear(paths.login, args);
+    openLogin({ notice: SESSION_EXPIRED_TEXT });
   });
 }
 

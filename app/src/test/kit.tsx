@@ -6,7 +6,7 @@ import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeAll, expect, vi } from 'vitest';
-import { AppRouterBridge } from '../navigation';
+import { AppRouterBridge, openLoginScreen } from '../navigation';
 import { resetPendingPush } from '../navigation/nav';
 import { KEYS, prefs } from '../platform/preferences';
 import { FakeQrScanner, setQrScanner } from '../platform/qr_scanner';
@@ -14,10 +14,13 @@ import type { FakeScannerSession } from '../platform/qr_scanner';
 import { createMemoryTokenStore, replaceTokenStore } from '../platform/token_store';
 import { StatistikProvider } from '../providers/statistik_provider';
 import { ROUTES, appRoutes } from '../routes';
-import { SessionProvider } from '../session';
+import { SessionProvider, setLoginOpener } from '../session';
 import { requestsInFlight } from './in_flight';
 import { startStubServer } from './stub_server';
 import type { StubReply, StubRoute, StubServer } from './stub_server';
+
+// A sign-out and an expired session open the login screen as the app does.
+setLoginOpener(openLoginScreen);
 
 // No page animations under jsdom: transitions finish at once.
 setupIonicReact({ mode: 'md', animated: false });

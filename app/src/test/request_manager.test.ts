@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryTokenStore, replaceTokenStore } from '../platform/token_store';
 import { onUnauthorized } from '../api/client';
-import { CANCEL_REASON, RequestError, RequestManager } from '../utils/request_manager';
+import { CANCEL_REASON, RequestError, RequestManager } from '../api/request_manager';
 import { startStubServer } from './stub_server';
 import type { StubServer } from './stub_server';
 
@@ -34,16 +34,16 @@ describe('RequestManager', () => {
       berat: 1.5,
       id_jenis_sampah: 2,
     });
-    expect(res).toEqual({ status: 201, data: { status: 'success', message: 'Tersimpan' } });
+    expect(res).toEqual({ httpStatus: 201, body: { status: 'success', message: 'Tersimpan' }, ok: true });
     const [req] = server.requests;
     expect(JSON.parse(req.body)).toEqual({ berat: 1.5, id_jenis_sampah: 2 });
     expect(req.headers['content-type']).toBe('application/json');
     expect(req.headers.authorization).toBe('Bearer tok-rm');
   });
 
-  it('keeps a reply that is not declared as JSON as text', async () => {
+  it('leaves a reply that is not declared as JSON unread, so it does not pass', async () => {
     const res = await RequestManager.instance.post(url('/text'), {});
-    expect(res.data).toBe('plain words');
+    expect(res).toEqual({ httpStatus: 200, body: null, ok: false });
   });
 
   it('cancels the pending post when a new one starts', async () => {
@@ -56,7 +56,7 @@ describe('RequestManager', () => {
     const error = await first;
     expect(error).toBeInstanceOf(RequestError);
     expect(error).toMatchObject({ kind: 'cancel', message: CANCEL_REASON });
-    expect(second.status).toBe(201);
+    expect(second.httpStatus).toBe(201);
   });
 
   it('cancelPending with nothing pending only makes a fresh token; twice in a row has no other effect', async () => {
@@ -64,13 +64,13 @@ describe('RequestManager', () => {
     manager.cancelPending();
     manager.cancelPending();
     const res = await manager.post(url('/transaksi-setor'), {});
-    expect(res.status).toBe(201);
+    expect(res.httpStatus).toBe(201);
   });
 
   it('turns a status outside 200-299 into a bad response', async () => {
     const error = await RequestManager.instance.post(url('/fail'), {}).catch((e: unknown) => e);
     expect(error).toMatchObject({ kind: 'badResponse', httpStatus: 422 });
-    expect((error as Error).message).toContain('422');
+    expect((error as Error).message).toBe('Server Error: 422');
   });
 
   it('reports a failed connection as its own kind', async () => {

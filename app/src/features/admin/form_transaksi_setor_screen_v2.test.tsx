@@ -302,16 +302,8 @@ describe('FormTransaksiSetorScreenV2', () => {
       'Berat tidak valid',
     ],
     ['a refusal without a message', { status: 201, body: { status: 'failed' } }, 'Gagal'],
-    [
-      'HTTP 422',
-      { status: 422, body: { status: 'error', message: 'x' } },
-      'Error: Request failed with status code 422',
-    ],
-    [
-      'HTTP 500',
-      { status: 500, body: '<html>', contentType: 'text/html' },
-      'Error: Request failed with status code 500',
-    ],
+    ['HTTP 422', { status: 422, body: { status: 'error', message: 'x' } }, 'Error: Server Error: 422'],
+    ['HTTP 500', { status: 500, body: '<html>', contentType: 'text/html' }, 'Error: Server Error: 500'],
   ])('shows %s in red and keeps every entry for another try', async (_case, reply, message) => {
     setorReply = reply;
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -9,11 +9,11 @@ import {
   syncOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { HttpError, deposits, errorText, wasteTypes } from '../../api';
+import { HttpError, SERVER_UNKNOWN_REPLY_TEXT, deposits, errorText, wasteTypes } from '../../api';
 import { listOutcome, useRemote } from '../../hooks/use_remote';
 import { BACK_PRIORITY, paths, useBackButton, useMountedRef, useNav, useNavArgs } from '../../navigation';
 import type { JenisSampahRecord, PenggunaRecord } from '../../models';
-import { isObject, messageOr, textOr } from '../../models';
+import { messageOr, textOr } from '../../models';
 import { useStatistik } from '../../providers/statistik_provider';
 import {
   formatBackendDateTime,
@@ -37,6 +37,7 @@ import {
 } from '../shared/ui';
 import type { SnackTone } from '../shared/ui';
 import './form_transaksi_setor_screen_v2.css';
+import { useSession } from '../../session';
 
 export type { PenggunaRecord } from '../../models';
 
@@ -95,6 +96,7 @@ function MemberPhoto({ foto }: { foto: unknown }) {
 /** The deposit of one waste type by weight, for the member found by the scanner. */
 export function FormTransaksiSetorScreenV2() {
   const nav = useNav();
+  const { account } = useSession();
   const args = useNavArgs<FormTransaksiSetorArgs>();
   const mounted = useMountedRef();
   const { fetchStatistik } = useStatistik();
@@ -195,7 +197,7 @@ export function FormTransaksiSetorScreenV2() {
       const body = {
         id_masyarakat: penggunaData.id_masyarakat ?? null,
         id_pns: penggunaData.id_pns ?? null,
-        id_petugas: await deposits.officerId(),
+        id_petugas: account?.id_petugas ?? null,
         id_jenis_sampah: Number.parseInt(selectedJenisSampahId, 10),
         berat: parseDecimalInput(beratText),
         harga_per_kg: hargaPerKg,
@@ -203,21 +205,19 @@ export function FormTransaksiSetorScreenV2() {
         tanggal_transaksi: formatBackendDateTime(new Date()),
       };
       const res = await deposits.create(body);
-      const stored =
-        (res.status === 200 || res.status === 201) && isObject(res.data) && res.data.status === 'success';
       if (!mounted.current || !present.current) {
-        if (stored) void fetchStatistik();
+        if (res.ok) void fetchStatistik();
         return;
       }
-      if (res.status === 200 || res.status === 201) {
-        if (!isObject(res.data)) throw new TypeError('Balasan server tidak dikenali');
-        if (res.data.status === 'success') {
+      if (res.httpStatus === 200 || res.httpStatus === 201) {
+        if (res.body === null) throw new TypeError(SERVER_UNKNOWN_REPLY_TEXT);
+        if (res.ok) {
           showSnack('Berhasil!', 'green');
           void fetchStatistik();
           await new Promise((resolve) => setTimeout(resolve, RETURN_DELAY_MS));
           if (mounted.current && present.current) nav.pushAndClear(paths.homeAdmin);
         } else {
-          showSnack(messageOr(res.data, 'Gagal'), 'red');
+          showSnack(messageOr(res.body, 'Gagal'), 'red');
         }
       }
     } catch (error) {

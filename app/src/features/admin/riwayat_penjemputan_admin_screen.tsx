@@ -16,7 +16,7 @@ import {
   time,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { pickups } from '../../api';
+import { HISTORY_PAGE_SIZE, pickups } from '../../api';
 import { useOlderPages } from '../../hooks/use_older_pages';
 import { useRemote } from '../../hooks/use_remote';
 import type { PenjemputanRecord } from '../../models';
@@ -33,6 +33,7 @@ import {
   statusLook,
 } from './penjemputan/penjemputan_history';
 import './riwayat_penjemputan_admin_screen.css';
+import { useSession } from '../../session';
 
 /** What the inbox passes: the pickup to point out. */
 export interface RiwayatPenjemputanArgs {
@@ -52,9 +53,10 @@ export function RiwayatPenjemputanAdminScreen() {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [popupUrl, setPopupUrl] = useState<string | null>(null);
 
+  const { account } = useSession();
   const history = useRemote<PenjemputanRecord[]>(
     async (signal) => {
-      const res = await pickups.history(signal);
+      const res = await pickups.history(account, signal);
       if (res === null || !res.ok) return { ok: false, message: '' };
       return { ok: true, data: res.data ?? [] };
     },
@@ -64,9 +66,9 @@ export function RiwayatPenjemputanAdminScreen() {
   // Older pages, loaded as the officer scrolls; the first page is the remote's.
   const pages = useOlderPages(
     history.state === 'loading' ? null : (firstPage ?? null),
-    pickups.PICKUP_PAGE_SIZE,
+    HISTORY_PAGE_SIZE,
     async (before) => {
-      const res = await pickups.history(undefined, String(before));
+      const res = await pickups.history(account, undefined, String(before));
       return res?.ok ? (res.data ?? []) : undefined;
     },
   );

@@ -40,6 +40,7 @@ import type {
 } from './riwayat_setor_admin/records';
 import { TransactionCard } from './riwayat_setor_admin/transaction_card';
 import './riwayat_setor_admin_screen.css';
+import { useSession } from '../../session';
 
 const REJECT_SNACK_MS = 1000;
 const HISTORY_FAILED = 'Riwayat setor tidak dapat dimuat';
@@ -73,6 +74,7 @@ export function RiwayatSetorAdminScreen() {
   const nav = useNav();
   const mounted = useMountedRef();
   const statistik = useStatistik();
+  const { account } = useSession();
   const statistikRef = useRef(statistik);
   statistikRef.current = statistik;
   const footerRef = useRef<HTMLIonFooterElement>(null);
@@ -94,7 +96,7 @@ export function RiwayatSetorAdminScreen() {
   // The records, the figures and the waste types each keep what they last showed when a load fails.
   const history = useRemote<TransaksiSetorRecord[]>(
     async (signal) => {
-      const res = await deposits.officerHistory(filterRef.current, signal);
+      const res = await deposits.officerHistory(account, filterRef.current, signal);
       if (res === null) return { ok: false, message: '' };
       if (!res.ok) return { ok: false, message: HISTORY_FAILED };
       return { ok: true, data: res.data ?? [] };
@@ -103,7 +105,7 @@ export function RiwayatSetorAdminScreen() {
   );
   const figures = useRemote<StatistikSetorRecord>(
     async (signal) => {
-      const res = await deposits.officerStatistics('history', signal);
+      const res = await deposits.officerStatistics(account, 'history', signal);
       if (res === null || !res.ok) return { ok: false, message: '' };
       return { ok: true, data: res.data ?? {} };
     },
@@ -176,7 +178,7 @@ export function RiwayatSetorAdminScreen() {
     once(idTransaksi, () =>
       withProgress(
         snacks.show({ message: 'Memproses...', tone: 'info' }),
-        () => deposits.confirm(idTransaksi, { id_jenis_sampah: idJenisSampah, berat }),
+        () => deposits.confirm(account, idTransaksi, { id_jenis_sampah: idJenisSampah, berat }),
         'Berhasil dikonfirmasi!',
       ),
     );

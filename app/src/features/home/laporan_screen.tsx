@@ -17,12 +17,12 @@ import {
   warning,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { errorText, isSessionExpired, laporan } from '../../api';
+import { errorText, isSessionExpired, reports } from '../../api';
 import { messageOr, textOf } from '../../models';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { EVIDENCE_PHOTO, imagePicker } from '../../platform/image_picker';
 import type { ImageSource, PickedImage } from '../../platform/image_picker';
-import { useSession } from '../../session';
+import { loadAccount, useSession } from '../../session';
 import { reportTimeNow } from '../../utils/format/laporan_dates';
 import { MSG_FOTO_WAJIB, validateLaporan } from './laporan/laporan_form';
 import type { LaporanFieldErrors } from './laporan/laporan_form';
@@ -152,7 +152,11 @@ export function LaporanScreen() {
     submitting.current = true;
     setIsSubmitting(true);
     try {
-      const res = await laporan.kirimLaporan({ nama, tanggal, lokasi, keterangan }, () => picked.read());
+      const akun = await loadAccount({ typeFrom: 'userType' });
+      const res =
+        akun === null
+          ? null
+          : await reports.file(akun, { nama, tanggal, lokasi, keterangan }, () => picked.read());
       if (!mounted.current) return;
       if (res === null) {
         showError('Silakan login ulang');

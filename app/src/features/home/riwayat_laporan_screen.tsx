@@ -15,7 +15,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { laporan } from '../../api';
+import { HISTORY_PAGE_SIZE, reports } from '../../api';
 import { useOlderPages } from '../../hooks/use_older_pages';
 import { useRemote } from '../../hooks/use_remote';
 import type { LaporanRecord } from '../../models';
@@ -27,6 +27,7 @@ import { cardPlace, cardTitle, photoUrl } from './laporan/laporan_view';
 import { ScreenHeader, StateView, StatusBadge } from '../shared/ui';
 import { CitizenBottomBar } from '../shared/widgets';
 import './riwayat_laporan_screen.css';
+import { loadAccount } from '../../session';
 
 const NO_RECORDS: LaporanRecord[] = [];
 
@@ -89,8 +90,9 @@ export function RiwayatLaporanScreen() {
   const nav = useNav();
   const remote = useRemote<LaporanRecord[]>(
     async (signal) => {
-      const res = await laporan.riwayatLaporan(signal);
-      if (res === null) return { ok: false, message: 'Silakan login ulang' };
+      const akun = await loadAccount({ typeFrom: 'userType' });
+      if (akun === null) return { ok: false, message: 'Silakan login ulang' };
+      const res = await reports.history(akun, signal);
       if (res.data === undefined) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
       if (import.meta.env.DEV) for (const r of res.data) console.debug('Foto laporan:', r.foto);
       return { ok: true, data: res.data };
@@ -99,8 +101,11 @@ export function RiwayatLaporanScreen() {
   );
   const pages = useOlderPages(
     remote.state === 'ready' ? (remote.data ?? NO_RECORDS) : null,
-    laporan.LAPORAN_PAGE_SIZE,
-    async (before) => (await laporan.riwayatLaporan(undefined, before))?.data,
+    HISTORY_PAGE_SIZE,
+    async (before) => {
+      const akun = await loadAccount({ typeFrom: 'userType' });
+      return akun === null ? undefined : (await reports.history(akun, undefined, before)).data;
+    },
   );
   const list = remote.state === 'ready' ? pages.list : (remote.data ?? NO_RECORDS);
 

@@ -5,12 +5,12 @@ import { IonInfiniteScroll, IonInfiniteScrollContent } from '../shared/ui/ionic/
 import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import { cloudDownloadOutline, cloudUploadOutline, listOutline, time, walletOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { errorText, withdrawals } from '../../api';
+import { HISTORY_PAGE_SIZE, errorText, withdrawals } from '../../api';
 import { useRemote } from '../../hooks/use_remote';
 import { messageOr } from '../../models';
 import type { PenarikanRecord } from '../../models';
 import { built, paths, useNav } from '../../navigation';
-import { writeLastPenarikan } from '../../session';
+import { loadAccount, writeLastPenarikan } from '../../session';
 import { FilterChips, ScreenHeader, StateView } from '../shared/ui';
 import { BubblePill, BubbleRow, CitizenBottomBar } from '../shared/widgets';
 import { PenarikanCard } from './penarikan/penarikan_card';
@@ -20,7 +20,6 @@ import './penarikan/penarikan.css';
 type Filter = 'all' | 'proses';
 
 /** Records per page of the server's history; a shorter page is the last. */
-const PAGE = 100;
 
 const FILTERS = [
   { value: 'all', label: 'Semua', icon: listOutline },
@@ -44,10 +43,11 @@ export function RiwayatPenarikanScreen() {
 
   const remote = useRemote<PenarikanRecord[]>(
     async (signal) => {
-      const res = await withdrawals.riwayat(null, status.current, signal);
-      if (res === null) return { ok: false, message: 'Silakan login ulang' };
+      const akun = await loadAccount({ typeFrom: 'userType' });
+      if (akun === null) return { ok: false, message: 'Silakan login ulang' };
+      const res = await withdrawals.history(akun, null, status.current, signal);
       if (res.data === undefined) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
-      if (!signal.aborted) setPages({ more: [], end: res.data.length < PAGE });
+      if (!signal.aborted) setPages({ more: [], end: res.data.length < HISTORY_PAGE_SIZE });
       return { ok: true, data: res.data };
     },
     { logLabel: 'Riwayat penarikan', isEmpty: () => false },
@@ -60,10 +60,11 @@ export function RiwayatPenarikanScreen() {
     const complete = () => void (event.target as HTMLIonInfiniteScrollElement).complete();
     const last = list[list.length - 1];
     try {
-      const res = last ? await withdrawals.riwayat(penarikanId(last), status.current) : null;
+      const akun = last ? await loadAccount({ typeFrom: 'userType' }) : null;
+      const res = akun && last ? await withdrawals.history(akun, penarikanId(last), status.current) : null;
       if (res?.data !== undefined) {
         const page = res.data;
-        setPages((p) => ({ more: [...p.more, ...page], end: page.length < PAGE }));
+        setPages((p) => ({ more: [...p.more, ...page], end: page.length < HISTORY_PAGE_SIZE }));
       }
     } catch (error) {
       // The next scroll tries again.

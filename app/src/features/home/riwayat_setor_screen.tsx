@@ -3,7 +3,7 @@ import { IonFooter } from '../shared/ui/ionic/footer';
 import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import { calendarOutline, cloudDownloadOutline, cloudUploadOutline, listOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { bank } from '../../api';
+import { deposits } from '../../api';
 import { useRemote } from '../../hooks/use_remote';
 import { built, paths, useMountedRef, useNav, useNavArgs } from '../../navigation';
 import { isWithinLastDays } from '../../utils/format';
@@ -14,6 +14,7 @@ import { SetorCard } from './riwayat_setor_screen/setor_card';
 import type { RiwayatSetorRecord } from '../../models';
 import { messageOr } from '../../models';
 import './riwayat_setor_screen.css';
+import { loadAccount } from '../../session';
 
 export interface RiwayatSetorArgs {
   /** The `id_transaksi` of the deposit to mark as newly received and scroll into view. */
@@ -58,8 +59,9 @@ export function RiwayatSetorScreen() {
 
   const remote = useRemote<RiwayatSetorRecord[]>(
     async (signal) => {
-      const res = await bank.riwayatSetor(signal);
-      if (res === null) return { ok: false, message: 'Silakan login ulang' };
+      const akun = await loadAccount({ typeFrom: 'userType' });
+      if (akun === null) return { ok: false, message: 'Silakan login ulang' };
+      const res = await deposits.citizenHistory(akun, signal);
       if (res.data === undefined) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
       const list = res.data;
       // The scroll waits for the cards (below); the refresh indicator does not wait for it.

@@ -182,7 +182,7 @@ export function WithdrawalScreen() {
     requestKey.current = key;
     if (import.meta.env.DEV) console.debug('📤 POST /penarikan', forLog(body));
     try {
-      const res = await withdrawals.ajukan(body, key.key);
+      const res = await withdrawals.file(body, key.key);
       if (import.meta.env.DEV) console.debug('📥 /penarikan', res.httpStatus);
       if (!mounted.current) return;
       if (res.httpStatus !== 200) {

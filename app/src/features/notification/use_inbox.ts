@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText, isSessionExpired, notifications } from '../../api';
+import { HISTORY_PAGE_SIZE, errorText, isSessionExpired, notifications } from '../../api';
 import type { AkunRecord, NotifikasiRecord } from '../../models';
 import { messageOr, readId } from '../../models';
 import { useMountedRef } from '../../navigation';
 import { useSession } from '../../session';
 import { entryIdOf, filterEntries, isRead, unreadOf } from './notifikasi_rules';
 import type { InboxFilter } from './notifikasi_rules';
-
-/** A full page: there may be older entries behind it. */
-export const INBOX_PAGE_SIZE = 100;
 
 export const MSG_MARK_ALL_FAILED = 'Gagal menandai notifikasi';
 
@@ -67,7 +64,7 @@ export function useInbox(caller: 'citizen' | 'officer'): Inbox {
       if (!mounted.current || mine !== ticket.current) return;
       if (res.ok && res.data) {
         setEntries(res.data);
-        setHasMore(res.data.length >= INBOX_PAGE_SIZE);
+        setHasMore(res.data.length >= HISTORY_PAGE_SIZE);
         const total = readId(countRes?.data?.total_count);
         const unread = readId(countRes?.data?.unread_count);
         setCounts(countRes?.ok && total !== null && unread !== null ? { total, unread } : null);
@@ -98,7 +95,7 @@ export function useInbox(caller: 'citizen' | 'officer'): Inbox {
       if (!mounted.current || mine !== ticket.current || !res.ok || !res.data) return;
       const page = res.data;
       setEntries((list) => [...list, ...page]);
-      setHasMore(page.length >= INBOX_PAGE_SIZE);
+      setHasMore(page.length >= HISTORY_PAGE_SIZE);
     } catch (error) {
       if (!isSessionExpired(error)) console.error('Error fetch notifications: ' + errorText(error));
     } finally {

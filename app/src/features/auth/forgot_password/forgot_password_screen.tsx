@@ -2,7 +2,7 @@ import { IonIcon } from '../../shared/ui/ionic/icon';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { images } from '../../../assets/images';
-import { errorText, registration } from '../../../api';
+import { errorText, passwordReset } from '../../../api';
 import { paths, useMountedRef, useNav } from '../../../navigation';
 import { AuthImage } from '../auth_image';
 import { useAuthSnacks } from './auth_snacks';
@@ -28,7 +28,7 @@ export function ForgotPasswordScreen() {
     busy.current = true;
     setIsLoading(true);
     try {
-      const { body } = await registration.forgotPassword(address, 'ask');
+      const { body } = await passwordReset.forgotPassword(address, 'ask');
       if (!mounted.current) return;
       const outcome = forgotPasswordOutcome(body?.status, body?.message);
       snack(outcome.text);

@@ -10,7 +10,7 @@ import {
   lockClosed,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { errorText, registration } from '../../../api';
+import { errorText, passwordReset } from '../../../api';
 import { paths, useMountedRef, useNav, useNavArgs } from '../../../navigation';
 import { PasswordChecklist, PasswordStrengthBar } from '../../shared/password/password_checklist';
 import { PasswordField } from '../../shared/password/password_field';
@@ -59,7 +59,7 @@ export function ResetPasswordScreen() {
     }
     setIsLoading(true);
     try {
-      const reply = await registration.resetPassword({
+      const reply = await passwordReset.resetPassword({
         email: args?.email ?? '',
         token: args?.token ?? '',
         password: password.trim(),

@@ -1,6 +1,6 @@
 import { useIonLoading } from '../../shared/ui/ionic/overlays';
 import { useRef, useState } from 'react';
-import { errorText, registration } from '../../../api';
+import { errorText, passwordReset } from '../../../api';
 import { paths, useMountedRef, useNav, useNavArgs } from '../../../navigation';
 import { useAuthSnacks } from './auth_snacks';
 import { OtpBoxes } from './otp_boxes';
@@ -37,7 +37,7 @@ export function VerifyOtpScreen() {
     busy.current = true;
     setIsLoading(true);
     try {
-      const reply = await registration.verifyOtp(email, otp);
+      const reply = await passwordReset.verifyOtp(email, otp);
       if (!mounted.current) return;
       if (reply.body?.status === 'success') {
         const token = reply.data?.token ?? '';
@@ -61,7 +61,7 @@ export function VerifyOtpScreen() {
     await presentWait({ spinner: 'crescent', cssClass: 'reset-wait', backdropDismiss: false });
     let text: string;
     try {
-      const { body } = await registration.forgotPassword(email, 'resend');
+      const { body } = await passwordReset.forgotPassword(email, 'resend');
       if (!body) throw new Error('Balasan server bukan JSON');
       text = resendText(body.message);
     } catch {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { laporanFormData } from '../../../api/laporan';
+import { laporanFormData } from '../../../api/reports';
 import { validateLaporan } from './laporan_form';
 import { cardPlace, cardTitle, detailKeterangan, detailLokasi, reply } from './laporan_view';
 

@@ -1,6 +1,5 @@
 import { decodeList, decodeObject } from '../models';
-import type { LaporanRecord } from '../models';
-import { loadAccount } from '../session/store';
+import type { AkunRecord, LaporanRecord } from '../models';
 import { ENDPOINTS, callEndpoint } from './endpoints';
 import { citizenIdOf, form1Query } from './identity';
 import { withData } from './reply';
@@ -38,16 +37,12 @@ export function laporanFormData(
   return form;
 }
 
-/**
- * POST /laporan for the stored citizen (`user_data` and `user_type`); null when either is missing.
- * The photo's bytes are read only now, at sending.
- */
-export async function kirimLaporan(
+/** POST /laporan for the citizen. The photo's bytes are read only now, at sending. */
+export async function file(
+  akun: AkunRecord,
   fields: LaporanFields,
   readPhoto: () => Promise<Blob>,
-): Promise<Reply<LaporanRecord> | null> {
-  const akun = await loadAccount({ typeFrom: 'userType' });
-  if (akun === null) return null;
+): Promise<Reply<LaporanRecord>> {
   const id = citizenIdOf(akun);
   const photo = await readPhoto();
   const form = laporanFormData(
@@ -64,19 +59,15 @@ export async function kirimLaporan(
   );
 }
 
-/** The number of reports the server sends per page of the history. */
-export const LAPORAN_PAGE_SIZE = 100;
-
 /**
- * GET /laporan for the stored citizen (form 1, the type from `user_type`): the newest page, or with
- * `before` (the id of the last report shown) the page after it. Null when no account is stored.
+ * GET /laporan for the citizen (form 1): the newest page, or with `before` (the id of the last report
+ * shown) the page after it.
  */
-export async function riwayatLaporan(
+export async function history(
+  akun: AkunRecord,
   signal?: AbortSignal,
   before?: number,
-): Promise<Reply<LaporanRecord[]> | null> {
-  const akun = await loadAccount({ typeFrom: 'userType' });
-  if (akun === null) return null;
+): Promise<Reply<LaporanRecord[]>> {
   const query =
     form1Query(akun) + (before === undefined ? '' : `&before=${encodeURIComponent(String(before))}`);
   const res = await callEndpoint(ENDPOINTS.riwayatLaporan, { query, signal });
@@ -89,10 +80,12 @@ export async function riwayatLaporan(
   );
 }
 
-/** GET /laporan/{id} for the stored citizen; null when none is stored. */
-export async function detailLaporan(id: number, signal?: AbortSignal): Promise<Reply<LaporanRecord> | null> {
-  const akun = await loadAccount({ typeFrom: 'userType' });
-  if (akun === null) return null;
+/** GET /laporan/{id} for the citizen. */
+export async function detail(
+  akun: AkunRecord,
+  id: number,
+  signal?: AbortSignal,
+): Promise<Reply<LaporanRecord>> {
   const res = await callEndpoint(ENDPOINTS.laporanDetail, {
     segments: { id },
     query: form1Query(akun),

@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect } from 'react';
-import { removeBootSplash } from './features/auth/splash_timing';
+import { removeBootSplash } from './features/sign_in/splash_timing';
 import { AppRouterBridge, paths } from './navigation';
 import { appRoutes } from './routes';
 import './theme';

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { NavArgsBoundary, paths } from './navigation';
 import type { AppPath } from './navigation';
-import { SplashScreen } from './features/auth/splash_screen';
+import { SplashScreen } from './features/sign_in/splash_screen';
 import { bundled, noting, registerLoaders } from './navigation/preload';
 import { RouteGuard } from './navigation/route_guard';
 import type { RouteRole } from './navigation/route_guard';
@@ -34,7 +34,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.welcome,
     role: 'public',
     load: screen(
-      () => import('./features/auth/welcome_screen'),
+      () => import('./features/sign_in/welcome_screen'),
       (m) => m.WelcomeScreen,
     ),
   },
@@ -42,7 +42,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.login,
     role: 'public',
     load: screen(
-      () => import('./features/auth/login/login_screen'),
+      () => import('./features/sign_in/login_screen'),
       (m) => m.LoginScreen,
     ),
   },
@@ -50,7 +50,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.register,
     role: 'public',
     load: screen(
-      () => import('./features/auth/register/register_screen'),
+      () => import('./features/registration/register_screen'),
       (m) => m.RegisterScreen,
     ),
   },
@@ -58,7 +58,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.forgotPassword,
     role: 'public',
     load: screen(
-      () => import('./features/auth/forgot_password/forgot_password_screen'),
+      () => import('./features/sign_in/forgot_password_screen'),
       (m) => m.ForgotPasswordScreen,
     ),
   },
@@ -66,7 +66,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.verifyOtp,
     role: 'public',
     load: screen(
-      () => import('./features/auth/forgot_password/verify_otp_screen'),
+      () => import('./features/sign_in/verify_otp_screen'),
       (m) => m.VerifyOtpScreen,
     ),
   },
@@ -74,7 +74,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.resetPassword,
     role: 'public',
     load: screen(
-      () => import('./features/auth/forgot_password/reset_password_screen'),
+      () => import('./features/sign_in/reset_password_screen'),
       (m) => m.ResetPasswordScreen,
     ),
   },
@@ -82,7 +82,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.homeUser,
     role: 'citizen',
     load: screen(
-      () => import('./features/home/home_user_screen'),
+      () => import('./features/homes/home_user_screen'),
       (m) => m.HomeUserScreen,
     ),
   },
@@ -90,7 +90,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.qrMember,
     role: 'citizen',
     load: screen(
-      () => import('./features/home/qr_barcode_screen'),
+      () => import('./features/bank/qr_barcode_screen'),
       (m) => m.QrBarcodeScreen,
     ),
   },
@@ -98,7 +98,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.profile,
     role: 'citizen',
     load: screen(
-      () => import('./features/home/profile_screen'),
+      () => import('./features/profile/profile_screen'),
       (m) => m.ProfileScreen,
     ),
   },
@@ -106,7 +106,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.riwayatSetor,
     role: 'citizen',
     load: screen(
-      () => import('./features/home/riwayat_setor_screen'),
+      () => import('./features/bank/riwayat_setor_screen'),
       (m) => m.RiwayatSetorScreen,
     ),
   },
@@ -114,7 +114,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.penarikan,
     role: 'citizen',
     load: screen(
-      () => import('./features/home/withdrawal_screen'),
+      () => import('./features/withdrawals/withdrawal_screen'),
       (m) => m.WithdrawalScreen,
     ),
   },
@@ -122,7 +122,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.riwayatPenarikan,
     role: 'citizen',
     load: screen(
-      () => import('./features/home/riwayat_penarikan_screen'),
+      () => import('./features/withdrawals/riwayat_penarikan_screen'),
       (m) => m.RiwayatPenarikanScreen,
     ),
   },
@@ -130,7 +130,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.strukPenarikan,
     role: 'citizen',
     load: screen(
-      () => import('./features/home/detail_penarikan_screen'),
+      () => import('./features/withdrawals/detail_penarikan_screen'),
       (m) => m.DetailPenarikanScreen,
     ),
   },
@@ -138,7 +138,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.laporan,
     role: 'citizen',
     load: screen(
-      () => import('./features/home/laporan_screen'),
+      () => import('./features/reports/laporan_screen'),
       (m) => m.LaporanScreen,
     ),
   },
@@ -146,7 +146,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.riwayatLaporan,
     role: 'citizen',
     load: screen(
-      () => import('./features/home/riwayat_laporan_screen'),
+      () => import('./features/reports/riwayat_laporan_screen'),
       (m) => m.RiwayatLaporanScreen,
     ),
   },
@@ -154,7 +154,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.detailLaporan,
     role: 'citizen',
     load: screen(
-      () => import('./features/home/detail_laporan_screen'),
+      () => import('./features/reports/detail_laporan_screen'),
       (m) => m.DetailLaporanScreen,
     ),
   },
@@ -162,7 +162,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.jenisSampah,
     role: 'signedIn',
     load: screen(
-      () => import('./features/shared/jenis_sampah_list_screen'),
+      () => import('./features/bank/jenis_sampah_list_screen'),
       (m) => m.JenisSampahListScreen,
     ),
   },
@@ -170,7 +170,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.artikel,
     role: 'signedIn',
     load: screen(
-      () => import('./features/home/artikel_list_screen'),
+      () => import('./features/articles/artikel_list_screen'),
       (m) => m.ArtikelListScreen,
     ),
   },
@@ -178,7 +178,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.detailArtikel,
     role: 'signedIn',
     load: screen(
-      () => import('./features/home/artikel_detail_screen'),
+      () => import('./features/articles/artikel_detail_screen'),
       (m) => m.ArtikelDetailScreen,
     ),
   },
@@ -186,7 +186,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.notificationUser,
     role: 'citizen',
     load: screen(
-      () => import('./features/notification/notification_list_screen'),
+      () => import('./features/inbox/notification_list_screen'),
       (m) => m.NotificationListScreen,
     ),
   },
@@ -194,7 +194,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.infoTps,
     role: 'citizen',
     load: screen(
-      () => import('./features/home/info_tps_screen'),
+      () => import('./features/sites/info_tps_screen'),
       (m) => m.InfoTpsScreen,
     ),
   },
@@ -202,7 +202,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.detailTps,
     role: 'citizen',
     load: screen(
-      () => import('./features/home/detail_tps_screen'),
+      () => import('./features/sites/detail_tps_screen'),
       (m) => m.DetailTpsScreen,
     ),
   },
@@ -210,7 +210,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.homeAdmin,
     role: 'officer',
     load: screen(
-      () => import('./features/admin/home_admin_screen'),
+      () => import('./features/homes/home_admin_screen'),
       (m) => m.HomeAdminScreen,
     ),
   },
@@ -218,7 +218,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.scanQr,
     role: 'officer',
     load: screen(
-      () => import('./features/admin/qr_barcode_screen'),
+      () => import('./features/officer_deposits/qr_barcode_screen'),
       (m) => m.QrBarcodeScreen,
     ),
   },
@@ -226,7 +226,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.formTransaksiSetor,
     role: 'officer',
     load: screen(
-      () => import('./features/admin/form_transaksi_setor_screen_v2'),
+      () => import('./features/officer_deposits/form_transaksi_setor_screen_v2'),
       (m) => m.FormTransaksiSetorScreenV2,
     ),
   },
@@ -234,7 +234,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.riwayatSetorAdmin,
     role: 'officer',
     load: screen(
-      () => import('./features/admin/riwayat_setor_admin_screen'),
+      () => import('./features/officer_deposits/riwayat_setor_admin_screen'),
       (m) => m.RiwayatSetorAdminScreen,
     ),
   },
@@ -242,7 +242,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.formPenjemputan,
     role: 'officer',
     load: screen(
-      () => import('./features/admin/form_penjemputan_screen'),
+      () => import('./features/pickups/form_penjemputan_screen'),
       (m) => m.FormPenjemputanScreen,
     ),
   },
@@ -250,7 +250,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.riwayatPenjemputanAdmin,
     role: 'officer',
     load: screen(
-      () => import('./features/admin/riwayat_penjemputan_admin_screen'),
+      () => import('./features/pickups/riwayat_penjemputan_admin_screen'),
       (m) => m.RiwayatPenjemputanAdminScreen,
     ),
   },
@@ -258,7 +258,7 @@ export const ROUTES: readonly PlannedRoute[] = [
     path: paths.notificationAdmin,
     role: 'officer',
     load: screen(
-      () => import('./features/admin/notification_list_screen_admin'),
+      () => import('./features/inbox/notification_list_screen_admin'),
       (m) => m.NotificationListScreenAdmin,
     ),
   },

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { saveFcmTokenToBackend } from '../features/auth/login/login_screen';
+import { saveFcmTokenToBackend } from '../features/sign_in/login_screen';
 import { KEYS, prefs } from '../platform/preferences';
 import { FakePush, setPush } from '../platform/push';
 import { createMemoryTokenStore, replaceTokenStore } from '../platform/token_store';

@@ -51,3 +51,10 @@ class NoopObserver {
 // The stand-in only needs the methods Ionic calls.
 globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
 globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
+
+// jsdom has no idle callbacks, so Ionic's app element waits 32 ms on a timer for its start-up work;
+// a test file that ends inside those 32 ms has its window torn down under that timer. Run it at once.
+window.requestIdleCallback ??= ((callback: IdleRequestCallback) => {
+  queueMicrotask(() => callback({ didTimeout: false, timeRemaining: () => 0 }));
+  return 0;
+}) as typeof window.requestIdleCallback;

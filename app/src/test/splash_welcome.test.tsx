@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { splashDestination } from '../features/auth/splash_screen';
-import { BOOT_SPLASH_ID, splashShownAt, waitLeft } from '../features/auth/splash_timing';
-import { WELCOME_TEXT } from '../features/auth/welcome_screen';
+import { splashDestination } from '../features/sign_in/splash_screen';
+import { BOOT_SPLASH_ID, splashShownAt, waitLeft } from '../features/sign_in/splash_timing';
+import { WELCOME_TEXT } from '../features/sign_in/welcome_screen';
 import { KEYS, prefs } from '../platform/preferences';
 import { renderApp } from './kit';
 

@@ -1,0 +1,89 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
+import {
+  arrowBack,
+  calendarOutline,
+  imageOutline,
+  leafOutline,
+  pricetagOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import type { ArtikelRecord } from '../../models';
+import { textOf } from '../../models';
+import { useNav, useNavArgs } from '../../navigation';
+import { PhotoViewer, RemoteImage, pictureUrl } from '../shared/ui';
+import { formatArtikelDetailDate } from './artikel_dates';
+import { artikelBody, kategoriChip } from './artikel_rules';
+import type { ArtikelDetailArgs } from './artikel_list_screen';
+import './artikel_list_screen.css';
+
+/** One education article in full: its picture, date, category, title and body, as given. */
+export function ArtikelDetailScreen() {
+  const nav = useNav();
+  const args = useNavArgs<ArtikelDetailArgs>();
+  const [artikel] = useState<ArtikelRecord>(() => args?.artikelData ?? {});
+  const [zoomUrl, setZoomUrl] = useState<string | null>(null);
+  const chip = kategoriChip(artikel.kategori);
+
+  return (
+    <IonPage className="artikel-detail">
+      <IonContent className="artikel-detail__content" fullscreen>
+        <button type="button" className="artikel-detail__back" aria-label="Kembali" onClick={() => nav.pop()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="artikel-detail__band"
+          aria-label="Perbesar foto"
+          onClick={() => setZoomUrl(pictureUrl(artikel.foto, 'path'))}
+        >
+          <RemoteImage
+            src={artikel.foto}
+            rule="path"
+            className="artikel-detail__picture"
+            fallback={
+              <span
+                className="artikel-detail__picture artikel-picture--none"
+                data-testid="artikel-placeholder"
+              >
+                <IonIcon icon={imageOutline} aria-hidden="true" />
+              </span>
+            }
+          />
+          <span className="artikel-detail__shade" aria-hidden="true" />
+          <span className="artikel-detail__hint">
+            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <span data-testid="artikel-tanggal">{formatArtikelDetailDate(artikel.tanggal)}</span>
+            <span className="artikel-detail__divider" aria-hidden="true" />
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <span>Tap untuk zoom</span>
+          </span>
+        </button>
+        <article className="artikel-detail__card">
+          {chip !== null && (
+            <span className="artikel-detail__chip">
+              <IonIcon icon={pricetagOutline} aria-hidden="true" />
+              {chip}
+            </span>
+          )}
+          <h1 className="artikel-detail__title">{textOf(artikel.judul)}</h1>
+          {/* Text, never markup: the body is whatever the back office typed. */}
+          <p className="artikel-detail__body" data-testid="artikel-body">
+            {artikelBody(artikel)}
+          </p>
+          <footer className="artikel-detail__footer">
+            <span className="artikel-detail__leaf" aria-hidden="true">
+              <IonIcon icon={leafOutline} />
+            </span>
+            <span>
+              <strong>PELMO - Peduli Lingkungan</strong>
+              <small>Artikel edukasi untuk lingkungan kota Varunda yang lebih baik</small>
+            </span>
+          </footer>
+        </article>
+      </IonContent>
+      <PhotoViewer url={zoomUrl} onClose={() => setZoomUrl(null)} alt="Foto artikel" />
+    </IonPage>
+  );
+}

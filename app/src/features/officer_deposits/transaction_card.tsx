@@ -1,0 +1,125 @@
+import { IonIcon } from '../shared/ui/ionic/icon';
+import {
+  briefcaseOutline,
+  cashOutline,
+  checkmark,
+  checkmarkCircle,
+  chatboxEllipsesOutline,
+  close,
+  closeCircle,
+  layersOutline,
+  pencil,
+  scaleOutline,
+  time,
+} from 'ionicons/icons';
+import { formatBerat, formatRupiah, formatTanggal, formatTanggalKoreksi } from '../../utils/format';
+import { isExpired, presentText, stateOf } from './setor_admin_records';
+import type { SetorState, TransaksiSetorRecord } from './setor_admin_records';
+
+const LOOK: Record<SetorState, { icon: string; badge: string }> = {
+  pending: { icon: time, badge: 'PENDING' },
+  cancelled: { icon: closeCircle, badge: 'DIBATALKAN' },
+  done: { icon: checkmarkCircle, badge: 'SELESAI' },
+};
+
+interface InfoRowProps {
+  label: string;
+  value: string;
+  icon: string;
+  isBold?: boolean;
+}
+
+/** One row of a card: a small icon, a grey label and the value. */
+export function InfoRow({ label, value, icon, isBold = false }: InfoRowProps) {
+  return (
+    <div className="rsa-row">
+      <IonIcon icon={icon} aria-hidden="true" className="rsa-row__icon" />
+      <span className="rsa-row__label">{label}</span>
+      <span className={`rsa-row__value${isBold ? ' rsa-row__value--bold' : ''}`}>{value}</span>
+    </div>
+  );
+}
+
+export interface TransactionCardProps {
+  record: TransaksiSetorRecord;
+  onEdit: (record: TransaksiSetorRecord) => void;
+  onSetujui: (record: TransaksiSetorRecord) => void;
+  onTolak: (record: TransaksiSetorRecord) => void;
+}
+
+/** One deposit: its state, the member, the rows and, while pending, the three actions. */
+export function TransactionCard({ record, onEdit, onSetujui, onTolak }: TransactionCardProps) {
+  const state = stateOf(record);
+  const look = LOOK[state];
+  const badge = isExpired(record) ? 'EXPIRED' : look.badge;
+  const pekerjaan = presentText(record.pekerjaan);
+  const catatan = presentText(record.catatan_koreksi);
+  const hasBeratAsli = record.berat_asli !== null && record.berat_asli !== undefined;
+  const hasKoreksi = record.tanggal_koreksi !== null && record.tanggal_koreksi !== undefined;
+  const canEdit = record.can_edit === true;
+  const nama = presentText(record.nama_pengguna) ?? '-';
+
+  return (
+    <article
+      className={`rsa-card rsa-card--${state}`}
+      aria-label={`Setoran ${nama}`}
+      data-id={typeof record.id_transaksi === 'number' ? record.id_transaksi : undefined}
+    >
+      <header className="rsa-card__head">
+        <span className="rsa-card__state-icon">
+          <IonIcon icon={look.icon} aria-hidden="true" />
+        </span>
+        <div className="rsa-card__who">
+          <strong className="rsa-card__name">{nama}</strong>
+          <span className="rsa-card__date">{formatTanggal(record.tanggal_transaksi)}</span>
+        </div>
+        <span className="rsa-card__badge">{badge}</span>
+      </header>
+      <div className="rsa-card__rows">
+        {pekerjaan !== null && <InfoRow label="Pekerjaan" value={pekerjaan} icon={briefcaseOutline} />}
+        <InfoRow label="Jenis" value={presentText(record.jenis_sampah) ?? '-'} icon={layersOutline} />
+        <InfoRow label="Berat" value={formatBerat(record.berat)} icon={scaleOutline} />
+        {hasBeratAsli && (
+          <InfoRow label="Berat Asli" value={formatBerat(record.berat_asli)} icon={scaleOutline} />
+        )}
+        <InfoRow label="Total" value={formatRupiah(record.total_rupiah)} icon={cashOutline} isBold />
+        {catatan !== null && <InfoRow label="Catatan" value={catatan} icon={chatboxEllipsesOutline} />}
+      </div>
+      {state === 'pending' ? (
+        <div className="rsa-card__actions">
+          <button
+            type="button"
+            className={`rsa-btn rsa-btn--edit${canEdit ? '' : ' rsa-btn--disabled'}`}
+            disabled={!canEdit}
+            onClick={() => onEdit(record)}
+          >
+            <IonIcon icon={pencil} aria-hidden="true" />
+            <span>{canEdit ? 'Edit' : 'Tidak Bisa Edit'}</span>
+          </button>
+          <button type="button" className="rsa-btn rsa-btn--setujui" onClick={() => onSetujui(record)}>
+            <IonIcon icon={checkmark} aria-hidden="true" />
+            <span>Setujui</span>
+          </button>
+          <button
+            type="button"
+            className="rsa-btn rsa-btn--tolak"
+            aria-label="Tolak"
+            onClick={() => onTolak(record)}
+          >
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
+        </div>
+      ) : (
+        <div className={`rsa-card__result rsa-card__result--${state}`}>
+          <IonIcon icon={look.icon} aria-hidden="true" />
+          <span className="rsa-card__result-text">
+            {state === 'done' ? 'Transaksi Selesai' : 'Transaksi Ditolak'}
+          </span>
+          {hasKoreksi && (
+            <span className="rsa-card__koreksi">{formatTanggalKoreksi(record.tanggal_koreksi)}</span>
+          )}
+        </div>
+      )}
+    </article>
+  );
+}

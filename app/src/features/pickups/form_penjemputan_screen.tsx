@@ -1,0 +1,293 @@
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
+import { IonSpinner } from '../shared/ui/ionic/spinner';
+import { IonModal } from '../shared/ui/ionic/modal';
+import {
+  alertCircleOutline,
+  cameraOutline,
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  create,
+  documentTextOutline,
+  imageOutline,
+  imagesOutline,
+  locate,
+  locationOutline,
+  scaleOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { errorText, pickups } from '../../api';
+import { BACK_PRIORITY, paths, useBackButton, useMountedRef, useNav } from '../../navigation';
+import { EVIDENCE_PHOTO, imagePicker } from '../../platform/image_picker';
+import type { ImageSource, PickedImage } from '../../platform/image_picker';
+import { useSession } from '../../session';
+import { PICKUP_LOCATION_LOOKUP, lookUpLocation } from '../shared/location_lookup';
+import { BusySubmit, ConfirmDialog, FormField, ScreenHeader, truck, useField, useSnacks } from '../shared/ui';
+import {
+  MSG_SEDANG_MEMPROSES,
+  beratError,
+  penjemputanFields,
+  photoFileName,
+  shownWaktu,
+  submitOutcome,
+} from './penjemputan_form';
+import './form_penjemputan_screen.css';
+
+/** The officer's pickup request: photo, time, place from the device's position, weight and a note. */
+export function FormPenjemputanScreen() {
+  const nav = useNav();
+  const mounted = useMountedRef();
+  const { account } = useSession();
+  const snacks = useSnacks();
+
+  // The time the form opened; it does not change afterwards.
+  const [waktu] = useState(() => (account ? shownWaktu(new Date()) : ''));
+  const [lokasi, setLokasi] = useState('');
+  const berat = useField();
+  const [keterangan, setKeterangan] = useState('');
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [successOpen, setSuccessOpen] = useState(false);
+  const goHome = useRef(false);
+  // One flag for the location lookup and the submit; the ref answers at once, before a render.
+  const [isLoading, setIsLoadingState] = useState(false);
+  const busy = useRef(false);
+  const setIsLoading = (value: boolean) => {
+    busy.current = value;
+    setIsLoadingState(value);
+  };
+
+  const photoRef = useRef<PickedImage | null>(null);
+  photoRef.current = photo;
+  useEffect(() => () => photoRef.current?.release(), []);
+
+  const showError = (message: string) => {
+    if (!mounted.current) return;
+    snacks.show({ message, tone: 'error', look: 'floating', icon: alertCircleOutline });
+  };
+
+  const [inView, setInView] = useState(false);
+  useIonViewDidEnter(() => setInView(true));
+  useIonViewWillLeave(() => setInView(false));
+  useBackButton(
+    BACK_PRIORITY.screen,
+    () => {
+      if (busy.current) snacks.show({ message: MSG_SEDANG_MEMPROSES, tone: 'warning', look: 'bar' });
+      else if (nav.canPop()) nav.pop();
+      else nav.pushAndClear(paths.homeAdmin);
+    },
+    inView,
+  );
+
+  const getCurrentLocation = async () => {
+    if (busy.current) return;
+    setIsLoading(true);
+    const result = await lookUpLocation(PICKUP_LOCATION_LOOKUP);
+    if (!mounted.current) return;
+    if (result.text !== null) setLokasi(result.text);
+    if (result.message) showError(result.message);
+    setIsLoading(false);
+  };
+
+  const pickImage = async (source: ImageSource) => {
+    setSheetOpen(false);
+    try {
+      const picked = await imagePicker.pick(source, EVIDENCE_PHOTO);
+      if (!picked) return;
+      if (!mounted.current) return picked.release();
+      setPhoto((old) => {
+        old?.release();
+        return picked;
+      });
+    } catch (error) {
+      showError('Gagal memilih foto: ' + errorText(error));
+    }
+  };
+
+  const submitPenjemputan = async () => {
+    if (busy.current) return;
+    const error = beratError(berat.value);
+    if (error) {
+      berat.setError(error);
+      return;
+    }
+    setIsLoading(true);
+    try {
+      const now = new Date();
+      const fields = penjemputanFields(account, { lokasi, berat: berat.value, keterangan }, now);
+      const bytes = photo ? await photo.read() : null;
+      const reply = await pickups.file(fields, bytes ? { bytes, fileName: photoFileName(now) } : null);
+      if (!mounted.current) return;
+      setIsLoading(false);
+      const outcome = submitOutcome(reply);
+      if (outcome.ok) setSuccessOpen(true);
+      else showError(outcome.message);
+    } catch (err) {
+      if (!mounted.current) return;
+      setIsLoading(false);
+      showError('Koneksi error: ' + errorText(err));
+    }
+  };
+
+  return (
+    <IonPage className="pickup-form">
+      <ScreenHeader
+        look="plain"
+        title="Ajukan Penjemputan"
+        icon={<IonIcon icon={truck} />}
+        onBack={() => (nav.canPop() ? nav.pop() : nav.pushAndClear(paths.homeAdmin))}
+      />
+      <IonContent className="pickup-form__content">
+        <div className="pickup-form__column">
+          <div className="pickup-form__heading">
+            <span className="pickup-form__heading-bar" aria-hidden="true" />
+            <div>
+              <h2>Detail Penjemputan</h2>
+              <p>Lengkapi data penjemputan</p>
+            </div>
+          </div>
+
+          <SectionTitle>Foto Lokasi (Opsional)</SectionTitle>
+          <button
+            type="button"
+            className={`pickup-photo${photo ? ' pickup-photo--picked' : ''}`}
+            aria-label={photo ? 'Ganti foto lokasi' : 'Upload Foto Lokasi'}
+            onClick={() => setSheetOpen(true)}
+          >
+            {photo ? (
+              <>
+                <img src={photo.url} alt="" />
+                <span className="pickup-photo__shade">
+                  <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                  <span>Foto berhasil dipilih</span>
+                  <IonIcon icon={create} aria-hidden="true" />
+                </span>
+              </>
+            ) : (
+              <span className="pickup-photo__empty">
+                <IonIcon icon={imageOutline} aria-hidden="true" />
+                <strong>Upload Foto Lokasi</strong>
+                <span>Format: JPG, PNG (Maks 10MB)</span>
+              </span>
+            )}
+          </button>
+
+          <SectionTitle>Waktu Pengajuan</SectionTitle>
+          <div className="pickup-box pickup-box--readonly">
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <span className="pickup-box__text">{waktu || 'Otomatis'}</span>
+            <span className="pickup-box__tag">AUTO</span>
+          </div>
+
+          <SectionTitle>Lokasi Penjemputan</SectionTitle>
+          <button
+            type="button"
+            className={`pickup-box pickup-box--location${lokasi ? ' pickup-box--filled' : ''}`}
+            disabled={isLoading}
+            onClick={() => void getCurrentLocation()}
+          >
+            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <span className={`pickup-box__text${lokasi ? '' : ' pickup-box__text--hint'}`}>
+              {lokasi || 'Klik untuk mendapatkan lokasi'}
+            </span>
+            {isLoading ? (
+              <IonSpinner name="crescent" className="pickup-box__spinner" aria-label="Memproses" />
+            ) : (
+              <IonIcon icon={locate} aria-hidden="true" className="pickup-box__end" />
+            )}
+          </button>
+
+          <FormField
+            id="pickup-berat"
+            label="Estimasi Berat Sampah"
+            field={berat}
+            icon={scaleOutline}
+            suffix="kg"
+            inputMode="decimal"
+            placeholder="0"
+            className="pickup-form__field"
+          />
+
+          <div className="pelmo-field pickup-form__field">
+            <label className="pelmo-field__label" htmlFor="pickup-keterangan">
+              Keterangan (Opsional)
+            </label>
+            <div className="pelmo-field__box pickup-note">
+              <IonIcon icon={documentTextOutline} aria-hidden="true" className="pelmo-field__icon" />
+              <textarea
+                id="pickup-keterangan"
+                className="pelmo-field__input"
+                rows={3}
+                placeholder="Jenis sampah, akses lokasi, dll"
+                value={keterangan}
+                onChange={(e) => setKeterangan(e.target.value)}
+              />
+            </div>
+          </div>
+
+          <BusySubmit
+            label="Kirim Pengajuan"
+            busy={isLoading}
+            onClick={() => void submitPenjemputan()}
+            className="pickup-form__submit"
+          />
+        </div>
+      </IonContent>
+
+      <IonModal
+        isOpen={sheetOpen}
+        className="pickup-sheet"
+        onDidDismiss={() => setSheetOpen(false)}
+        aria-label="Pilih Sumber Foto"
+      >
+        <div className="pickup-sheet__body">
+          <span className="pickup-sheet__handle" aria-hidden="true" />
+          <h2>Pilih Sumber Foto</h2>
+          <div className="pickup-sheet__buttons">
+            <button
+              type="button"
+              className="pickup-sheet__button pickup-sheet__button--green"
+              onClick={() => void pickImage('camera')}
+            >
+              <IonIcon icon={cameraOutline} aria-hidden="true" />
+              Kamera
+            </button>
+            <button
+              type="button"
+              className="pickup-sheet__button pickup-sheet__button--blue"
+              onClick={() => void pickImage('gallery')}
+            >
+              <IonIcon icon={imagesOutline} aria-hidden="true" />
+              Galeri
+            </button>
+          </div>
+        </div>
+      </IonModal>
+
+      <ConfirmDialog
+        isOpen={successOpen}
+        title="Berhasil!"
+        message="Penjemputan berhasil diajukan. Menunggu konfirmasi dari admin."
+        confirmText="OK"
+        tone="green"
+        icon={checkmarkCircleOutline}
+        layout="row"
+        dismissible
+        onConfirm={() => {
+          goHome.current = true;
+          setSuccessOpen(false);
+        }}
+        onCancel={() => setSuccessOpen(false)}
+        // Only once the dialog has gone: a page cleared away under a closing dialog leaves it behind.
+        onDidDismiss={() => {
+          if (goHome.current) nav.pushAndClear(paths.homeAdmin);
+        }}
+      />
+    </IonPage>
+  );
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return <h3 className="pickup-form__section">{children}</h3>;
+}

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { formatBerat } from '../../utils/format';
+import {
+  cardDateOf,
+  highlightScrollTop,
+  isPointedOut,
+  keteranganText,
+  type PenjemputanRecord,
+  statusLook,
+} from './penjemputan_history';
+
+describe('statusLook', () => {
+  it.each<[unknown, string, string, boolean]>([
+    ['disetujui', 'disetujui', 'DISETUJUI', false],
+    ['Disetujui', 'disetujui', 'DISETUJUI', false],
+    ['ditolak', 'ditolak', 'DITOLAK', false],
+    ['diproses', 'diproses', 'DIPROSES', true],
+    ['DIPROSES', 'diproses', 'DIPROSES', true],
+    [undefined, 'diproses', 'DIPROSES', true],
+    [null, 'diproses', 'DIPROSES', true],
+    // Not trimmed: looks in process, without the orange border.
+    ['diproses ', 'diproses', 'DIPROSES', false],
+    ['disetujui ', 'diproses', 'DIPROSES', false],
+    ['menunggu', 'diproses', 'DIPROSES', false],
+  ])('status %j → %s, %s, orange border %s', (status, tone, badge, orangeBorder) => {
+    expect(statusLook({ status })).toEqual({ tone, badge, orangeBorder });
+  });
+});
+
+describe('the card values', () => {
+  it.each<[PenjemputanRecord, string]>([
+    [{ waktu: '2025-06-01 14:05:09', created_at: '2025-01-01 00:00:00' }, '01/06/2025 14:05'],
+    [{ created_at: '2025-06-02 08:30:00' }, '02/06/2025 08:30'],
+    [{ waktu: null, created_at: '2025-06-02T01:30:00Z' }, '02/06/2025 08:30'],
+    [{}, '-'],
+    [{ waktu: 'kemarin' }, 'kemarin'],
+  ])('date of %j → %s', (record, text) => {
+    expect(cardDateOf(record)).toBe(text);
+  });
+
+  it.each<[unknown, string]>([
+    [3, '3 kg'],
+    [2.5, '2.5 kg'],
+    [2.25, '2.3 kg'],
+    [undefined, '0 kg'],
+  ])('weight %j → %s', (berat, text) => {
+    expect(formatBerat(berat)).toBe(text);
+  });
+
+  it.each<[unknown, string]>([
+    [0, '0'],
+    ['Kardus', 'Kardus'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('description %j → %j', (value, text) => {
+    expect(keteranganText(value)).toBe(text);
+  });
+});
+
+describe('pointing out a pickup', () => {
+  const list: PenjemputanRecord[] = [{ id: 50 }, { id: 42 }, { id: '7' }, { id: 3 }, { id: 1 }];
+
+  it.each<[string | null, number, boolean]>([
+    ['42', 1, true],
+    ['7', 2, true],
+    ['042', 1, false],
+    [null, 1, false],
+  ])('highlight %j on record %i → %s', (highlightId, index, expected) => {
+    expect(isPointedOut(list[index], highlightId)).toBe(expected);
+  });
+
+  it.each<[string | null, number, number | null]>([
+    ['50', 10_000, 0],
+    ['42', 10_000, 350],
+    ['3', 10_000, 1050],
+    // Near the end: only as far as the list can scroll.
+    ['1', 600, 600],
+    ['99', 10_000, null],
+    [null, 10_000, null],
+  ])('highlight %j with a range of %i px scrolls to %j', (highlightId, max, top) => {
+    expect(highlightScrollTop(list, highlightId, max)).toBe(top);
+  });
+
+  it('does not scroll an empty list', () => {
+    expect(highlightScrollTop([], '1', 1000)).toBeNull();
+  });
+});

@@ -1,0 +1,62 @@
+import type { PenjemputanRecord } from '../../models';
+import { formatTanggal } from '../../utils/format';
+
+export type { PenjemputanRecord };
+
+export type PickupTone = 'disetujui' | 'ditolak' | 'diproses';
+
+export interface StatusLook {
+  tone: PickupTone;
+  badge: 'DISETUJUI' | 'DITOLAK' | 'DIPROSES';
+  /** Only a status of exactly "diproses" (or none) draws the orange border. */
+  orangeBorder: boolean;
+}
+
+function present(value: unknown): value is NonNullable<unknown> {
+  return value !== null && value !== undefined;
+}
+
+/** The status word: the status in lower case, not trimmed; "diproses" when there is none. */
+export function statusWordOf(record: PenjemputanRecord): string {
+  return (present(record.status) ? String(record.status) : 'diproses').toLowerCase();
+}
+
+export function statusLook(record: PenjemputanRecord): StatusLook {
+  const word = statusWordOf(record);
+  const tone: PickupTone = word === 'disetujui' || word === 'ditolak' ? word : 'diproses';
+  const badge = tone === 'disetujui' ? 'DISETUJUI' : tone === 'ditolak' ? 'DITOLAK' : 'DIPROSES';
+  return { tone, badge, orangeBorder: word === 'diproses' };
+}
+
+/** The card's date: `waktu`, else `created_at`, as "dd/MM/yyyy HH:mm"; "-" with neither. */
+export function cardDateOf(record: PenjemputanRecord): string {
+  return formatTanggal(present(record.waktu) ? record.waktu : record.created_at);
+}
+
+/** The description in its text form; empty (no row) when there is none. */
+export function keteranganText(value: unknown): string {
+  if (!present(value)) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+export function isPointedOut(record: PenjemputanRecord, highlightId: string | null | undefined): boolean {
+  return present(highlightId) && present(record.id) && String(record.id) === highlightId;
+}
+
+/** The fixed height the scroll counts per card, whatever the cards' real heights. */
+export const CARD_SPAN_PX = 350;
+
+/**
+ * Where the list scrolls to point out a pickup: its index × 350 px, within the list's scroll range;
+ * null when nothing is pointed out or the pickup is not in the list.
+ */
+export function highlightScrollTop(
+  list: readonly PenjemputanRecord[],
+  highlightId: string | null | undefined,
+  maxScrollTop: number,
+): number | null {
+  if (!present(highlightId) || list.length === 0) return null;
+  const index = list.findIndex((r) => isPointedOut(r, highlightId));
+  if (index < 0) return null;
+  return Math.min(Math.max(index * CARD_SPAN_PX, 0), Math.max(maxScrollTop, 0));
+}

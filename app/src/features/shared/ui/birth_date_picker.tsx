@@ -1,0 +1,65 @@
+import { IonButton } from '@ionic/react';
+import { IonModal } from './ionic/modal';
+import { IonDatetime } from './ionic/datetime';
+import { useState } from 'react';
+import { birthDateWindow } from '../../registration/register_form';
+import './birth_date_picker.css';
+
+/** The first, last and opening dates ("yyyy-MM-dd") of the picker at a moment. */
+export type DateWindow = (now: Date) => { first: string; last: string; initial: string };
+
+/**
+ * The "Tanggal Lahir" picker: by default the registration's, from 1950-01-01 to 4,745 days before now,
+ * opening at 2000-01-01 every time; `windowAt` gives another. "Konfirmasi" hands over the date as
+ * "yyyy-MM-dd"; "Batal" changes nothing.
+ */
+export function BirthDatePicker({
+  isOpen,
+  onConfirm,
+  onDismiss,
+  windowAt = birthDateWindow,
+}: {
+  isOpen: boolean;
+  onConfirm(date: string): void;
+  onDismiss(): void;
+  windowAt?: DateWindow;
+}) {
+  const [range, setRange] = useState(() => windowAt(new Date()));
+  const [picked, setPicked] = useState(range.initial);
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="birth-date-modal"
+      onWillPresent={() => {
+        const w = windowAt(new Date());
+        setRange(w);
+        setPicked(w.initial);
+      }}
+      onDidDismiss={onDismiss}
+    >
+      <div className="birth-date-sheet">
+        <div className="birth-date-title">Tanggal Lahir</div>
+        <IonDatetime
+          presentation="date"
+          locale="id-ID"
+          firstDayOfWeek={1}
+          min={range.first}
+          max={range.last}
+          value={picked}
+          onIonChange={(e) => {
+            const v = e.detail.value;
+            if (typeof v === 'string') setPicked(v.slice(0, 10));
+          }}
+        />
+        <div className="birth-date-actions">
+          <IonButton fill="clear" onClick={onDismiss}>
+            Batal
+          </IonButton>
+          <IonButton fill="clear" onClick={() => onConfirm(picked)}>
+            Konfirmasi
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,161 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../shared/ui/ionic/icon';
+import { IonFooter } from '../shared/ui/ionic/footer';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../shared/ui/ionic/infinite_scroll';
+import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
+import { cloudDownloadOutline, cloudUploadOutline, listOutline, time, walletOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { HISTORY_PAGE_SIZE, errorText, withdrawals } from '../../api';
+import { useRemote } from '../../hooks/use_remote';
+import { messageOr } from '../../models';
+import type { PenarikanRecord } from '../../models';
+import { built, paths, useNav } from '../../navigation';
+import { loadAccount, writeLastPenarikan } from '../../session';
+import { FilterChips, ScreenHeader, StateView } from '../shared/ui';
+import { BubblePill, BubbleRow, CitizenBottomBar } from '../shared/widgets';
+import { PenarikanCard } from './penarikan_card';
+import { isDiproses, penarikanId } from './penarikan_record';
+import './penarikan.css';
+
+type Filter = 'all' | 'proses';
+
+/** Records per page of the server's history; a shorter page is the last. */
+
+const FILTERS = [
+  { value: 'all', label: 'Semua', icon: listOutline },
+  { value: 'proses', label: 'Diproses', icon: time },
+] as const;
+
+interface Pages {
+  /** The pages after the first, in order. */
+  more: PenarikanRecord[];
+  /** No page after the ones loaded. */
+  end: boolean;
+}
+
+/** The citizen's withdrawals, newest first, with a filter for those still in process. */
+export function RiwayatPenarikanScreen() {
+  const nav = useNav();
+  const [filter, setFilterState] = useState<Filter>('all');
+  const [pages, setPages] = useState<Pages>({ more: [], end: true });
+  // The server filters over all the withdrawals, so a filter that changes loads its own first page.
+  const status = useRef<'diproses' | null>(null);
+
+  const remote = useRemote<PenarikanRecord[]>(
+    async (signal) => {
+      const akun = await loadAccount({ typeFrom: 'userType' });
+      if (akun === null) return { ok: false, message: 'Silakan login ulang' };
+      const res = await withdrawals.history(akun, null, status.current, signal);
+      if (res.data === undefined) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
+      if (!signal.aborted) setPages({ more: [], end: res.data.length < HISTORY_PAGE_SIZE });
+      return { ok: true, data: res.data };
+    },
+    { logLabel: 'Riwayat penarikan', isEmpty: () => false },
+  );
+
+  const list = remote.data ? [...remote.data, ...pages.more] : [];
+  const shown = filter === 'proses' ? list.filter(isDiproses) : list;
+
+  const loadMore = async (event: CustomEvent) => {
+    const complete = () => void (event.target as HTMLIonInfiniteScrollElement).complete();
+    const last = list[list.length - 1];
+    try {
+      const akun = last ? await loadAccount({ typeFrom: 'userType' }) : null;
+      const res = akun && last ? await withdrawals.history(akun, penarikanId(last), status.current) : null;
+      if (res?.data !== undefined) {
+        const page = res.data;
+        setPages((p) => ({ more: [...p.more, ...page], end: page.length < HISTORY_PAGE_SIZE }));
+      }
+    } catch (error) {
+      // The next scroll tries again.
+      console.error('❌ Riwayat penarikan, halaman berikutnya:', errorText(error));
+    } finally {
+      complete();
+    }
+  };
+
+  const setFilter = (next: Filter) => {
+    if (next === filter) return;
+    setFilterState(next);
+    status.current = next === 'proses' ? 'diproses' : null;
+    void remote.reload();
+  };
+
+  const open = async (record: PenarikanRecord) => {
+    await writeLastPenarikan(record);
+    const target = built(paths.strukPenarikan);
+    if (target) nav.push(target);
+  };
+
+  const riwayatSetor = built(paths.riwayatSetor);
+  const state = remote.state === 'ready' && shown.length === 0 ? 'empty' : remote.state;
+  const all = filter === 'all';
+
+  return (
+    <IonPage className="riwayat-penarikan">
+      <ScreenHeader
+        look="band"
+        title="Riwayat Penarikan"
+        subtitle="Semua transaksi penarikan saldo"
+        icon={<IonIcon icon={walletOutline} />}
+        onBack={() => nav.pop()}
+      >
+        <FilterChips
+          look="tab"
+          label="Saring penarikan"
+          options={FILTERS}
+          value={filter}
+          onChange={setFilter}
+          className="riwayat-penarikan__filters"
+        />
+      </ScreenHeader>
+
+      <IonContent className="riwayat-penarikan__content">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void remote.refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <StateView
+          state={state}
+          errorMessage={remote.message ?? undefined}
+          onRetry={() => void remote.reload()}
+          emptyIcon={walletOutline}
+          emptyTitle={all ? 'Belum ada riwayat penarikan' : 'Tidak ada penarikan diproses'}
+          emptyText={all ? 'Tarik ke bawah untuk refresh' : 'Semua penarikan sudah selesai'}
+        >
+          {() => (
+            <div className="riwayat-penarikan__list">
+              {shown.map((record, index) => (
+                <PenarikanCard
+                  key={`${penarikanId(record)}-${index}`}
+                  record={record}
+                  onTap={() => void open(record)}
+                />
+              ))}
+            </div>
+          )}
+        </StateView>
+        <IonInfiniteScroll
+          disabled={pages.end || remote.state !== 'ready'}
+          onIonInfinite={(e) => void loadMore(e)}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      </IonContent>
+
+      <IonFooter className="ion-no-border riwayat-penarikan__footer">
+        <BubbleRow>
+          <BubblePill
+            label="Riwayat Setor"
+            icon={cloudUploadOutline}
+            selected={false}
+            onTap={() => {
+              if (riwayatSetor) nav.push(riwayatSetor);
+            }}
+          />
+          <BubblePill label="Riwayat Penarikan" icon={cloudDownloadOutline} selected onTap={() => {}} />
+        </BubbleRow>
+        <CitizenBottomBar selectedIndex={2} look="flat" mode="clear" />
+      </IonFooter>
+    </IonPage>
+  );
+}

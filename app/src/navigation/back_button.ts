@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { backIsTaken, takeBack } from './overlay_stack';
 
 /**
  * Who holds the hardware back button, highest first. Ionic runs only the handler of the highest
@@ -10,8 +11,8 @@ export const BACK_PRIORITY = {
   app: 1,
   /** A screen that decides itself where back goes (the deposit form). */
   screen: 10,
-  /** An open dialog drawn by the app, above Ionic's overlays. */
-  dialog: 101,
+  /** The overlay stack (an open overlay, a send under way), above Ionic's own overlays (100). */
+  overlay: 150,
 } as const;
 
 interface BackButtonDetail {
@@ -40,4 +41,12 @@ export function useBackButton(priority: number, handler: () => void, active = tr
     if (!active) return;
     return holdBackButton(priority, () => latest.current());
   }, [priority, active]);
+}
+
+// The hardware back reaches the overlay stack first whenever something is on it.
+if (typeof document !== 'undefined') {
+  document.addEventListener('ionBackButton', (event) => {
+    if (!backIsTaken()) return;
+    (event as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY.overlay, () => void takeBack());
+  });
 }

@@ -4,6 +4,7 @@ export { useNav, useNavArgs, useMountedRef, appNav, makeNav } from './nav';
 export type { NavApi, NavOptions } from './nav';
 export { NavArgsBoundary, AppRouterBridge } from './components';
 export { BACK_PRIORITY, holdBackButton, useBackButton } from './back_button';
+export { holdBack, openOverlay, useOverlay } from './overlay_stack';
 export { preloadScreens } from './preload';
 export { openLoginScreen } from './login';
 export { RouteGuard, redirectFor } from './route_guard';

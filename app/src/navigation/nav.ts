@@ -14,13 +14,14 @@
  *     useIonViewWillLeave(() => { scanner.pause(); });     // about to be covered or left
  *
  *   A camera, a timer or a polling loop must stop in `useIonViewWillLeave`.
- * - After an `await`, check `mounted.current` from `useMountedRef()` before touching state or
- *   navigating: the screen may have been closed meanwhile.
+ * - A send goes through `useAction` (hooks/use_action.ts), a load through `useRemote`: both apply a
+ *   reply only while the screen is still shown, so screens keep no mounted flags of their own.
  */
 import { createAnimation, useIonRouter } from '@ionic/react';
 import type { AnimationBuilder, RouterOptions, UseIonRouterResult } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import type { RefObject } from 'react';
+import { backIsTaken, onStackChange, takeBack } from './overlay_stack';
 
 export interface NavOptions {
   /** Cross-fade of 500 ms instead of the platform's slide. */
@@ -93,9 +94,39 @@ let floorIndex: number | null = (() => {
   }
 })();
 
+// While an overlay is open or a send holds the back actions, a browser back must not reach the
+// router: the entry the app stood at when that began is the anchor, the step is turned around, and the
+// back goes to the overlay stack instead. The anchor follows the pages that come in meanwhile.
+let anchorIndex: number | null = null;
+// A step the app made itself to undo one: its own popstate is not the user's.
+let returning = false;
+
+function followAnchor(): void {
+  anchorIndex = backIsTaken() ? historyIndex(window.history.state) : null;
+}
+onStackChange(() => {
+  if (!backIsTaken()) anchorIndex = null;
+  else if (anchorIndex === null) followAnchor();
+});
+if (typeof document !== 'undefined') {
+  document.addEventListener('ionViewDidEnter', followAnchor, true);
+}
+
 // Registered before the router exists, so it runs ahead of the router's own listener.
 window.addEventListener('popstate', (event) => {
   const idx = historyIndex(event.state);
+  if (returning) {
+    returning = false;
+    event.stopImmediatePropagation();
+    return;
+  }
+  if (anchorIndex !== null && idx !== null && idx !== anchorIndex && backIsTaken()) {
+    event.stopImmediatePropagation();
+    returning = true;
+    window.history.go(anchorIndex - idx);
+    takeBack();
+    return;
+  }
   if (floorIndex === null || idx === null || idx >= floorIndex) return;
   event.stopImmediatePropagation();
   window.history.go(floorIndex - idx);

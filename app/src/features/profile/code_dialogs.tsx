@@ -15,7 +15,7 @@ import type { ReactNode } from 'react';
 import { isSessionExpired, profile } from '../../api';
 import type { ApiResult } from '../../api';
 import type { ProfileIdentity } from '../../api/profile';
-import { BACK_PRIORITY, useBackButton } from '../../navigation';
+import { useOverlay } from '../../navigation';
 import { sessionGeneration } from '../../session';
 import { PasswordChecklist } from '../shared/password/password_checklist';
 import { isPasswordStrong } from '../shared/password/password_rules';
@@ -47,7 +47,7 @@ function DialogShell({
 }) {
   const titleId = useId();
   // The back action closes the dialog at any step; a tap outside does nothing.
-  useBackButton(BACK_PRIORITY.dialog, onClose, isOpen);
+  useOverlay(isOpen, onClose);
   return (
     <IonModal
       className="pelmo-dialog-modal code-dialog-modal"

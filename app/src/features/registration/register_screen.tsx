@@ -25,6 +25,7 @@ import { SelectField, useSnacks } from '../shared/ui';
 import { BirthDatePicker } from '../shared/ui/birth_date_picker';
 import { createLatestOnly } from './latest_only';
 import {
+  birthDateWindow,
   buildRegistrationBody,
   chooseDesa,
   chooseDinas,
@@ -372,6 +373,7 @@ export function RegisterScreen() {
         </div>
         <BirthDatePicker
           isOpen={pickerOpen}
+          windowAt={birthDateWindow}
           onDismiss={() => setPickerOpen(false)}
           onConfirm={(date) => {
             setForm((f) => ({ ...f, tglLahir: date, tglLahir_display: displayDate(date) }));

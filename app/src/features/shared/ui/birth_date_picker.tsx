@@ -2,27 +2,25 @@ import { IonButton } from '@ionic/react';
 import { IonModal } from './ionic/modal';
 import { IonDatetime } from './ionic/datetime';
 import { useState } from 'react';
-import { birthDateWindow } from '../../registration/register_form';
 import './birth_date_picker.css';
 
 /** The first, last and opening dates ("yyyy-MM-dd") of the picker at a moment. */
 export type DateWindow = (now: Date) => { first: string; last: string; initial: string };
 
 /**
- * The "Tanggal Lahir" picker: by default the registration's, from 1950-01-01 to 4,745 days before now,
- * opening at 2000-01-01 every time; `windowAt` gives another. "Konfirmasi" hands over the date as
- * "yyyy-MM-dd"; "Batal" changes nothing.
+ * The "Tanggal Lahir" picker over the dates `windowAt` gives, opening at its initial date every time.
+ * "Konfirmasi" hands over the date as "yyyy-MM-dd"; "Batal" changes nothing.
  */
 export function BirthDatePicker({
   isOpen,
   onConfirm,
   onDismiss,
-  windowAt = birthDateWindow,
+  windowAt,
 }: {
   isOpen: boolean;
   onConfirm(date: string): void;
   onDismiss(): void;
-  windowAt?: DateWindow;
+  windowAt: DateWindow;
 }) {
   const [range, setRange] = useState(() => windowAt(new Date()));
   const [picked, setPicked] = useState(range.initial);

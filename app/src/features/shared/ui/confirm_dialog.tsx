@@ -2,7 +2,7 @@ import { IonIcon } from './ionic/icon';
 import { IonModal } from './ionic/modal';
 import { useId } from 'react';
 import type { ReactNode } from 'react';
-import { BACK_PRIORITY, useBackButton } from '../../../navigation';
+import { useOverlay } from '../../../navigation';
 import './ui.css';
 
 export type DialogTone = 'green' | 'red' | 'orange';
@@ -56,15 +56,11 @@ export function ConfirmDialog({
   className,
 }: ConfirmDialogProps) {
   const titleId = useId();
-  // Above Ionic's overlays: an open dialog answers the back button before the page below does. Back
+  // On the overlay stack: an open dialog answers the back actions before the page below does. Back
   // is the cancel button; a dialog with one button must be answered by it, so back does nothing.
-  useBackButton(
-    BACK_PRIORITY.dialog,
-    () => {
-      if (cancelText !== undefined) onCancel();
-    },
-    isOpen,
-  );
+  useOverlay(isOpen, () => {
+    if (cancelText !== undefined) onCancel();
+  });
 
   const iconBox = icon && (
     <span className={`pelmo-dialog__icon pelmo-dialog__icon--${iconTone ?? tone}`} aria-hidden="true">

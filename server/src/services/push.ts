@@ -197,7 +197,8 @@ export function fcmPushSender(options: FcmOptions): FcmPushSender {
       } catch (err) {
         const name = (err as Error).name;
         if (name === 'TimeoutError' || name === 'AbortError') failed = 'timeout';
-        else if (err instanceof TypeError) failed = 'network'; // fetch's "fetch failed": no connection
+        else if (err instanceof TypeError)
+          failed = 'network'; // fetch's "fetch failed": no connection
         else throw err;
       }
       const wait = Math.max(firstDelay * 2 ** (tries - 1), retryAfterMs(res));

@@ -191,7 +191,8 @@ export function fcmPushSender(options: FcmOptions): FcmPushSender {
       let res: Response | null = null;
       let failed: Failure['failed'];
       try {
-        res = await fetch(url, { ...init(), signal });
+        // No redirects: the bearer and the assertion go to the configured hosts only.
+        res = await fetch(url, { ...init(), redirect: 'error', signal });
         if (!retryable(res.status)) return res;
         failed = res.status;
       } catch (err) {

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { and, desc, eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type CommandContext, runCommand } from '../src/admin/commands.js';
 import { loadConfig } from '../src/config.js';
 import { notifikasi, penarikan, transaksiSetor } from '../src/db/schema/index.js';
 import type { AccountRef } from '../src/services/accounts.js';
@@ -31,7 +30,7 @@ import {
   startFcmStandIn,
   UNREGISTERED,
 } from './support/fcm.js';
-import { bearer, createTestApp, multipart, type TestApp, testClock } from './support/harness.js';
+import { adminRunner, bearer, createTestApp, multipart, type TestApp, testClock } from './support/harness.js';
 import { capturingLogger } from './support/mail.js';
 
 const PROJECT = 'pelmo-uji';
@@ -102,18 +101,11 @@ async function addDevice(a: Account, app: TestApp = t): Promise<string> {
   return device;
 }
 
-const admin = async (...argv: string[]) => {
-  const out: string[] = [];
-  const ctx: CommandContext = {
-    db: t.database.db,
-    dataDir: t.config.dataDir,
-    print: (l) => out.push(l),
-    askHidden: async () => '',
-    push: sender,
-  };
-  const code = await runCommand(argv, ctx);
-  return { code, out: out.join('\n') };
-};
+const run = adminRunner(
+  () => t.database,
+  () => sender,
+);
+const admin = (...argv: string[]) => run(argv);
 
 /** A member holding Rp 100.000 (waste type 4 is bought at Rp 5.000/kg), recorded without a push. */
 async function fundMember(member: MemberRef) {
@@ -705,13 +697,13 @@ describe('with FCM_CREDENTIALS and FCM_ENDPOINT set', () => {
         t.clock.clock(),
       );
       fcm.clearSeen();
-      const out: string[] = [];
-      const code = await runCommand(['refuse-pickup', String(pickup.id), '--alasan', 'Truk penuh'], {
-        db: t.database.db,
-        dataDir: t.config.dataDir,
-        print: (l) => out.push(l),
-        askHidden: async () => '',
-      });
+      // No server's sender: the tool makes its own from the settings.
+      const { code } = await adminRunner(() => t.database)([
+        'refuse-pickup',
+        String(pickup.id),
+        '--alasan',
+        'Truk penuh',
+      ]);
       expect(code).toBe(0);
       // Delivered by the time the command returns: nothing was left running.
       expect(fcm.state.delivered.map((d) => d.device).sort()).toEqual([...devicesOf(petugas2.ref)].sort());

@@ -249,8 +249,8 @@ export const IMAGE_BYTES = {
   gif: Buffer.from('GIF89a\x01\x00\x01\x00'),
 };
 
-/** Runs back-office command lines on `database`; hidden prompts take `answers` in order. */
-export function adminRunner(database: () => TestDatabase) {
+/** Runs back-office command lines on `database` (with `push` as the server's sender); hidden prompts take `answers` in order. */
+export function adminRunner(database: () => TestDatabase, push?: () => PushSender) {
   return async (argv: string[], answers: string[] = []) => {
     const out: string[] = [];
     const ctx: CommandContext = {
@@ -258,6 +258,7 @@ export function adminRunner(database: () => TestDatabase) {
       dataDir: database().config.dataDir,
       print: (l) => out.push(l),
       askHidden: async () => answers.shift() ?? '',
+      push: push?.(),
     };
     const code = await runCommand(argv, ctx);
     return { code, out: out.join('\n') };

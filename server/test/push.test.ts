@@ -716,6 +716,29 @@ describe('with FCM_CREDENTIALS and FCM_ENDPOINT set', () => {
   });
 });
 
+describe('the back-office tool with a service-account file it cannot read', () => {
+  it('records the decision and says why nothing was pushed', async () => {
+    const saved = process.env.FCM_CREDENTIALS;
+    process.env.FCM_CREDENTIALS = join(dir, 'missing.json');
+    try {
+      const id = await requestWithdrawal();
+      fcm.clearSeen();
+      const { code, out } = await adminRunner(() => t.database)(['pay-withdrawal', String(id)]);
+      expect(code).toBe(0);
+      expect(out).toContain(
+        `push not sent: ${join(dir, 'missing.json')} is not a usable Firebase service-account file`,
+      );
+      expect(out).toContain('ENOENT');
+      const [row] = await t.database.db.select().from(penarikan).where(eq(penarikan.idPenarikan, id));
+      expect(row.status).toBe('berhasil');
+      expect(fcm.state.attempts).toEqual([]);
+    } finally {
+      if (saved === undefined) delete process.env.FCM_CREDENTIALS;
+      else process.env.FCM_CREDENTIALS = saved;
+    }
+  });
+});
+
 describe('what the logs keep', () => {
   it('never a device token, an access token, an assertion, the key or a message’s text', async () => {
     await sender.idle();

@@ -66,12 +66,18 @@ export function pushSenderOf(ctx: CommandContext): PushSender | null {
   if (!fcmCredentials) return null;
   // The push layer logs types, statuses and counts only: fit for the operator's terminal.
   const line = (fields: object, message: string) => ctx.print(`${message} ${JSON.stringify(fields)}`);
-  return fcmPushSender({
-    credentialsFile: fcmCredentials,
-    endpoint: fcmEndpoint,
-    db: ctx.db,
-    log: { info: line, warn: line },
-  });
+  try {
+    return fcmPushSender({
+      credentialsFile: fcmCredentials,
+      endpoint: fcmEndpoint,
+      db: ctx.db,
+      log: { info: line, warn: line },
+    });
+  } catch (err) {
+    // The decision is already recorded: say why nothing is pushed rather than fail the command.
+    ctx.print(`push not sent: ${(err as Error).message}`);
+    return null;
+  }
 }
 
 /** A record id option (1..2147483647); `what` names the record in the usage error. */

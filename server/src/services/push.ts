@@ -79,7 +79,8 @@ export function readServiceAccount(file: string): ServiceAccount {
   try {
     json = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   } catch (err) {
-    throw bad(`cannot read it as JSON (${errorForLog(err).kind})`);
+    const { kind, code } = errorForLog(err);
+    throw bad(`cannot read it as JSON (${code ?? kind})`);
   }
   const { project_id: projectId, client_email: clientEmail, private_key: privateKey } = json;
   const tokenUri = json.token_uri ?? GOOGLE_TOKEN_URI;

@@ -138,16 +138,27 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.addHook('onClose', async () => ownDb?.close());
   }
 
+  const clock = deps.clock ?? systemClock;
+  const push =
+    deps.push ??
+    (config.fcmCredentials
+      ? fcmPushSender({
+          credentialsFile: config.fcmCredentials,
+          endpoint: config.fcmEndpoint,
+          db,
+          log: app.log,
+          clock,
+        })
+      : loggingPushSender(app.log));
+  // Added after the database's own hook, so it runs before it: sends under way still read the tokens.
+  app.addHook('onClose', async () => push.close?.());
+
   app.decorate('ctx', {
     config,
     db,
-    clock: deps.clock ?? systemClock,
+    clock,
     mail: deps.mail ?? createMailer(config, app.log),
-    push:
-      deps.push ??
-      (config.fcmCredentials
-        ? fcmPushSender(config.fcmCredentials, db, app.log)
-        : loggingPushSender(app.log)),
+    push,
   } satisfies AppContext);
 
   registerErrorHandling(app);

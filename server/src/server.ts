@@ -46,6 +46,8 @@ async function main() {
   app.addHook('onClose', async () => {
     await admin?.close();
     await stopTidying?.();
+    // Pushes under way end (each within its time limit) before the database they read closes.
+    await app.ctx.push.close?.();
     await database.close();
   });
 

@@ -1,5 +1,4 @@
 import { readFile, stat } from 'node:fs/promises';
-import type { FastifyBaseLogger } from 'fastify';
 import { loadConfig } from '../config.js';
 import type { Db } from '../db/client.js';
 import { MAX_UPLOAD_BYTES, MSG_FOTO_TOO_LARGE, savePicture } from '../lib/storage.js';
@@ -63,13 +62,22 @@ export async function storePictureFile(file: string, kind: string, ctx: CommandC
 /** The server's own sender when it runs the command; else FCM from this process's settings, if any. */
 export function pushSenderOf(ctx: CommandContext): PushSender | null {
   if (ctx.push) return ctx.push;
-  const { fcmCredentials } = loadConfig();
+  const { fcmCredentials, fcmEndpoint } = loadConfig();
   if (!fcmCredentials) return null;
-  // The FCM sender only ever warns through its logger.
-  const log = {
-    warn: (fields: object, message: string) => ctx.print(`${message} ${JSON.stringify(fields)}`),
-  };
-  return fcmPushSender(fcmCredentials, ctx.db, log as unknown as FastifyBaseLogger);
+  // The push layer logs types, statuses and counts only: fit for the operator's terminal.
+  const line = (fields: object, message: string) => ctx.print(`${message} ${JSON.stringify(fields)}`);
+  try {
+    return fcmPushSender({
+      credentialsFile: fcmCredentials,
+      endpoint: fcmEndpoint,
+      db: ctx.db,
+      log: { info: line, warn: line },
+    });
+  } catch (err) {
+    // The decision is already recorded: say why nothing is pushed rather than fail the command.
+    ctx.print(`push not sent: ${(err as Error).message}`);
+    return null;
+  }
 }
 
 /** A record id option (1..2147483647); `what` names the record in the usage error. */

@@ -8,7 +8,7 @@ import { inject } from 'vitest';
 import { type CommandContext, runCommand } from '../../src/admin/commands.js';
 import { buildApp } from '../../src/app.js';
 import { type Config, loadConfig } from '../../src/config.js';
-import { type Database, openDatabase } from '../../src/db/client.js';
+import { type Database, type Db, openDatabase } from '../../src/db/client.js';
 import type { Clock } from '../../src/lib/time.js';
 import { seedDatabase } from '../../src/seed/index.js';
 import type { Mail, Mailer } from '../../src/services/mail.js';
@@ -140,6 +140,8 @@ export interface TestAppOptions {
   logStream?: { write(line: string): void };
   /** A real mailer (an SMTP server of the test) in place of the recording one. */
   mailer?: Mailer;
+  /** Another push sender in place of the recording one; "config": the one the settings make. */
+  push?: PushSender | 'config' | ((deps: { db: Db; clock: Clock }) => PushSender);
 }
 
 /** The real app on a fresh database, with a hand clock and recording push and mail. */
@@ -157,7 +159,12 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const app = await buildApp(config, {
     db: database.db,
     clock: clock.clock,
-    push: push.sender,
+    push:
+      options.push === 'config'
+        ? undefined
+        : typeof options.push === 'function'
+          ? options.push({ db: database.db, clock: clock.clock })
+          : (options.push ?? push.sender),
     mail: options.mailer ?? mail.mailer,
     apiPlugins: options.apiPlugins,
     logStream: options.logStream,
@@ -242,8 +249,8 @@ export const IMAGE_BYTES = {
   gif: Buffer.from('GIF89a\x01\x00\x01\x00'),
 };
 
-/** Runs back-office command lines on `database`; hidden prompts take `answers` in order. */
-export function adminRunner(database: () => TestDatabase) {
+/** Runs back-office command lines on `database` (with `push` as the server's sender); hidden prompts take `answers` in order. */
+export function adminRunner(database: () => TestDatabase, push?: () => PushSender) {
   return async (argv: string[], answers: string[] = []) => {
     const out: string[] = [];
     const ctx: CommandContext = {
@@ -251,6 +258,7 @@ export function adminRunner(database: () => TestDatabase) {
       dataDir: database().config.dataDir,
       print: (l) => out.push(l),
       askHidden: async () => answers.shift() ?? '',
+      push: push?.(),
     };
     const code = await runCommand(argv, ctx);
     return { code, out: out.join('\n') };

@@ -1,7 +1,7 @@
 import { isPickupStatus, PICKUP_STATUSES } from '../../db/schema/index.js';
 import { formatKg, gramsOf } from '../../lib/money.js';
 import { formatWibDateTime } from '../../lib/time.js';
-import { pushNotices } from '../../services/inbox.js';
+import { sendNotices } from '../../services/inbox.js';
 import { decidePickup, latestPickups, type PickupDecision } from '../../services/pickups.js';
 import {
   type Command,
@@ -15,7 +15,8 @@ import {
 async function decide(id: number, decision: PickupDecision, ctx: CommandContext) {
   const { pickup, notices } = await decidePickup(ctx.db, id, decision, new Date());
   const push = pushSenderOf(ctx);
-  if (push) pushNotices(push, notices);
+  // Awaited (within the push time limit): the tool may exit next.
+  if (push) await sendNotices(push, notices);
   ctx.print(
     `Pickup ${pickup.id} ${pickup.status}; inbox entry for officer ${pickup.idPetugas}` +
       (push ? ', pushed' : ' (no push: FCM is not configured)'),

@@ -1,7 +1,7 @@
 import { isReportStatus, REPORT_STATUSES } from '../../db/schema/index.js';
 import { removeUpload } from '../../lib/storage.js';
 import { formatWibDateTime } from '../../lib/time.js';
-import { pushNotices } from '../../services/inbox.js';
+import { sendNotices } from '../../services/inbox.js';
 import { answerReport, latestReports } from '../../services/reports.js';
 import { type Command, oneLine, pushSenderOf, recordId, storePictureFile, UsageError } from '../command.js';
 
@@ -54,7 +54,8 @@ export const reportCommands: Record<string, Command> = {
       }
       await removeUpload(ctx.dataDir, result.replacedFoto);
       const push = pushSenderOf(ctx);
-      if (push) pushNotices(push, result.notices);
+      // Awaited (within the push time limit): the tool may exit next.
+      if (push) await sendNotices(push, result.notices);
       ctx.print(
         `Report ${id} answered: ${result.report.status}${foto ? ` (photo ${foto})` : ''}; ` +
           `inbox entry for ${result.report.reporterTipe} ${result.report.reporterId}` +

@@ -1,5 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { useEffect } from 'react';
 import { removeBootSplash } from './features/sign_in/splash_timing';
 import { AppRouterBridge, paths } from './navigation';
@@ -11,6 +12,9 @@ setupIonicReact({
   // Lets the hardware back button (and a `backbutton` event in a browser) reach `ionBackButton`.
   hardwareBackButton: true,
 });
+// '@ionic/react' defines `ion-button` without the ripple element its shadow holds, and Ionic's tap
+// handler calls that element's `addRipple` on every press of a button.
+defineRippleEffect();
 
 const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true };
 

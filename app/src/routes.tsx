@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
 import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
-import { NavArgsBoundary, paths } from './navigation';
+import { NavArgsBoundary, ScreenEntry, paths } from './navigation';
 import type { AppPath } from './navigation';
 import { SplashScreen } from './features/sign_in/splash_screen';
 import { bundled, noting, registerLoaders } from './navigation/preload';
@@ -14,6 +14,8 @@ export interface PlannedRoute {
   /** The screen's chunk; every screen but the splash is its own, so the entry stays small. */
   load: () => Promise<{ default: ComponentType }>;
   role: RouteRole;
+  /** The screen's name in the document title ("<title> — PELMO"). */
+  title: string;
 }
 
 const screen = <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType) =>
@@ -26,12 +28,14 @@ const screen = <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType) 
 export const ROUTES: readonly PlannedRoute[] = [
   {
     path: paths.splash,
+    title: 'Memuat',
     role: 'public',
     // In the entry: the first screen must not wait for a chunk.
     load: bundled(SplashScreen),
   },
   {
     path: paths.welcome,
+    title: 'Selamat Datang',
     role: 'public',
     load: screen(
       () => import('./features/sign_in/welcome_screen'),
@@ -40,6 +44,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.login,
+    title: 'Login',
     role: 'public',
     load: screen(
       () => import('./features/sign_in/login_screen'),
@@ -48,6 +53,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.register,
+    title: 'Daftar Akun',
     role: 'public',
     load: screen(
       () => import('./features/registration/register_screen'),
@@ -56,6 +62,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.forgotPassword,
+    title: 'Lupa Kata Sandi',
     role: 'public',
     load: screen(
       () => import('./features/sign_in/forgot_password_screen'),
@@ -64,6 +71,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.verifyOtp,
+    title: 'Verifikasi',
     role: 'public',
     load: screen(
       () => import('./features/sign_in/verify_otp_screen'),
@@ -72,6 +80,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.resetPassword,
+    title: 'Buat Password Baru',
     role: 'public',
     load: screen(
       () => import('./features/sign_in/reset_password_screen'),
@@ -80,6 +89,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.homeUser,
+    title: 'Beranda',
     role: 'citizen',
     load: screen(
       () => import('./features/homes/home_user_screen'),
@@ -88,6 +98,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.qrMember,
+    title: 'QR Barcode',
     role: 'citizen',
     load: screen(
       () => import('./features/bank/qr_barcode_screen'),
@@ -96,6 +107,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.profile,
+    title: 'Profil',
     role: 'citizen',
     load: screen(
       () => import('./features/profile/profile_screen'),
@@ -104,6 +116,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.riwayatSetor,
+    title: 'Riwayat Setor',
     role: 'citizen',
     load: screen(
       () => import('./features/bank/riwayat_setor_screen'),
@@ -112,6 +125,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.penarikan,
+    title: 'Pengajuan Penarikan',
     role: 'citizen',
     load: screen(
       () => import('./features/withdrawals/withdrawal_screen'),
@@ -120,6 +134,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.riwayatPenarikan,
+    title: 'Riwayat Penarikan',
     role: 'citizen',
     load: screen(
       () => import('./features/withdrawals/riwayat_penarikan_screen'),
@@ -128,6 +143,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.strukPenarikan,
+    title: 'Struk Penarikan',
     role: 'citizen',
     load: screen(
       () => import('./features/withdrawals/detail_penarikan_screen'),
@@ -136,6 +152,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.laporan,
+    title: 'Laporan Baru',
     role: 'citizen',
     load: screen(
       () => import('./features/reports/laporan_screen'),
@@ -144,6 +161,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.riwayatLaporan,
+    title: 'Riwayat Laporan',
     role: 'citizen',
     load: screen(
       () => import('./features/reports/riwayat_laporan_screen'),
@@ -152,6 +170,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.detailLaporan,
+    title: 'Detail Laporan',
     role: 'citizen',
     load: screen(
       () => import('./features/reports/detail_laporan_screen'),
@@ -160,6 +179,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.jenisSampah,
+    title: 'Jenis Sampah',
     role: 'signedIn',
     load: screen(
       () => import('./features/bank/jenis_sampah_list_screen'),
@@ -168,6 +188,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.artikel,
+    title: 'Artikel Edukasi',
     role: 'signedIn',
     load: screen(
       () => import('./features/articles/artikel_list_screen'),
@@ -176,6 +197,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.detailArtikel,
+    title: 'Artikel',
     role: 'signedIn',
     load: screen(
       () => import('./features/articles/artikel_detail_screen'),
@@ -184,6 +206,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.notificationUser,
+    title: 'Notifikasi',
     role: 'citizen',
     load: screen(
       () => import('./features/inbox/notification_list_screen'),
@@ -192,6 +215,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.infoTps,
+    title: 'Info TPS',
     role: 'citizen',
     load: screen(
       () => import('./features/sites/info_tps_screen'),
@@ -200,6 +224,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.detailTps,
+    title: 'Detail TPS',
     role: 'citizen',
     load: screen(
       () => import('./features/sites/detail_tps_screen'),
@@ -208,6 +233,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.homeAdmin,
+    title: 'Beranda Petugas',
     role: 'officer',
     load: screen(
       () => import('./features/homes/home_admin_screen'),
@@ -216,6 +242,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.scanQr,
+    title: 'Scan QR Code',
     role: 'officer',
     load: screen(
       () => import('./features/officer_deposits/qr_barcode_screen'),
@@ -224,6 +251,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.formTransaksiSetor,
+    title: 'Form Transaksi Setor',
     role: 'officer',
     load: screen(
       () => import('./features/officer_deposits/form_transaksi_setor_screen_v2'),
@@ -232,6 +260,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.riwayatSetorAdmin,
+    title: 'Riwayat Setor',
     role: 'officer',
     load: screen(
       () => import('./features/officer_deposits/riwayat_setor_admin_screen'),
@@ -240,6 +269,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.formPenjemputan,
+    title: 'Ajukan Penjemputan',
     role: 'officer',
     load: screen(
       () => import('./features/pickups/form_penjemputan_screen'),
@@ -248,6 +278,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.riwayatPenjemputanAdmin,
+    title: 'Riwayat Penjemputan',
     role: 'officer',
     load: screen(
       () => import('./features/pickups/riwayat_penjemputan_admin_screen'),
@@ -256,6 +287,7 @@ export const ROUTES: readonly PlannedRoute[] = [
   },
   {
     path: paths.notificationAdmin,
+    title: 'Notifikasi',
     role: 'officer',
     load: screen(
       () => import('./features/inbox/notification_list_screen_admin'),
@@ -271,17 +303,19 @@ registerLoaders(ROUTES);
  * before it animates, so the fallback can stay empty.
  */
 export function appRoutes() {
-  return ROUTES.map(({ path, load, role }) => (
+  return ROUTES.map(({ path, load, role, title }) => (
     <Route
       key={path}
       path={path}
       element={
         <NavArgsBoundary path={path}>
-          <RouteGuard role={role}>
-            <Suspense fallback={null}>
-              <LazyScreen load={load} />
-            </Suspense>
-          </RouteGuard>
+          <ScreenEntry title={title}>
+            <RouteGuard role={role}>
+              <Suspense fallback={null}>
+                <LazyScreen load={load} />
+              </Suspense>
+            </RouteGuard>
+          </ScreenEntry>
         </NavArgsBoundary>
       }
     />

@@ -40,6 +40,29 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** Waits until no page is coming in and no animation that ends is running (a slide, a fade). */
+export async function steady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.ion-page-invisible') &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Screenshots at 412 and at 360 px, each once the page has stopped moving. */
+export async function steadyShots(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize() ?? { width: 412, height: 915 };
+  mkdirSync(shotDir, { recursive: true });
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: size.height });
+    await steady(page);
+    await page.screenshot({ path: join(shotDir, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize(size);
+}
+
 /** The visible Ionic page (pages underneath stay mounted but hidden). */
 export const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 

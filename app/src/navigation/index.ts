@@ -9,3 +9,4 @@ export { preloadScreens } from './preload';
 export { openLoginScreen } from './login';
 export { RouteGuard, redirectFor } from './route_guard';
 export type { RouteRole } from './route_guard';
+export { ScreenEntry, documentTitle, enterScreen, useScreenEntry } from './screen_entry';

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { NavArgsBoundary, useNav, useNavArgs } from '../navigation';
+import { NavArgsBoundary, ScreenEntry, useNav, useNavArgs } from '../navigation';
 import { pressHardwareBack, renderApp, renderAppInBrowserHistory, topPage } from './kit';
 
 interface Member {
@@ -179,5 +179,61 @@ describe('navigation', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(window.location.pathname).toBe('/t/a');
     expect(screen.queryByText('Halaman B')).toBeNull();
+  });
+});
+
+function TitledPage({ heading, next }: { heading: string; next?: string }) {
+  const nav = useNav();
+  return (
+    <IonPage>
+      <IonContent>
+        <h1>{heading}</h1>
+        {next !== undefined && (
+          <button type="button" onClick={() => nav.push(next)}>
+            buka {next}
+          </button>
+        )}
+        <button type="button" onClick={() => nav.pop()}>
+          kembali
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const titledRoutes = [
+  ['/e/satu', 'Satu', <TitledPage key="1" heading="Layar Satu" next="/e/dua" />],
+  ['/e/dua', 'Dua', <TitledPage key="2" heading="Layar Dua" />],
+].map(([path, title, element]) => (
+  <Route
+    key={path as string}
+    path={path as string}
+    element={
+      <NavArgsBoundary path={path as string}>
+        <ScreenEntry title={title as string}>{element}</ScreenEntry>
+      </NavArgsBoundary>
+    }
+  />
+));
+
+describe('screen entry', () => {
+  it('titles each screen and moves the focus to its heading, and back to the opener on return', async () => {
+    renderApp('/e/satu', titledRoutes);
+    const first = await screen.findByRole('heading', { name: 'Layar Satu' });
+    await waitFor(() => expect(document.title).toBe('Satu — PELMO'));
+    expect(document.activeElement).toBe(first);
+    // Focusable from script only: the heading stays out of the Tab order.
+    expect(first.getAttribute('tabindex')).toBe('-1');
+
+    const opener = screen.getByRole('button', { name: 'buka /e/dua' });
+    opener.focus();
+    fireEvent.click(opener);
+    const second = await screen.findByRole('heading', { name: 'Layar Dua' });
+    await waitFor(() => expect(document.title).toBe('Dua — PELMO'));
+    expect(document.activeElement).toBe(second);
+
+    fireEvent.click(within(topPage()).getByRole('button', { name: 'kembali' }));
+    await waitFor(() => expect(document.title).toBe('Satu — PELMO'));
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -25,6 +25,7 @@ export function ArtikelDetailScreen() {
   const [artikel] = useState<ArtikelRecord>(() => args?.artikelData ?? {});
   const [zoomUrl, setZoomUrl] = useState<string | null>(null);
   const chip = kategoriChip(artikel.kategori);
+  const tanggal = formatArtikelDetailDate(artikel.tanggal);
 
   return (
     <IonPage className="artikel-detail">
@@ -35,7 +36,8 @@ export function ArtikelDetailScreen() {
         <button
           type="button"
           className="artikel-detail__band"
-          aria-label="Perbesar foto"
+          // The name carries the date and hint the band shows over the picture.
+          aria-label={`Perbesar foto, ${tanggal}, Tap untuk zoom`}
           onClick={() => setZoomUrl(pictureUrl(artikel.foto, 'path'))}
         >
           <RemoteImage
@@ -54,7 +56,7 @@ export function ArtikelDetailScreen() {
           <span className="artikel-detail__shade" aria-hidden="true" />
           <span className="artikel-detail__hint">
             <IonIcon icon={calendarOutline} aria-hidden="true" />
-            <span data-testid="artikel-tanggal">{formatArtikelDetailDate(artikel.tanggal)}</span>
+            <span data-testid="artikel-tanggal">{tanggal}</span>{' '}
             <span className="artikel-detail__divider" aria-hidden="true" />
             <IonIcon icon={searchOutline} aria-hidden="true" />
             <span>Tap untuk zoom</span>

@@ -126,7 +126,8 @@ export function RiwayatSetorScreen() {
       emptyText={all ? 'Tarik ke bawah untuk refresh' : 'dalam 7 hari terakhir'}
     >
       {() => (
-        <div className="riwayat-setor__list">
+        // The cards hold nothing to focus: the list itself takes the focus, so the keys can scroll it.
+        <div className="riwayat-setor__list" role="region" aria-label="Daftar riwayat setor" tabIndex={0}>
           {visibleList.map((record, index) => (
             <SetorCard
               key={typeof record.id_transaksi === 'number' ? `id-${record.id_transaksi}` : `at-${index}`}

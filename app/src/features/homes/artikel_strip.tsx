@@ -21,32 +21,28 @@ export function ArtikelStrip({ artikelList, onOpen }: ArtikelStripProps) {
     );
   }
   return (
-    <div className="home-artikel__strip" role="list" aria-label="Artikel Edukasi">
+    <ul className="home-artikel__strip" aria-label="Artikel Edukasi">
       {artikelList.map((artikel, index) => (
-        <button
-          key={index}
-          type="button"
-          role="listitem"
-          className="home-artikel__card"
-          onClick={() => onOpen(artikel)}
-        >
-          <ArtikelPicture foto={textOf(artikel.foto)} />
-          <div className="home-artikel__body">
-            <span className="home-artikel__title">{textOf(artikel.judul)}</span>
-            <div className="home-artikel__meta">
-              <span className="home-artikel__date">
-                <IonIcon icon={calendarOutline} aria-hidden="true" />
-                <span data-testid="artikel-tanggal">{formatTanggalLengkap(artikel.tanggal)}</span>
-              </span>
-              <span className="home-artikel__baca">
-                Baca
-                <IonIcon icon={arrowForward} aria-hidden="true" />
-              </span>
+        <li key={index} className="home-artikel__item">
+          <button type="button" className="home-artikel__card" onClick={() => onOpen(artikel)}>
+            <ArtikelPicture foto={textOf(artikel.foto)} />
+            <div className="home-artikel__body">
+              <span className="home-artikel__title">{textOf(artikel.judul)}</span>
+              <div className="home-artikel__meta">
+                <span className="home-artikel__date">
+                  <IonIcon icon={calendarOutline} aria-hidden="true" />
+                  <span data-testid="artikel-tanggal">{formatTanggalLengkap(artikel.tanggal)}</span>
+                </span>
+                <span className="home-artikel__baca">
+                  Baca
+                  <IonIcon icon={arrowForward} aria-hidden="true" />
+                </span>
+              </div>
             </div>
-          </div>
-        </button>
+          </button>
+        </li>
       ))}
-    </div>
+    </ul>
   );
 }
 

@@ -90,6 +90,9 @@ describe('HomeAdminScreen header', () => {
     } else {
       expect((await screen.findByTestId('unread-badge')).textContent).toBe(badge);
     }
+    expect(screen.getByRole('button', { name: /^Notifikasi/ }).getAttribute('aria-label')).toBe(
+      badge === null ? 'Notifikasi' : `Notifikasi, ${badge} belum dibaca`,
+    );
   });
 
   it.each<[string, StubReply]>([

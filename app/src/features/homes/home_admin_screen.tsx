@@ -26,7 +26,13 @@ import { useRemote } from '../../hooks/use_remote';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
 import type { StatistikStore } from '../../providers/statistik_provider';
-import { formatKg, formatRupiah, readNumber, unreadBadgeText } from '../../utils/format';
+import {
+  formatKg,
+  formatRupiah,
+  readNumber,
+  unreadBadgeText,
+  notificationBellLabel,
+} from '../../utils/format';
 import type { AkunRecord, ArtikelRecord } from '../../models';
 import { countText, isObject, textOr } from '../../models';
 import { readAccount, signOut } from '../../session';
@@ -258,7 +264,7 @@ export function HomeAdminScreen() {
         <div className="admin-home__avatar" aria-hidden="true">
           <RemoteImage src={foto} rule="whole" fallback={<IonIcon icon={person} />} />
         </div>
-        <div className="admin-home__who">
+        <div className="admin-home__who" role="heading" aria-level={1}>
           <span className="admin-home__welcome">Welcome Petugas</span>
           <strong className="admin-home__nama">{nama == null || nama === '' ? 'Admin' : String(nama)}</strong>
           {wilayah != null && <span className="admin-home__wilayah">{String(wilayah)}</span>}
@@ -266,7 +272,7 @@ export function HomeAdminScreen() {
         <button
           type="button"
           className="admin-home__icon-button"
-          aria-label="Notifikasi"
+          aria-label={notificationBellLabel(badge)}
           onClick={() => {
             // The badge is asked for again when the inbox closes.
             backFromInbox.current = true;

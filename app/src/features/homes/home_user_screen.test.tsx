@@ -140,12 +140,17 @@ describe('HomeUserScreen: header', () => {
     [100, '99+'],
     [250, '99+'],
     [undefined, null],
-  ])('unread count %j shows badge %j', async (count, badge) => {
+  ])('unread count %j shows badge %j, named with it', async (count, badge) => {
     unreadReply = { body: { status: 'success', data: count === undefined ? {} : { unread_count: count } } };
     await openHome();
     await waitFor(() => expect(server.requestsTo('GET /api/notifications/unread-count')).toHaveLength(1));
     await settle();
     expect(screen.queryByTestId('unread-badge')?.textContent ?? null).toBe(badge);
+    // The bell's name carries the count it shows.
+    const bell = screen.getByRole('button', { name: /^Notifikasi/ });
+    expect(bell.getAttribute('aria-label')).toBe(
+      badge === null ? 'Notifikasi' : `Notifikasi, ${badge} belum dibaca`,
+    );
   });
 
   it.each<[string, Record<string, unknown>, string, 'img' | 'icon']>([

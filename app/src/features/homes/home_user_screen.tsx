@@ -25,7 +25,13 @@ import type { AppPath } from '../../navigation';
 import type { AkunRecord, ArtikelRecord } from '../../models';
 import { isObject } from '../../models';
 import { readAccount } from '../../session';
-import { formatKg, formatRupiah, readNumber, unreadBadgeText } from '../../utils/format';
+import {
+  formatKg,
+  formatRupiah,
+  readNumber,
+  unreadBadgeText,
+  notificationBellLabel,
+} from '../../utils/format';
 import { BubblePill, BubbleRow, BubbleRowSwitcher, CitizenBottomBar, SectionTitle } from '../shared/widgets';
 import { RemoteImage, useSnacks } from '../shared/ui';
 import { ArtikelStrip } from './artikel_strip';
@@ -289,7 +295,7 @@ export function HomeUserScreen() {
           >
             <Avatar foto={userData?.foto} />
           </button>
-          <div className="home-user__greeting">
+          <div className="home-user__greeting" role="heading" aria-level={1}>
             {/* A no-break space keeps "Sobat Pelmo" together: the line breaks after "Datang," when it must. */}
             <span className="home-user__welcome">{'Selamat Datang, Sobat\u00a0Pelmo'}</span>
             <span className="home-user__name" data-testid="home-nama">
@@ -299,7 +305,7 @@ export function HomeUserScreen() {
           <button
             type="button"
             className="home-user__icon-button"
-            aria-label="Notifikasi"
+            aria-label={notificationBellLabel(badge)}
             onClick={() => open(paths.notificationUser, 'unreadCount')}
           >
             <IonIcon icon={notificationsOutline} aria-hidden="true" />

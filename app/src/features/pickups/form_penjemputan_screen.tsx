@@ -152,13 +152,13 @@ export function FormPenjemputanScreen() {
           <button
             type="button"
             className={`pickup-photo${photo ? ' pickup-photo--picked' : ''}`}
-            aria-label={photo ? 'Ganti foto lokasi' : 'Upload Foto Lokasi'}
             onClick={() => setSheetOpen(true)}
           >
             {photo ? (
               <>
-                <img src={photo.url} alt="" />
+                <img src={photo.url} alt="Foto lokasi" />
                 <span className="pickup-photo__shade">
+                  {' '}
                   <IonIcon icon={checkmarkCircle} aria-hidden="true" />
                   <span>Foto berhasil dipilih</span>
                   <IonIcon icon={create} aria-hidden="true" />
@@ -167,8 +167,7 @@ export function FormPenjemputanScreen() {
             ) : (
               <span className="pickup-photo__empty">
                 <IonIcon icon={imageOutline} aria-hidden="true" />
-                <strong>Upload Foto Lokasi</strong>
-                <span>Format: JPG, PNG (Maks 10MB)</span>
+                <strong>Upload Foto Lokasi</strong> <span>Format: JPG, PNG (Maks 10MB)</span>
               </span>
             )}
           </button>

@@ -100,10 +100,12 @@ describe('FormPenjemputanScreen', () => {
   it('shows the picked photo in its box', async () => {
     setImagePicker(new FakeImagePicker([new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2])])]));
     await openForm();
-    fireEvent.click(screen.getByRole('button', { name: 'Upload Foto Lokasi' }));
+    fireEvent.click(
+      screen.getByRole('button', { name: /^Upload Foto Lokasi ?Format: JPG, PNG \(Maks 10MB\)$/ }),
+    );
     fireEvent.click(await screen.findByRole('button', { name: 'Galeri' }));
     await screen.findByText('Foto berhasil dipilih');
-    const picked = screen.getByRole('button', { name: 'Ganti foto lokasi' });
+    const picked = screen.getByRole('button', { name: /^Foto lokasi ?Foto berhasil dipilih$/ });
     expect(picked.querySelector('img')?.getAttribute('src')).toMatch(/^fake-image:/);
   });
 

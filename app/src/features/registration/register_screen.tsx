@@ -223,13 +223,22 @@ export function RegisterScreen() {
   );
 
   const step = STEPS[currentStep];
+  const dateText = shown.tglLahir_display || 'Pilih tanggal';
   return (
     <IonPage className="font-poppins">
       <IonContent fullscreen className="register-content">
         <div className="register-header">
           <h1>Daftar Akun</h1>
           <p>Lengkapi data diri Anda untuk bergabung</p>
-          <div className="register-progress" aria-label={`Langkah ${currentStep + 1} dari 3`}>
+          <div
+            className="register-progress"
+            role="progressbar"
+            aria-label="Langkah pendaftaran"
+            aria-valuemin={0}
+            aria-valuemax={STEPS.length}
+            aria-valuenow={currentStep + 1}
+            aria-valuetext={`Langkah ${currentStep + 1} dari ${STEPS.length}`}
+          >
             {STEPS.map((s, i) => (
               <span key={s.title} className={i <= currentStep ? 'is-done' : ''} />
             ))}
@@ -256,13 +265,11 @@ export function RegisterScreen() {
                   <button
                     type="button"
                     className="register-field register-date"
-                    aria-label="Tanggal Lahir"
+                    aria-label={`Tanggal Lahir: ${dateText}`}
                     onClick={() => setPickerOpen(true)}
                   >
                     <IonIcon icon={calendarOutline} aria-hidden="true" />
-                    <span className={shown.tglLahir_display ? '' : 'is-empty'}>
-                      {shown.tglLahir_display || 'Pilih tanggal'}
-                    </span>
+                    <span className={shown.tglLahir_display ? '' : 'is-empty'}>{dateText}</span>
                   </button>
                 </div>
                 <Choice

@@ -54,7 +54,7 @@ async function openForm(replies: Record<string, StubReply> = {}, picks: Array<Bl
 }
 
 async function choosePhoto(ui: ReturnType<typeof within>) {
-  fireEvent.click(ui.getByRole('button', { name: /foto bukti/ }));
+  fireEvent.click(ui.getByRole('button', { name: /Tap untuk (upload|ganti) foto/ }));
   const camera = await waitFor(() => {
     const tile = document.querySelector<HTMLElement>('.photo-sheet__tile--camera');
     if (!tile) throw new Error('no sheet');

@@ -191,16 +191,15 @@ export function LaporanScreen() {
             type="button"
             className={`laporan__photo${photo ? ' laporan__photo--chosen' : ''}`}
             onClick={() => setSheetOpen(true)}
-            aria-label={photo ? 'Ganti foto bukti' : 'Upload foto bukti'}
           >
             {photo ? (
               <>
                 <img src={photo.url} alt="Foto bukti" className="laporan__photo-img" />
                 <span className="laporan__photo-shade">
+                  {' '}
                   <IonIcon icon={checkmarkCircle} aria-hidden="true" />
                   <span className="laporan__photo-texts">
-                    <strong>Foto berhasil diupload</strong>
-                    <span>Tap untuk ganti foto</span>
+                    <strong>Foto berhasil diupload</strong> <span>Tap untuk ganti foto</span>
                   </span>
                   <IonIcon icon={createOutline} aria-hidden="true" />
                 </span>
@@ -208,8 +207,7 @@ export function LaporanScreen() {
             ) : (
               <span className="laporan__photo-empty">
                 <IonIcon icon={cameraOutline} aria-hidden="true" className="laporan__photo-icon" />
-                <strong>Tap untuk upload foto</strong>
-                <span>Format: JPG, PNG (Max 5MB)</span>
+                <strong>Tap untuk upload foto</strong> <span>Format: JPG, PNG (Max 5MB)</span>
               </span>
             )}
           </button>

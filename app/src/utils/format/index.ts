@@ -6,6 +6,7 @@ export {
   parseDecimalInput,
   readNumber,
   unreadBadgeText,
+  notificationBellLabel,
   weightInputError,
 } from './numbers';
 export {

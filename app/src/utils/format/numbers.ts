@@ -88,3 +88,8 @@ export function unreadBadgeText(count: number): string | null {
   if (n <= 0) return null;
   return n >= 100 ? '99+' : String(n);
 }
+
+/** The bell's accessible name: the badge it shows is part of it. */
+export function notificationBellLabel(badge: string | null): string {
+  return badge === null ? 'Notifikasi' : `Notifikasi, ${badge} belum dibaca`;
+}

@@ -28,6 +28,7 @@ export function BirthDatePicker({
     <IonModal
       isOpen={isOpen}
       className="birth-date-modal"
+      aria-label="Tanggal Lahir"
       onWillPresent={() => {
         const w = windowAt(new Date());
         setRange(w);

@@ -30,6 +30,7 @@ export function PhotoSourceSheet({ isOpen, onClose, onChoose }: PhotoSourceSheet
   return (
     <IonModal
       className="photo-sheet"
+      aria-label="Pilih Sumber Foto"
       isOpen={isOpen}
       initialBreakpoint={1}
       breakpoints={[0, 1]}

@@ -41,7 +41,7 @@ export interface PhotoViewerProps {
  */
 export function PhotoViewer({ url, onClose, alt = 'Foto' }: PhotoViewerProps) {
   return (
-    <IonModal className="pelmo-photo-modal" isOpen={url !== null} onDidDismiss={onClose}>
+    <IonModal className="pelmo-photo-modal" aria-label={alt} isOpen={url !== null} onDidDismiss={onClose}>
       {url !== null && <PhotoStage key={url} url={url} alt={alt} onClose={onClose} />}
     </IonModal>
   );

@@ -257,6 +257,106 @@ describe('SelectField', () => {
     fireEvent.pointerDown(document.body);
     expect(screen.queryByRole('listbox')).toBeNull();
   });
+
+  function Keyed({ onChange, value = null }: { onChange: (v: string) => void; value?: string | null }) {
+    return (
+      <SelectField
+        label="Jenis Kelamin"
+        options={[
+          { value: 'Laki-laki', label: 'Laki-laki' },
+          { value: 'Perempuan', label: 'Perempuan' },
+        ]}
+        value={value}
+        onChange={onChange}
+        placeholder="Pilih"
+      />
+    );
+  }
+
+  /** The option the field points at while its list is open (its aria-activedescendant). */
+  const activeOption = (field: HTMLElement) => {
+    const id = field.getAttribute('aria-activedescendant');
+    return id === null ? null : document.getElementById(id)?.textContent;
+  };
+
+  it('is worked by the keys: open, move, pick, with the focus kept on the field', () => {
+    const onChange = vi.fn();
+    const { rerender } = render(<Keyed onChange={onChange} />);
+    const field = screen.getByRole('combobox', { name: 'Jenis Kelamin' });
+    field.focus();
+
+    for (const key of ['Enter', ' ', 'ArrowDown', 'ArrowUp']) {
+      fireEvent.keyDown(field, { key });
+      expect(field.getAttribute('aria-expanded'), key).toBe('true');
+      expect(screen.getByRole('listbox', { name: 'Jenis Kelamin' }).id).toBe(
+        field.getAttribute('aria-controls'),
+      );
+      expect(activeOption(field), key).toBe('Laki-laki');
+      fireEvent.keyDown(field, { key: 'Escape' });
+      expect(screen.queryByRole('listbox'), key).toBeNull();
+      expect(field.getAttribute('aria-activedescendant')).toBeNull();
+    }
+
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    expect(activeOption(field)).toBe('Perempuan');
+    // The pointer stops at the ends.
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    expect(activeOption(field)).toBe('Perempuan');
+    fireEvent.keyDown(field, { key: 'Home' });
+    expect(activeOption(field)).toBe('Laki-laki');
+    fireEvent.keyDown(field, { key: 'End' });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onChange).toHaveBeenCalledWith('Perempuan');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(document.activeElement).toBe(field);
+
+    // Opened again, the list points at the value chosen; Space takes the option too.
+    rerender(<Keyed onChange={onChange} value="Perempuan" />);
+    fireEvent.keyDown(field, { key: ' ' });
+    expect(activeOption(field)).toBe('Perempuan');
+    fireEvent.keyDown(field, { key: 'ArrowUp' });
+    fireEvent.keyDown(field, { key: ' ' });
+    expect(onChange).toHaveBeenLastCalledWith('Laki-laki');
+
+    // Tab leaves the field and closes the list without a choice.
+    onChange.mockClear();
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    fireEvent.keyDown(field, { key: 'Tab' });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('keeps an Escape and a back press to its list, away from a dialog or the page around it', () => {
+    const outside = vi.fn();
+    const pageBack = vi.fn();
+    const onPageBack = (event: Event) =>
+      (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(10, pageBack);
+    document.addEventListener('keydown', outside);
+    document.addEventListener('ionBackButton', onPageBack);
+    try {
+      render(<Keyed onChange={() => {}} />);
+      const field = screen.getByRole('combobox', { name: 'Jenis Kelamin' });
+      fireEvent.keyDown(field, { key: 'ArrowDown' });
+      outside.mockClear();
+      fireEvent.keyDown(field, { key: 'Escape' });
+      expect(screen.queryByRole('listbox')).toBeNull();
+      expect(outside).not.toHaveBeenCalled();
+
+      fireEvent.click(field);
+      expect(screen.getByRole('listbox')).not.toBeNull();
+      act(() => pressBack());
+      expect(screen.queryByRole('listbox')).toBeNull();
+      expect(pageBack).not.toHaveBeenCalled();
+      // Closed, the list no longer takes the back.
+      act(() => pressBack());
+      expect(pageBack).toHaveBeenCalledTimes(1);
+    } finally {
+      document.removeEventListener('keydown', outside);
+      document.removeEventListener('ionBackButton', onPageBack);
+    }
+  });
 });
 
 describe('useSnacks', () => {

@@ -77,6 +77,15 @@ export function IonModal({ ref, className, children, onWillPresent, onDidDismiss
     }
   });
 
+  // Ionic's dialog role sits on a box in the modal's shadow root, which the content's ids cannot
+  // reach: that box takes the text of what the host's `aria-labelledby` names (or the host's
+  // `aria-label`) whenever the content is rendered, so the dialog a screen reader enters has a name.
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (el === null || !shown) return;
+    nameShadowDialog(el);
+  });
+
   const modal = createElement(
     'ion-modal',
     { ...elementProps(rest), ref: host },
@@ -88,4 +97,20 @@ export function IonModal({ ref, className, children, onWillPresent, onDidDismiss
       {createPortal(modal, target)}
     </>
   );
+}
+
+/** Names the modal's own dialog box after the host's label. */
+function nameShadowDialog(el: HTMLIonModalElement): void {
+  const box = el.shadowRoot?.querySelector('[role="dialog"]');
+  if (!box) return;
+  const ids = el.getAttribute('aria-labelledby');
+  const name = ids
+    ? ids
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+        .filter((text) => text !== '')
+        .join(' ')
+    : (el.getAttribute('aria-label') ?? '');
+  if (name === '') box.removeAttribute('aria-label');
+  else if (box.getAttribute('aria-label') !== name) box.setAttribute('aria-label', name);
 }

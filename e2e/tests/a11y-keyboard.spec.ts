@@ -114,6 +114,7 @@ test('a keyboard user registers, an officer records a deposit and the user withd
   await page.keyboard.press('End');
   await page.keyboard.press('Home');
   const village = await activeOption(page, desaBox);
+  await steadyShots(page, 'a11y-keyboard-village-list');
   await page.keyboard.press('Space');
   // Taken, and not opened again as the key is let go.
   await expect(form.getByRole('listbox')).toHaveCount(0);

@@ -198,7 +198,11 @@ async function profileStates(page: Page, w: Walk, tag = '') {
   await w.list(screen, 'Jenis Kelamin', `profile-gender-list${tag}`);
   await w.overlay(
     `profile-date-picker${tag}`,
-    () => screen.getByLabel('Tanggal Lahir').click(),
+    // From the keys: the field cannot be typed into, Enter opens its picker.
+    async () => {
+      await screen.getByLabel('Tanggal Lahir').focus();
+      await page.keyboard.press('Enter');
+    },
     tapIn(() => page.locator('ion-modal.birth-date-modal'), 'Batal'),
   );
   await w.overlay(

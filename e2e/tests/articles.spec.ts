@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { DEMO, apiSession, screenshot, signIn, topPage } from '../support/app';
 import { apiData } from '../support/expected';
 

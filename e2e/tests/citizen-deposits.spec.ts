@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from '../support/fixtures';
 import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
 import { apiData, form2, oneDecimal, rupiah, tanggalKartu, withinSevenDays } from '../support/expected';
 import type { IonContentElement } from '../support/expected';
@@ -39,7 +39,7 @@ test.describe('citizen deposit history', () => {
     const { token, user, tipe } = await apiLogin(request, DEMO.warga);
     await signIn(page, DEMO.warga);
     const home = topPage(page);
-    await home.getByRole('button', { name: 'Bank Sampah' }).click();
+    await home.getByRole('button', { name: 'Bank Sampah', exact: true }).click();
     await home.getByRole('button', { name: 'Riwayat Setor' }).click();
     const history = topPage(page);
     await expect(history.getByText('Semua transaksi setoran sampah')).toBeVisible();
@@ -85,7 +85,7 @@ test.describe('citizen deposit history', () => {
     const { token, user, tipe } = await apiLogin(request, DEMO.pns);
     const list = await apiData<Riwayat[]>(request, token, `/riwayat-setor?${form2(user, tipe)}`);
     await signIn(page, DEMO.pns);
-    await topPage(page).getByRole('button', { name: 'Bank Sampah' }).click();
+    await topPage(page).getByRole('button', { name: 'Bank Sampah', exact: true }).click();
     await topPage(page).getByRole('button', { name: 'Riwayat Setor' }).click();
     const cards = topPage(page).locator('.setor-card');
     await expect(cards).toHaveCount(list.length);
@@ -94,13 +94,13 @@ test.describe('citizen deposit history', () => {
 
   test('the bottom bar of the history opens the home with the stack cleared', async ({ page }) => {
     await signIn(page, DEMO.warga);
-    await topPage(page).getByRole('button', { name: 'Bank Sampah' }).click();
+    await topPage(page).getByRole('button', { name: 'Bank Sampah', exact: true }).click();
     await topPage(page).getByRole('button', { name: 'Riwayat Setor' }).click();
     const history = topPage(page);
     await expect(history.getByText('Semua transaksi setoran sampah')).toBeVisible();
     await settle(page);
     // Its own tab stays put; the withdrawal bubble opens the withdrawal history on top.
-    await history.getByRole('button', { name: 'Bank Sampah' }).click();
+    await history.getByRole('button', { name: 'Bank Sampah', exact: true }).click();
     await expect(page).toHaveURL(/\/riwayat-setor$/);
     await history.getByRole('button', { name: 'Riwayat Penarikan' }).click();
     await expect(page).toHaveURL(/\/riwayat-penarikan$/);
@@ -119,7 +119,7 @@ test.describe('citizen deposit history', () => {
 
   test('opened again from the home, the history starts afresh and loads again', async ({ page }) => {
     await signIn(page, DEMO.warga);
-    await topPage(page).getByRole('button', { name: 'Bank Sampah' }).click();
+    await topPage(page).getByRole('button', { name: 'Bank Sampah', exact: true }).click();
     await topPage(page).getByRole('button', { name: 'Riwayat Setor' }).click();
     await expect(topPage(page).getByText('Semua transaksi setoran sampah')).toBeVisible();
     await settle(page);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/fixtures';
 import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
 import { apiData, form1, oneDecimal, rupiah, tanggalLengkap } from '../support/expected';
 import type { IonContentElement } from '../support/expected';
@@ -102,7 +102,7 @@ test.describe('citizen home', () => {
     const row = home.locator('.pelmo-bubble-switcher__row:not(.pelmo-bubble-switcher__row--out)');
     await expect(home.getByRole('button', { name: 'Sampah Ilegal' })).toHaveCount(0);
 
-    await home.getByRole('button', { name: 'Laporan' }).click();
+    await home.getByRole('button', { name: 'Laporan', exact: true }).click();
     await expect(row).toHaveAttribute('data-row', 'laporan');
     // The row comes in with its fade and slide.
     await expect(row).toHaveClass(/pelmo-bubble-switcher__row--in/);
@@ -111,12 +111,15 @@ test.describe('citizen home', () => {
     await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((t) => t.remove()));
     await screenshot(page, 'citizen-home-laporan-row');
 
-    await home.getByRole('button', { name: 'Bank Sampah' }).click();
+    await home.getByRole('button', { name: 'Bank Sampah', exact: true }).click();
     const leaving = home.locator('.pelmo-bubble-switcher__row--out');
     await expect(leaving).toHaveCount(1);
     await expect(leaving).toHaveCount(0);
     await expect(row).toHaveAttribute('data-row', 'bank');
-    await expect(home.getByRole('button', { name: 'Bank Sampah' })).toHaveAttribute('aria-current', 'page');
+    await expect(home.getByRole('button', { name: 'Bank Sampah', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     await screenshot(page, 'citizen-home-bank-row');
 
     await home.getByRole('button', { name: 'Riwayat Setor' }).click();

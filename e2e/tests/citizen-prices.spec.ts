@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
 import { apiData, rupiah } from '../support/expected';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '../support/fixtures';
 import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
 
 // The texts a user reads first must not be cut or broken at the common phone widths.

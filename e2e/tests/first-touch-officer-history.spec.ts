@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '../support/fixtures';
 import { DEMO, apiLogin, screenshot, signIn, topPage } from '../support/app';
 import { bearer, data } from '../support/expected';
 

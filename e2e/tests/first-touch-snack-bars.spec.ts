@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '../support/fixtures';
 import { DEMO, apiLogin, screenshot, signIn, topPage } from '../support/app';
 import { bearer, data } from '../support/expected';
 
@@ -58,7 +58,7 @@ test('"Login berhasil!" sits above the citizen bar, and a tap on "Bank Sampah" g
 
   // A tap on the tab while the snack bar is up opens the waste-bank row; Playwright's own check
   // would wait for whatever covers the tab, so the snack bar must still be up after the tap.
-  await home.getByRole('button', { name: 'Bank Sampah' }).click();
+  await home.getByRole('button', { name: 'Bank Sampah', exact: true }).click();
   await expect(home.getByRole('button', { name: 'Riwayat Setor' })).toBeVisible();
   expect(await stillUp(page, 'Login berhasil!')).toBe(true);
 });

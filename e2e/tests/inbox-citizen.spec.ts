@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '../support/fixtures';
 import { DEMO, apiLogin, apiSession, screenshot, settle, signIn, topPage } from '../support/app';
 import { backOffice } from '../support/back_office';
 import { apiData, bearer, form1 } from '../support/expected';

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '../support/fixtures';
 import { DEMO, apiLogin, apiSession, screenshot, settle, signIn, topPage } from '../support/app';
 import { apiData, bearer } from '../support/expected';
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { runAdmin } from '../support/admin';
 import { DEMO, apiSession, signIn, topPage } from '../support/app';
 import { apiData, bearer, form1 } from '../support/expected';

@@ -1,4 +1,4 @@
-import { devices, expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { devices, expect, test, type APIRequestContext, type Locator, type Page } from '../support/fixtures';
 import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
 import { bearer, data, rupiah } from '../support/expected';
 

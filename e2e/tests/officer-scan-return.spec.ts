@@ -1,4 +1,4 @@
-import { expect, test, type Request } from '@playwright/test';
+import { expect, test, type Request } from '../support/fixtures';
 import { apiLogin, DEMO, signIn, topPage } from '../support/app';
 import { cameraPlays, fakeCameraLaunchOptions, videoPath, writeQrVideo } from '../support/fake_camera';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { DEMO, screenshot, signIn, topPage } from '../support/app';
 import { cameraPlays, fakeCameraLaunchOptions, videoPath, writeQrVideo } from '../support/fake_camera';
 

@@ -1,4 +1,4 @@
-import { devices, expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { devices, expect, test, type APIRequestContext, type Page, type Request } from '../support/fixtures';
 import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
 import { fakeCameraLaunchOptions, videoPath, writeQrVideo } from '../support/fake_camera';
 import { bearer, data, rupiah } from '../support/expected';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/fixtures';
 import { apiLogin, DEMO, signIn, topPage } from '../support/app';
 
 async function lookUp(page: Page, code: string) {

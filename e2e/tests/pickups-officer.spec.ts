@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '../support/fixtures';
 import { DEMO, apiLogin, screenshot, signIn, topPage } from '../support/app';
 import { backOffice } from '../support/back_office';
 import { bearer, data } from '../support/expected';

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '../support/fixtures';
 import { resolve } from 'node:path';
 import { shots, signIn, topPage } from '../support/app';
 import { data } from '../support/expected';

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '../support/fixtures';
 import { DEMO, apiLogin, shots, signIn, topPage } from '../support/app';
 import { codeFromOutbox } from '../support/outbox';
 import { data } from '../support/expected';

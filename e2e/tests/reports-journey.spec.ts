@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/fixtures';
 import { resolve } from 'node:path';
 import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
 import { backOffice } from '../support/back_office';
@@ -42,7 +42,7 @@ async function openLaporanRow(page: Page, bubble: 'Sampah Ilegal' | 'Riwayat'): 
   await expect(topPage(page)).toHaveClass(/home-user/);
   await settle(page);
   const home = topPage(page);
-  await home.getByRole('button', { name: 'Laporan' }).click();
+  await home.getByRole('button', { name: 'Laporan', exact: true }).click();
   await home.getByRole('button', { name: bubble }).click();
 }
 
@@ -78,7 +78,7 @@ test.describe('illegal-waste reports', () => {
     await shots(page, 'laporan-form-errors');
 
     // The photo through the file chooser, as the browser's camera source offers it.
-    await form.getByRole('button', { name: 'Upload foto bukti' }).click();
+    await form.getByRole('button', { name: 'Tap untuk upload foto' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Kamera' }).click();
     await (await chooser).setFiles(resolve(assets, 'pinggir-jalan.png'));

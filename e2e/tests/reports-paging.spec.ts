@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { DEMO, apiLogin, settle, signIn, topPage } from '../support/app';
 import { apiData, bearer } from '../support/expected';
 
@@ -35,7 +35,7 @@ test('the report history loads the next page when it is scrolled to its end', as
   expect(next.length).toBeGreaterThan(0);
 
   await signIn(page, DEMO.pns);
-  await topPage(page).getByRole('button', { name: 'Laporan' }).click();
+  await topPage(page).getByRole('button', { name: 'Laporan', exact: true }).click();
   await topPage(page).getByRole('button', { name: 'Riwayat' }).click();
   await expect(topPage(page)).toHaveClass(/riwayat-laporan/);
   await settle(page);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { DEMO, screenshot, signIn, topPage } from '../support/app';
 
 test('a screen whose code cannot be loaded offers "Coba Lagi", and the app stays usable', async ({

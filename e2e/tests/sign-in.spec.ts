@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/fixtures';
 import { DEMO, screenshot, signIn, topPage } from '../support/app';
 
 const toast = (page: Page) => page.locator('ion-toast').last();

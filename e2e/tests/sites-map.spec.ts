@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '../support/fixtures';
 import { runAdmin } from '../support/admin';
 import { DEMO, apiLogin, signIn, topPage } from '../support/app';
 import { apiData } from '../support/expected';

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '../support/fixtures';
 import { runAdmin } from '../support/admin';
 import { DEMO, apiLogin, screenshot, signIn, topPage } from '../support/app';
 import { apiData, bearer, data, form1, form2, rupiah } from '../support/expected';
@@ -81,7 +81,7 @@ async function openForm(page: Page): Promise<Locator> {
 /** The home's "Riwayat Penarikan" bubble, under the "Bank Sampah" tab. */
 async function openHistory(page: Page): Promise<void> {
   const home = topPage(page);
-  await home.getByRole('button', { name: 'Bank Sampah' }).click();
+  await home.getByRole('button', { name: 'Bank Sampah', exact: true }).click();
   await home.getByRole('button', { name: 'Riwayat Penarikan' }).click();
 }
 

@@ -64,8 +64,12 @@ export function enterScreen(page: HTMLElement | null, title: string): void {
   document.title = documentTitle(title);
   if (page === null) return;
   const focused = document.activeElement;
-  // The screen has put the focus somewhere itself (a field it opens on).
-  if (focused instanceof HTMLElement && focused !== page && page.contains(focused)) return;
+  if (focused instanceof HTMLElement && focused !== document.body && focused !== page) {
+    // The screen has put the focus somewhere itself (a field it opens on), or the user is already
+    // in a dialog opened over it: only a focus left on a screen that went away is moved.
+    const left = focused.closest('ion-router-outlet > .ion-page');
+    if (left === null || left === page) return;
+  }
   const before = focusWhenLeft.get(page);
   focusWhenLeft.delete(page);
   if (before !== undefined && page.contains(before) && focusOn(before)) return;

@@ -375,6 +375,12 @@ export function ProfileScreen() {
                   placeholder="Pilih tanggal"
                   value={fields.tanggalLahir}
                   onClick={() => setDateOpen(true)}
+                  // A field that cannot be typed into opens its picker from the keys too.
+                  onKeyDown={(event) => {
+                    if (event.key !== 'Enter' && event.key !== ' ') return;
+                    event.preventDefault();
+                    setDateOpen(true);
+                  }}
                 />
               ) : (
                 fields.tanggalLahir || '-'

@@ -7,6 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../../../config/api_config';
 import { ConfirmDialog } from './confirm_dialog';
 import { FormField, useField } from './form_field';
+import { PhotoSourceSheet } from './photo_source_sheet';
 import { RemoteImage, pictureUrl } from './remote_image';
 import type { PictureRule } from './remote_image';
 import { SelectField } from './select_field';
@@ -216,6 +217,43 @@ describe('ConfirmDialog', () => {
     } finally {
       document.removeEventListener('ionBackButton', onPageBack);
     }
+  });
+});
+
+describe('modal dialogs', () => {
+  /** The dialogs a screen reader meets: the hosts, and any left in the modals' shadow roots. */
+  const dialogs = () => {
+    const modals = Array.from(document.querySelectorAll('ion-modal'));
+    return {
+      hosts: modals.filter((m) => m.getAttribute('role') === 'dialog'),
+      inShadow: modals.flatMap((m) => Array.from(m.shadowRoot?.querySelectorAll('[role="dialog"]') ?? [])),
+    };
+  };
+
+  it.each<[string, ReactNode, string]>([
+    [
+      'a question, named by its title',
+      <ConfirmDialog
+        key="q"
+        isOpen
+        title="Keluar dari Akun?"
+        confirmText="Keluar"
+        cancelText="Batal"
+        onConfirm={() => {}}
+        onCancel={() => {}}
+      />,
+      'Keluar dari Akun?',
+    ],
+    [
+      'the photo-source sheet',
+      <PhotoSourceSheet key="s" isOpen onClose={() => {}} onChoose={() => {}} />,
+      'Pilih Sumber Foto',
+    ],
+  ])('%s is one dialog, with a name', async (_case, node, name) => {
+    inApp(node);
+    const dialog = await screen.findByRole('dialog', { name });
+    await waitFor(() => expect(dialogs().inShadow).toEqual([]));
+    expect(dialogs().hosts).toEqual([dialog]);
   });
 });
 

@@ -77,13 +77,12 @@ export function IonModal({ ref, className, children, onWillPresent, onDidDismiss
     }
   });
 
-  // Ionic's dialog role sits on a box in the modal's shadow root, which the content's ids cannot
-  // reach: that box takes the text of what the host's `aria-labelledby` names (or the host's
-  // `aria-label`) whenever the content is rendered, so the dialog a screen reader enters has a name.
+  // Ionic puts its dialog role on a box in the modal's shadow root, which the content's ids cannot
+  // reach and which holds none of the content (that is slotted from the host). The host is made the
+  // one dialog instead, named by its `aria-labelledby` or `aria-label`, whenever it is up.
   useLayoutEffect(() => {
     const el = element.current;
-    if (el === null || !shown) return;
-    nameShadowDialog(el);
+    if (el !== null && shown) dialogOnHost(el);
   });
 
   const modal = createElement(
@@ -99,18 +98,12 @@ export function IonModal({ ref, className, children, onWillPresent, onDidDismiss
   );
 }
 
-/** Names the modal's own dialog box after the host's label. */
-function nameShadowDialog(el: HTMLIonModalElement): void {
+/** Moves the dialog role (and what Ionic gave it) from the shadow box to the host. */
+function dialogOnHost(el: HTMLIonModalElement): void {
   const box = el.shadowRoot?.querySelector('[role="dialog"]');
-  if (!box) return;
-  const ids = el.getAttribute('aria-labelledby');
-  const name = ids
-    ? ids
-        .split(/\s+/)
-        .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
-        .filter((text) => text !== '')
-        .join(' ')
-    : (el.getAttribute('aria-label') ?? '');
-  if (name === '') box.removeAttribute('aria-label');
-  else if (box.getAttribute('aria-label') !== name) box.setAttribute('aria-label', name);
+  if (box) {
+    for (const name of ['role', 'aria-modal', 'aria-label']) box.removeAttribute(name);
+  }
+  if (!el.hasAttribute('role')) el.setAttribute('role', 'dialog');
+  if (!el.hasAttribute('aria-modal')) el.setAttribute('aria-modal', 'true');
 }

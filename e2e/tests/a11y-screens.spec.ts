@@ -49,6 +49,14 @@ class Walk {
     return this.entered(title);
   }
 
+  /** Opens the first of a list's cards, when the list has any, and checks the screen it opens. */
+  async openFirst(cards: Locator, title: string, where: string): Promise<void> {
+    if ((await cards.count()) === 0) return;
+    await cards.first().click();
+    await this.entered(title);
+    await this.look(where);
+  }
+
   /** Opens a select's list, checks it, and closes it with Escape. */
   async list(screen: Locator, label: string, where: string): Promise<void> {
     const box = screen.getByRole('combobox', { name: label, exact: true });
@@ -145,12 +153,7 @@ test('a citizen: home, bank, withdrawals, reports, sites, articles, inbox and pr
 
   screen = await w.visit('/riwayat-penarikan', 'Riwayat Penarikan');
   await w.look('riwayat-penarikan');
-  const withdrawal = screen.locator('.penarikan-card').first();
-  if ((await withdrawal.count()) > 0) {
-    await withdrawal.click();
-    await w.entered('Struk Penarikan');
-    await w.look('struk-penarikan');
-  }
+  await w.openFirst(screen.locator('.penarikan-card'), 'Struk Penarikan', 'struk-penarikan');
 
   screen = await w.visit('/laporan', 'Laporan Baru');
   await w.look('laporan');
@@ -162,18 +165,11 @@ test('a citizen: home, bank, withdrawals, reports, sites, articles, inbox and pr
 
   screen = await w.visit('/riwayat-laporan', 'Riwayat Laporan');
   await w.look('riwayat-laporan');
-  const report = screen.locator('.riwayat-laporan__card').first();
-  if ((await report.count()) > 0) {
-    await report.click();
-    await w.entered('Detail Laporan');
-    await w.look('detail-laporan');
-  }
+  await w.openFirst(screen.locator('.riwayat-laporan__card'), 'Detail Laporan', 'detail-laporan');
 
   screen = await w.visit('/info-tps', 'Info TPS');
   await w.look('info-tps');
-  await screen.getByTestId('tps-card').first().click();
-  await w.entered('Detail TPS');
-  await w.look('detail-tps');
+  await w.openFirst(screen.getByTestId('tps-card'), 'Detail TPS', 'detail-tps');
 
   await w.visit('/jenis-sampah', 'Jenis Sampah');
   await w.look('jenis-sampah');

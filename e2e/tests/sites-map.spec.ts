@@ -1,10 +1,8 @@
 import { expect, test, type Frame, type Page } from '../support/fixtures';
 import { runAdmin } from '../support/admin';
-import { DEMO, apiLogin, signIn, topPage } from '../support/app';
+import { DEMO, apiLogin, signIn, steadyShots as shots, topPage } from '../support/app';
 import { apiData } from '../support/expected';
 import { leafletIntegrity, mapLaunchOptions, serveMapCdn } from '../support/map_cdn';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 // The map page runs in a sandboxed frame; Chromium routes its requests only with this launch flag.
 test.use({ launchOptions: mapLaunchOptions() });
@@ -15,25 +13,6 @@ interface Tps {
   nama_tps: string;
   alamat: string;
   lokasi: string;
-}
-
-const shotDir = join(import.meta.dirname, '..', '.artifacts', 'screens');
-
-/** Screenshots at the two phone widths, once the page has stopped moving. */
-async function shots(page: Page, name: string) {
-  mkdirSync(shotDir, { recursive: true });
-  for (const width of [412, 360]) {
-    await page.setViewportSize({ width, height: 915 });
-    await page.waitForFunction(
-      () =>
-        !document.querySelector('.ion-page-invisible') &&
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    );
-    await page.screenshot({ path: join(shotDir, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 412, height: 915 });
 }
 
 async function openSiteList(page: Page) {

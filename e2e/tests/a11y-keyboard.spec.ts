@@ -67,8 +67,15 @@ async function press(page: Page, button: Locator): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+/** On the screen at `path`, once it has come in (its title set): a user sees it before acting. */
+async function arrive(page: Page, path: RegExp, title: string): Promise<void> {
+  await expect(page).toHaveURL(path);
+  await expect(page).toHaveTitle(`${title} — PELMO`);
+}
+
 async function signInByKeys(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/login');
+  await arrive(page, /\/login$/, 'Login');
   const card = topPage(page);
   await typeInto(page, card.getByPlaceholder('Masukkan Emailmu'), email);
   await typeInto(page, card.getByPlaceholder('Masukkan Kata Sandi'), password);
@@ -86,6 +93,7 @@ test('a keyboard user registers, an officer records a deposit and the user withd
 
   // Registration, step 1.
   await page.goto('/register');
+  await expect(page).toHaveTitle('Daftar Akun — PELMO');
   let form = topPage(page);
   const progress = form.getByRole('progressbar', { name: 'Langkah pendaftaran' });
   await expect(progress).toHaveAttribute('aria-valuenow', '1');
@@ -133,22 +141,22 @@ test('a keyboard user registers, an officer records a deposit and the user withd
   await typeInto(page, form.getByPlaceholder('Minimal 8 karakter'), PASSWORD);
   await typeInto(page, form.getByPlaceholder('Ulangi password'), PASSWORD);
   await press(page, form.getByText('Daftar Sekarang', { exact: true }));
-  await expect(page).toHaveURL(/\/login$/);
+  await arrive(page, /\/login$/, 'Login');
 
   // The officer records a deposit for the new member, typing the member code.
   const citizen = await data<{ token: string; user: Record<string, unknown> }>(
     await request.post('/api/login', { data: { email, password: PASSWORD } }),
   );
   await signInByKeys(page, DEMO.petugas, demoPassword());
-  await expect(page).toHaveURL(/\/home-admin$/);
+  await arrive(page, /\/home-admin$/, 'Beranda Petugas');
   await press(page, topPage(page).getByRole('button', { name: 'Scan', exact: true }));
-  await expect(page).toHaveURL(/\/scan-qr$/);
+  await arrive(page, /\/scan-qr$/, 'Scan QR Code');
   await press(page, topPage(page).getByRole('button', { name: 'Input Manual Kode' }));
   const code = page.getByLabel('Kode pengguna');
   await expect(code).toBeFocused();
   await page.keyboard.type(String(citizen.user.barcode_id));
   await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/form-transaksi-setor$/);
+  await arrive(page, /\/form-transaksi-setor$/, 'Form Transaksi Setor');
   form = topPage(page);
   await expect(form.getByText(nama)).toBeVisible();
   const officer = await apiLogin(request, DEMO.petugas);
@@ -160,7 +168,7 @@ test('a keyboard user registers, an officer records a deposit and the user withd
   const kg = Math.ceil(60_000 / jenis.harga);
   await typeInto(page, form.getByLabel('Berat Sampah'), String(kg));
   await press(page, form.getByRole('button', { name: 'Simpan Transaksi' }));
-  await expect(page).toHaveURL(/\/home-admin$/);
+  await arrive(page, /\/home-admin$/, 'Beranda Petugas');
 
   // The bank confirms it (as the officer history would), and the member asks for a withdrawal.
   const history = await data<{ id_transaksi: number; nama_pengguna: string }[]>(
@@ -176,9 +184,9 @@ test('a keyboard user registers, an officer records a deposit and the user withd
   );
 
   await signInByKeys(page, email, PASSWORD);
-  await expect(page).toHaveURL(/\/home-user$/);
+  await arrive(page, /\/home-user$/, 'Beranda');
   await press(page, topPage(page).getByRole('button', { name: 'Tarik Saldo' }));
-  await expect(page).toHaveURL(/\/penarikan$/);
+  await arrive(page, /\/penarikan$/, 'Pengajuan Penarikan');
   form = topPage(page);
   await expect(form.getByTestId('saldo-tersedia')).not.toHaveText('Rp 0');
   await typeInto(page, form.getByPlaceholder('Masukkan nama penerima'), nama);
@@ -189,10 +197,18 @@ test('a keyboard user registers, an officer records a deposit and the user withd
   await page.keyboard.type('50000');
   await expect(form.getByPlaceholder('Minimal Rp 50.000')).toHaveValue('50.000');
   await steadyShots(page, 'a11y-keyboard-withdrawal');
+  // The dialog is answered once it is up, as a user who has read it would.
+  const up = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+      ),
+  );
   await press(page, form.getByRole('button', { name: 'Ajukan Penarikan' }));
+  await up;
   await expect(page.getByRole('dialog', { name: 'Pengajuan Berhasil!' }).first()).toBeVisible();
   await press(page, page.locator('ion-modal.show-modal').getByRole('button', { name: 'Mengerti' }));
-  await expect(page).toHaveURL(/\/home-user$/);
+  await arrive(page, /\/home-user$/, 'Beranda');
 
   const withdrawals = await data<{ jumlah_uang: number; jenis_ewallet: string }[]>(
     await request.get(

@@ -87,6 +87,12 @@ function markFloor(): void {
 
 let floorIndex: number | null = (() => {
   try {
+    // A floor is an entry of the history it was set in. A page loaded afresh (typed in, opened from
+    // a link) starts its own numbering from 0, where an old floor would hold back every step back.
+    if (historyIndex(window.history.state) === null) {
+      sessionStorage.removeItem(FLOOR_KEY);
+      return null;
+    }
     const stored = sessionStorage.getItem(FLOOR_KEY);
     return stored === null ? null : Number(stored);
   } catch {

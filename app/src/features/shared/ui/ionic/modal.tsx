@@ -80,9 +80,19 @@ export function IonModal({ ref, className, children, onWillPresent, onDidDismiss
   // Ionic puts its dialog role on a box in the modal's shadow root, which the content's ids cannot
   // reach and which holds none of the content (that is slotted from the host). The host is made the
   // one dialog instead, named by its `aria-labelledby` or `aria-label`, whenever it is up.
+  const up = shown && rest.isOpen === true;
+  const hostRole = useRef(false);
   useLayoutEffect(() => {
     const el = element.current;
-    if (el !== null && shown) dialogOnHost(el);
+    if (el === null) return;
+    if (up) {
+      hostRole.current = dialogOnHost(el) || hostRole.current;
+    } else if (hostRole.current) {
+      // Closing: the role given here goes with it (a closed overlay stays in the page).
+      el.removeAttribute('role');
+      el.removeAttribute('aria-modal');
+      hostRole.current = false;
+    }
   });
 
   const modal = createElement(
@@ -98,12 +108,14 @@ export function IonModal({ ref, className, children, onWillPresent, onDidDismiss
   );
 }
 
-/** Moves the dialog role (and what Ionic gave it) from the shadow box to the host. */
-function dialogOnHost(el: HTMLIonModalElement): void {
+/** Moves the dialog role (and what Ionic gave it) from the shadow box to the host; true when it gave the host its role. */
+function dialogOnHost(el: HTMLIonModalElement): boolean {
   const box = el.shadowRoot?.querySelector('[role="dialog"]');
   if (box) {
     for (const name of ['role', 'aria-modal', 'aria-label']) box.removeAttribute(name);
   }
-  if (!el.hasAttribute('role')) el.setAttribute('role', 'dialog');
-  if (!el.hasAttribute('aria-modal')) el.setAttribute('aria-modal', 'true');
+  if (el.hasAttribute('role')) return false;
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  return true;
 }

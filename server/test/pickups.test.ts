@@ -155,17 +155,17 @@ describe('POST /penjemputan/store', () => {
     {
       name: 'a 100 KB note',
       fields: { keterangan: longText(100_000) },
-      message: 'Keterangan tidak valid (maks 1000 karakter)',
+      message: 'Keterangan maksimal 1000 karakter',
     },
     {
       name: 'a place of 501 characters',
       fields: { lokasi: longText(501) },
-      message: 'Lokasi tidak valid (maks 500 karakter)',
+      message: 'Lokasi maksimal 500 karakter',
     },
     {
       name: 'a place with a control character',
       fields: { lokasi: 'Jl.\u0000A' },
-      message: 'Lokasi tidak valid (maks 500 karakter)',
+      message: 'Lokasi berisi karakter yang tidak diizinkan',
     },
     {
       name: 'an executable named .jpg',

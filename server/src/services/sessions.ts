@@ -1,9 +1,10 @@
 import { and, eq, gt, isNull, ne, sql } from 'drizzle-orm';
 import type { DbOrTx } from '../db/client.js';
 import { preparedQuery } from '../db/prepared.js';
-import { authTokens } from '../db/schema/index.js';
+import { authTokens, petugas } from '../db/schema/index.js';
 import { newToken, sha256 } from '../lib/crypto.js';
-import type { AccountRef } from './accounts.js';
+import { Refusal } from '../lib/errors.js';
+import { type AccountRef, MSG_ACCOUNT_DISABLED } from './accounts.js';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /**
@@ -90,15 +91,28 @@ const accountKey = (ref: AccountRef) => `a:${ref.tipe}:${ref.id}`;
 /** The cache of this process. */
 export const tokenCache = new TokenCache();
 
-/** Issues a sign-in token; only its SHA-256 is stored. */
+/**
+ * Issues a sign-in token; only its SHA-256 is stored. A disabled officer gets none: the officer's
+ * row is held while the token is written, so a disabling that runs meanwhile revokes it after.
+ */
 export async function issueToken(db: DbOrTx, ref: AccountRef, now: Date): Promise<string> {
   const token = newToken();
-  await db.insert(authTokens).values({
-    tokenHash: sha256(token),
-    tipe: ref.tipe,
-    accountId: ref.id,
-    createdAt: now,
-    expiresAt: new Date(now.getTime() + TOKEN_LIFETIME_MS),
+  await db.transaction(async (tx) => {
+    if (ref.tipe === 'petugas') {
+      const [officer] = await tx
+        .select({ aktif: petugas.aktif })
+        .from(petugas)
+        .where(eq(petugas.idPetugas, ref.id))
+        .for('share');
+      if (!officer?.aktif) throw new Refusal(MSG_ACCOUNT_DISABLED);
+    }
+    await tx.insert(authTokens).values({
+      tokenHash: sha256(token),
+      tipe: ref.tipe,
+      accountId: ref.id,
+      createdAt: now,
+      expiresAt: new Date(now.getTime() + TOKEN_LIFETIME_MS),
+    });
   });
   return token;
 }

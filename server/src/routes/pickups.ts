@@ -64,7 +64,10 @@ const pickupRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const body = request.body as PickupBody;
-      if (body.berat === undefined || body.berat === '') refuse(MSG_BERAT_REQUIRED);
+      // Blanks are no weight, as the form sees them.
+      if (body.berat === undefined || (typeof body.berat === 'string' && !body.berat.trim())) {
+        refuse(MSG_BERAT_REQUIRED);
+      }
       const weight = parseWeight(body.berat);
       if (!weight.ok) refuse(weight.message);
       const foto = await acceptUpload(request, 'penjemputan');

@@ -5,7 +5,15 @@ import { and, eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artikel, pushTokens, transaksiSetor } from '../src/db/schema/index.js';
 import { uploadsRoot } from '../src/lib/storage.js';
-import { adminRunner, bearer, createTestApp, IMAGE_BYTES, type TestApp } from './support/harness.js';
+import {
+  adminRunner,
+  bearer,
+  createTestApp,
+  IMAGE_BYTES,
+  REGISTERED_PASSWORD,
+  registrationBody,
+  type TestApp,
+} from './support/harness.js';
 
 let t: TestApp;
 let files: string;
@@ -39,18 +47,7 @@ const dataOf = async <T>(url: string, token?: string) => (await api('GET', url, 
 const idIn = (out: string) => Number(/id (\d+)/.exec(out)?.[1]);
 
 const newCitizen = (over: Record<string, unknown>) =>
-  api('POST', '/register', undefined, {
-    tipe: 'masyarakat',
-    nama: 'Warga Baru',
-    email: `w-${Math.random().toString(36).slice(2)}@contoh.id`,
-    password: 'Rahasia-123!',
-    password_confirmation: 'Rahasia-123!',
-    no_telepon: '081234567890',
-    jenis_kelamin: 'Perempuan',
-    tanggal_lahir: '1990-01-01',
-    alamat: 'Jl. Mawar 1',
-    ...over,
-  });
+  api('POST', '/register', undefined, registrationBody(over));
 
 describe('help', () => {
   it('lists every command with exit 0, and shows one with the limits of its options', async () => {
@@ -129,7 +126,7 @@ describe('districts, villages and agencies', () => {
       /^Village renamed: .*Desa Anyar/,
     );
     expect((await run(['rename-district', String(d), '--nama', 'Kec. Anyar'])).code).toBe(0);
-    let user = (await t.login(email, 'Rahasia-123!')).user;
+    let user = (await t.login(email, REGISTERED_PASSWORD)).user;
     expect(user).toMatchObject({ id_desa: v, nama_desa: 'Desa Anyar', nama_kecamatan: 'Kec. Anyar' });
 
     expect((await run(['retire-district', String(d)])).out).toMatch(
@@ -143,7 +140,7 @@ describe('districts, villages and agencies', () => {
       status: 'error',
       message: 'Desa tidak ditemukan',
     });
-    user = (await t.login(email, 'Rahasia-123!')).user;
+    user = (await t.login(email, REGISTERED_PASSWORD)).user;
     expect(user).toMatchObject({ id_desa: v, nama_desa: 'Desa Anyar', nama_kecamatan: 'Kec. Anyar' });
 
     expect(await run(['retire-district', String(d)])).toEqual({
@@ -172,7 +169,7 @@ describe('districts, villages and agencies', () => {
       status: 'error',
       message: 'Dinas tidak ditemukan',
     });
-    expect((await t.login(email, 'Rahasia-123!')).user).toMatchObject({
+    expect((await t.login(email, REGISTERED_PASSWORD)).user).toMatchObject({
       id_dinas: a,
       nama_dinas: 'Dinas Uji',
     });

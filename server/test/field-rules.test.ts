@@ -21,6 +21,7 @@ import { charLength, checkText, type TextRule } from '../src/lib/fields.js';
 import { createReport } from '../src/services/reports.js';
 import {
   adminRunner,
+  registrationBody,
   bearer,
   createTestApp,
   IMAGE_BYTES,
@@ -152,21 +153,6 @@ describe('a text rule', () => {
   });
 });
 
-// The fields of a new citizen, for POST /register.
-const registration = (over: Record<string, unknown>) => ({
-  tipe: 'masyarakat',
-  nama: 'Warga Baru',
-  email: `baru-${Math.random().toString(36).slice(2)}@contoh.id`,
-  password: 'Rahasia-123!',
-  password_confirmation: 'Rahasia-123!',
-  no_telepon: '081234567890',
-  jenis_kelamin: 'Perempuan',
-  tanggal_lahir: '1990-01-01',
-  alamat: 'Jl. Mawar 1',
-  id_desa: 1,
-  ...over,
-});
-
 async function post(url: string, payload: unknown, token?: string) {
   const res = await t.app.inject({
     method: 'POST',
@@ -207,7 +193,7 @@ interface Way {
 const nama: Way[] = [
   {
     via: 'POST /register',
-    send: (v) => post('/register', registration({ nama: v })),
+    send: (v) => post('/register', registrationBody({ nama: v })),
     stored: () => rowsOf(masyarakat),
   },
   {
@@ -253,8 +239,8 @@ describe.each([
 
 describe('a field of the wrong type', () => {
   it.each([
-    ['POST /register', () => post('/register', registration({ alamat: 12 })), 'Alamat tidak valid'],
-    ['POST /register', () => post('/register', registration({ nama: 7 })), 'Nama lengkap tidak valid'],
+    ['POST /register', () => post('/register', registrationBody({ alamat: 12 })), 'Alamat tidak valid'],
+    ['POST /register', () => post('/register', registrationBody({ nama: 7 })), 'Nama lengkap tidak valid'],
     [
       'POST /profile',
       () => post('/profile', { user_id: warga.id, tipe: 'masyarakat', nama: 'A', alamat: 12 }, warga.token),

@@ -110,6 +110,17 @@ const KINDS: Record<RegionKind, KindColumns> = {
 
 const tableOf = { kecamatan, desa, dinas } as const;
 
+/** Writes a new name or the retirement of one row; a value left undefined stays. */
+type RegionWrite = (tx: DbOrTx, id: number, change: { nama?: string; aktif?: boolean }) => Promise<unknown>;
+const writeRegion: Record<RegionKind, RegionWrite> = {
+  kecamatan: (tx, id, { nama, aktif }) =>
+    tx.update(kecamatan).set({ namaKecamatan: nama, aktif }).where(eq(kecamatan.idKecamatan, id)),
+  desa: (tx, id, { nama, aktif }) =>
+    tx.update(desa).set({ namaDesa: nama, aktif }).where(eq(desa.idDesa, id)),
+  dinas: (tx, id, { nama, aktif }) =>
+    tx.update(dinas).set({ namaDinas: nama, aktif }).where(eq(dinas.idDinas, id)),
+};
+
 export const regionNotFound = (kind: RegionKind) => `${KINDS[kind].noun} tidak ditemukan`;
 
 /** Rows of one kind with their district (villages), as the back office shows them, by id. */
@@ -227,13 +238,7 @@ export async function renameRegion(db: DbOrTx, kind: RegionKind, id: number, typ
     const region = await findRegion(tx, kind, id);
     await assertNameFree(tx, kind, nama, { idKecamatan: region.idKecamatan ?? undefined, exceptId: id });
     try {
-      if (kind === 'kecamatan') {
-        await tx.update(kecamatan).set({ namaKecamatan: nama }).where(eq(kecamatan.idKecamatan, id));
-      } else if (kind === 'dinas') {
-        await tx.update(dinas).set({ namaDinas: nama }).where(eq(dinas.idDinas, id));
-      } else {
-        await tx.update(desa).set({ namaDesa: nama }).where(eq(desa.idDesa, id));
-      }
+      await writeRegion[kind](tx, id, { nama });
     } catch (err) {
       if (isUniqueViolation(err)) throw new Refusal(`${KINDS[kind].noun} "${nama}" sudah ada`);
       throw err;
@@ -250,13 +255,7 @@ export async function retireRegion(db: DbOrTx, kind: RegionKind, id: number): Pr
   return db.transaction(async (tx) => {
     const region = await findRegion(tx, kind, id);
     if (!region.aktif) throw new Refusal(`${KINDS[kind].noun} sudah tidak aktif`);
-    if (kind === 'kecamatan') {
-      await tx.update(kecamatan).set({ aktif: false }).where(eq(kecamatan.idKecamatan, id));
-    } else if (kind === 'dinas') {
-      await tx.update(dinas).set({ aktif: false }).where(eq(dinas.idDinas, id));
-    } else {
-      await tx.update(desa).set({ aktif: false }).where(eq(desa.idDesa, id));
-    }
+    await writeRegion[kind](tx, id, { aktif: false });
     return findRegion(tx, kind, id);
   });
 }

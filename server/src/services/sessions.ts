@@ -122,22 +122,27 @@ export function applyRevocation(payload: string, cache: TokenCache = tokenCache)
  */
 export async function issueToken(db: DbOrTx, ref: AccountRef, now: Date): Promise<string> {
   const token = newToken();
-  await db.transaction(async (tx) => {
-    if (ref.tipe === 'petugas') {
-      const [officer] = await tx
-        .select({ aktif: petugas.aktif })
-        .from(petugas)
-        .where(eq(petugas.idPetugas, ref.id))
-        .for('share');
-      if (!officer?.aktif) throw new Refusal(MSG_ACCOUNT_DISABLED);
-    }
-    await tx.insert(authTokens).values({
+  const insert = (tx: DbOrTx) =>
+    tx.insert(authTokens).values({
       tokenHash: sha256(token),
       tipe: ref.tipe,
       accountId: ref.id,
       createdAt: now,
       expiresAt: new Date(now.getTime() + TOKEN_LIFETIME_MS),
     });
+  // Citizens are never disabled.
+  if (ref.tipe !== 'petugas') {
+    await insert(db);
+    return token;
+  }
+  await db.transaction(async (tx) => {
+    const [officer] = await tx
+      .select({ aktif: petugas.aktif })
+      .from(petugas)
+      .where(eq(petugas.idPetugas, ref.id))
+      .for('share');
+    if (!officer?.aktif) throw new Refusal(MSG_ACCOUNT_DISABLED);
+    await insert(tx);
   });
   return token;
 }

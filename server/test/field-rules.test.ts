@@ -412,7 +412,7 @@ describe('dates out of range', () => {
       (err: Error) => ({ status: 'error', message: err.message }),
     );
 
-  it.each(['01-01-2099 10:00', '10-03-2026 10:06', '08-02-2026 09:59', '31-12-1999 10:00'])(
+  it.each(['01-01-2099 10:00', '10-03-2026 10:06', '31-12-1999 23:59'])(
     'a report time of %s is refused through the route and the service alike',
     async (tanggal) => {
       const before = await rowsOf(laporan);

@@ -81,7 +81,7 @@ describe('filing a report', () => {
     ['a location that is not text', { lokasi: 5 as unknown as string }, 'Lokasi tidak valid'],
     ['a time in the far future', { tanggal: '01-01-2099 10:00' }, 'Tanggal tidak valid'],
     ['a time more than 5 minutes ahead', { tanggal: '10-03-2026 10:06' }, 'Tanggal tidak valid'],
-    ['a time more than 30 days back', { tanggal: '08-02-2026 09:59' }, 'Tanggal tidak valid'],
+    ['a time before 2000', { tanggal: '31-12-1999 23:59' }, 'Tanggal tidak valid'],
     ['a date in another form', { tanggal: '2026-03-10 09:45' }, 'Tanggal tidak valid'],
     ['a date that does not exist', { tanggal: '30-02-2026 09:45' }, 'Tanggal tidak valid'],
     ['an hour past 23', { tanggal: '10-03-2026 24:00' }, 'Tanggal tidak valid'],
@@ -95,7 +95,7 @@ describe('filing a report', () => {
     expect(await rows()).toBe(before);
   });
 
-  it.each(['10-03-2026 10:05', '08-02-2026 10:00'])(
+  it.each(['10-03-2026 10:05', '01-01-2000 00:00'])(
     'takes a device time at the edge of the window (%s)',
     async (tanggal) => {
       const row = await createReport(database.db, siti, { ...FORM, tanggal }, 'laporan/w.jpg', NOW);

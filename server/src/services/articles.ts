@@ -3,7 +3,7 @@ import type { DbOrTx } from '../db/client.js';
 import { artikel } from '../db/schema/index.js';
 import { Refusal } from '../lib/errors.js';
 import { optionalText, requiredText, type TextRule } from '../lib/fields.js';
-import { formatWibDate, isIsoDate } from '../lib/time.js';
+import { EARLIEST_DATE, formatWibDate, isIsoDate } from '../lib/time.js';
 
 export type Article = typeof artikel.$inferSelect;
 
@@ -12,7 +12,7 @@ export const JUDUL_RULE: TextRule = { label: 'Judul', max: 200 };
 export const KONTEN_RULE: TextRule = { label: 'Isi artikel', max: 20_000, multiline: true };
 export const KATEGORI_RULE: TextRule = { label: 'Kategori', max: 40 };
 /** The earliest date an article may carry; the latest is today (WIB), so none is "newest" for ever. */
-export const FIRST_ARTICLE_DATE = '2000-01-01';
+export const FIRST_ARTICLE_DATE = EARLIEST_DATE;
 
 export const MSG_ARTIKEL_NOT_FOUND = 'Artikel tidak ditemukan';
 export const MSG_TANGGAL_ARTIKEL = 'Tanggal harus berbentuk yyyy-MM-dd, dari 2000-01-01 sampai hari ini';

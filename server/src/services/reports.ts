@@ -3,7 +3,7 @@ import type { DbOrTx } from '../db/client.js';
 import { laporan, type ReportStatus } from '../db/schema/index.js';
 import { Refusal } from '../lib/errors.js';
 import { checkText, faultMessage, requiredText, type TextRule } from '../lib/fields.js';
-import { formatWibDateTime, parseWibDateTime } from '../lib/time.js';
+import { EARLIEST_DATE, formatWibDateTime, parseWibDateTime } from '../lib/time.js';
 import { HISTORY_PAGE_SIZE } from './deposits.js';
 import { addNotices, type Notice } from './inbox.js';
 import { MSG_MEMBER_NOT_FOUND, memberName, type MemberRef } from './members.js';
@@ -21,8 +21,8 @@ export const MAX_KETERANGAN = KETERANGAN_RULE.max;
 export const MAX_BALASAN = BALASAN_RULE.max;
 /** How far ahead of the server's clock a device's report time may be (clocks drift). */
 export const REPORT_TIME_AHEAD_MS = 5 * 60 * 1000;
-/** How old a report time may be: the form takes it when it opens. */
-export const REPORT_TIME_BEHIND_MS = 30 * 24 * 60 * 60 * 1000;
+/** The earliest report time taken (WIB midnight). */
+const EARLIEST_REPORT_TIME = (parseWibDateTime(EARLIEST_DATE) as Date).getTime();
 
 export const MSG_LOKASI_WAJIB = faultMessage(LOKASI_RULE.label, 'missing');
 export const MSG_KETERANGAN_WAJIB = faultMessage(KETERANGAN_RULE.label, 'missing');
@@ -42,13 +42,13 @@ function givenText(value: string, rule: TextRule): string {
   return checkText(value, rule);
 }
 
-/** The form's report time, or a refusal: a real WIB minute, not ahead of `now`, not long before it. */
+/** The form's report time, or a refusal: a real WIB minute from 2000 on, not ahead of `now`. */
 export function parseReportTime(text: string, now: Date): Date {
   if (!/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/.test(text)) throw new Refusal(MSG_TANGGAL_INVALID);
   const moment = parseWibDateTime(text);
   if (!moment) throw new Refusal(MSG_TANGGAL_INVALID);
   const t = moment.getTime();
-  if (t > now.getTime() + REPORT_TIME_AHEAD_MS || t < now.getTime() - REPORT_TIME_BEHIND_MS) {
+  if (t > now.getTime() + REPORT_TIME_AHEAD_MS || t < EARLIEST_REPORT_TIME) {
     throw new Refusal(MSG_TANGGAL_INVALID);
   }
   return moment;

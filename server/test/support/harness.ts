@@ -264,3 +264,23 @@ export function adminRunner(database: () => TestDatabase, push?: () => PushSende
     return { code, out: out.join('\n') };
   };
 }
+
+/** The password of the accounts `registrationBody` makes. */
+export const REGISTERED_PASSWORD = 'Rahasia-123!';
+
+/** A valid POST /register body for a new citizen of the first village, under a fresh address. */
+export function registrationBody(over: Record<string, unknown> = {}) {
+  return {
+    tipe: 'masyarakat',
+    nama: 'Warga Baru',
+    email: `w-${randomBytes(6).toString('hex')}@contoh.id`,
+    password: REGISTERED_PASSWORD,
+    password_confirmation: REGISTERED_PASSWORD,
+    no_telepon: '081234567890',
+    jenis_kelamin: 'Perempuan',
+    tanggal_lahir: '1990-01-01',
+    alamat: 'Jl. Mawar 1',
+    id_desa: 1,
+    ...over,
+  };
+}

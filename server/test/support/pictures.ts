@@ -74,17 +74,22 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A PNG bomb: its header says 100,000 × 100,000 pixels, its file is a few hundred bytes. */
-export function pngBomb(): Buffer {
+/**
+ * A PNG bomb: a black 1-bit square of `side` × `side` pixels in a file of a few kB. Up to 20,000 a side
+ * its rows are all there (12,000 decodes to 144 megapixels, within libvips' own default limit); above,
+ * only its header says the size.
+ */
+export function pngBomb(side = 100_000): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(100_000, 0);
-  header.writeUInt32BE(100_000, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header[8] = 1; // bit depth
+  header[9] = 0; // greyscale
+  const rows = side <= 20_000 ? side * (1 + Math.ceil(side / 8)) : 4096;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.alloc(4096))),
+    pngChunk('IDAT', deflateSync(Buffer.alloc(rows), { level: 9 })),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -1,9 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, apiLogin, settle, signIn, topPage } from '../support/app';
 import { apiData, bearer } from '../support/expected';
-
-// The smallest picture the server takes as a JPEG.
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+import { TINY_JPEG } from '../support/photos';
 
 test('the report history loads the next page when it is scrolled to its end', async ({ page, request }) => {
   const session = await apiLogin(request, DEMO.pns);
@@ -20,7 +18,7 @@ test('the report history loads the next page when it is scrolled to its end', as
         tanggal: '10-03-2026 09:45',
         lokasi: `Titik ${i}`,
         keterangan: `Laporan ke-${i}`,
-        foto: { name: `laporan_${i}.jpg`, mimeType: 'application/octet-stream', buffer: JPEG },
+        foto: { name: `laporan_${i}.jpg`, mimeType: 'application/octet-stream', buffer: TINY_JPEG },
       },
     });
     expect((await res.json()).status).toBe('success');

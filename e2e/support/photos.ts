@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { bearer } from './expected';
 
 /** An 8 × 8 JPEG: the smallest picture the server keeps (it decodes every upload). */
 export const TINY_JPEG = Buffer.from(
@@ -43,4 +44,27 @@ export async function cameraPhoto(page: Page, width = 1800, height = 1350): Prom
     [width, height],
   );
   return Buffer.from(base64, 'base64');
+}
+
+/** Files a report with `photo` through the API as the signed-in citizen (test setup); its record. */
+export async function fileReport(
+  request: APIRequestContext,
+  session: { token: string; tipe: string; user: Record<string, unknown> },
+  { lokasi, keterangan, photo }: { lokasi: string; keterangan: string; photo: Buffer },
+): Promise<{ id: number; foto: string }> {
+  const res = await request.post('/api/laporan', {
+    headers: { ...bearer(session), Accept: 'application/json' },
+    multipart: {
+      user_id: String(session.user.id_masyarakat ?? session.user.id_pns),
+      tipe: session.tipe,
+      nama: String(session.user.nama),
+      tanggal: '10-03-2026 09:45',
+      lokasi,
+      keterangan,
+      foto: { name: `laporan_${Date.now()}.jpg`, mimeType: 'application/octet-stream', buffer: photo },
+    },
+  });
+  const body = await res.json();
+  expect(body.status).toBe('success');
+  return body.data;
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Request } from '@playwright/test';
 import { DEMO, apiSession, settle, shots, signIn, topPage } from '../support/app';
-import { apiData, bearer } from '../support/expected';
-import { cameraPhoto } from '../support/photos';
+import { apiData } from '../support/expected';
+import { cameraPhoto, fileReport } from '../support/photos';
 
 const REPORTS = 100;
 const AT_ONCE = 4;
@@ -20,19 +20,11 @@ test('the report history of 100 photos moves a tenth of their bytes for its firs
   await Promise.all(
     Array.from({ length: AT_ONCE }, async () => {
       for (let i = queue.shift(); i !== undefined; i = queue.shift()) {
-        const res = await request.post('/api/laporan', {
-          headers: { ...bearer(session), Accept: 'application/json' },
-          multipart: {
-            user_id: String(session.user.id_pns),
-            tipe: session.tipe,
-            nama: String(session.user.nama),
-            tanggal: '10-03-2026 09:45',
-            lokasi: `Jl. Foto No. ${i}`,
-            keterangan: `Tumpukan sampah ke-${i}`,
-            foto: { name: `laporan_${i}.jpg`, mimeType: 'application/octet-stream', buffer: photo },
-          },
+        await fileReport(request, session, {
+          lokasi: `Jl. Foto No. ${i}`,
+          keterangan: `Tumpukan sampah ke-${i}`,
+          photo,
         });
-        expect((await res.json()).status).toBe('success');
       }
     }),
   );

@@ -2,6 +2,7 @@
 // stripped of its metadata and encoded again on the way in), the first and later requests for a sized
 // copy, and the bytes the first screen of a report history of 100 such photos moves in Chromium, beside
 // the full pictures it drew before. Starts a built server of its own on a fresh PGlite folder.
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import sharp from 'sharp';
 
@@ -66,28 +67,34 @@ function call(host, port, { method = 'GET', path, token, body, type }) {
   });
 }
 
-function reportForm(user, photo, i) {
-  const boundary = `----pelmobench${i}x${Date.now()}`;
+/** A report's multipart form with `photo`, as the report screen sends it. */
+export function reportForm(
+  id,
+  photo,
+  keterangan,
+  { tipe = 'masyarakat', lokasi = 'Jl. Merdeka 1, Nganjuk' } = {},
+) {
+  const boundary = `----pelmobench${randomBytes(8).toString('hex')}`;
   const fields = {
-    user_id: String(user.id_pns),
-    tipe: 'pns',
+    user_id: String(id),
+    tipe,
     nama: 'Bench',
     tanggal: '10-03-2026 09:45',
-    lokasi: `Jl. Foto No. ${i}`,
-    keterangan: `Bench foto ${i}`,
+    lokasi,
+    keterangan,
   };
-  const parts = Object.entries(fields).map(([k, v]) =>
+  const chunks = Object.entries(fields).map(([k, v]) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
   );
-  parts.push(
+  chunks.push(
     Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="foto"; filename="laporan_${i}.jpg"\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="foto"; filename="laporan_1.jpg"\r\n` +
         'Content-Type: application/octet-stream\r\n\r\n',
     ),
     photo,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   );
-  return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` };
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 /** Signs in through the screens and opens the report history; the bytes of its report pictures. */
@@ -175,8 +182,17 @@ async function measure({ host, port, password, step, chromium, devices, executab
   const accept = [];
   let stored = null;
   for (let i = 0; i < REPORTS; i++) {
-    const form = reportForm(user, photo, i);
-    const res = await call(host, port, { method: 'POST', path: '/api/laporan', token, ...form });
+    const form = reportForm(user.id_pns, photo, `Bench foto ${i}`, {
+      tipe: 'pns',
+      lokasi: `Jl. Foto No. ${i}`,
+    });
+    const res = await call(host, port, {
+      method: 'POST',
+      path: '/api/laporan',
+      token,
+      body: form.body,
+      type: form.contentType,
+    });
     const reply = JSON.parse(res.body);
     if (reply.status !== 'success') throw new Error(`a report was refused: ${reply.message}`);
     accept.push(res.ms);

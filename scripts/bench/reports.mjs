@@ -1,10 +1,9 @@
 // Reports under load: concurrent 2 MB photo uploads (throughput, p99, the server's memory while they
 // stream) and the history of a citizen with 1,000 reports next to the bare route.
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import autocannon from 'autocannon';
-import { cameraPhoto } from './pictures.mjs';
+import { cameraPhoto, reportForm } from './pictures.mjs';
 
 const HOST = '127.0.0.1';
 const UPLOADS = 100;
@@ -20,30 +19,6 @@ const rss = (pid, field = 'VmRSS') => {
 };
 const mb = (kb) => `${(kb / 1024).toFixed(0)} MB`;
 const num = (n) => Math.round(n).toLocaleString('en-US');
-
-function reportForm(id, photo, keterangan) {
-  const boundary = `----pelmobench${randomBytes(8).toString('hex')}`;
-  const fields = {
-    user_id: String(id),
-    tipe: 'masyarakat',
-    nama: 'Bench',
-    tanggal: '10-03-2026 09:45',
-    lokasi: 'Jl. Merdeka 1, Nganjuk',
-    keterangan,
-  };
-  const chunks = Object.entries(fields).map(([k, v]) =>
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
-  );
-  chunks.push(
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="foto"; filename="laporan_1.jpg"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
-    ),
-    photo,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  );
-  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
-}
 
 function post(port, token, form) {
   return new Promise((ok, fail) => {

@@ -32,7 +32,7 @@ beforeAll(async () => {
   files = mkdtempSync(join(tmpdir(), 'pelmo-picture-files-'));
   const filed = await post('/api/laporan', citizen.token, reportFields(), await cameraJpeg());
   expect(filed.status).toBe('success');
-  reportId = filed.data.id;
+  reportId = Number(filed.data?.id);
 });
 afterAll(async () => {
   await t?.close();

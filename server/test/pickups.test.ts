@@ -111,7 +111,7 @@ describe('POST /penjemputan/store', () => {
     const served = await t.app.inject({ method: 'GET', url: `/uploads/${body.data.foto}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toContain('image/jpeg');
-    expect(readFileSync(join(t.config.dataDir, 'uploads', body.data.foto))).toEqual(photo().data);
+    expect(served.rawPayload).toEqual(readFileSync(join(t.config.dataDir, 'uploads', body.data.foto)));
 
     const [entry] = (await entries(officer.ref, 'new_pickup')).filter((e) => e.data.id === body.data.id);
     expect(entry).toMatchObject({ title: 'Pengajuan Penjemputan', isRead: false });

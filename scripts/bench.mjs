@@ -24,6 +24,7 @@ import { benchPickups } from './bench/pickups.mjs';
 import { benchPictures } from './bench/pictures.mjs';
 import { benchReports } from './bench/reports.mjs';
 import { benchSites } from './bench/sites.mjs';
+import { benchHistories } from './bench/histories.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const serverDir = join(root, 'server');
@@ -763,6 +764,16 @@ async function main() {
   }
 
   table(['Withdrawals (PGlite)', 'Result', 'Target'], withdrawalRows);
+
+  table(
+    ...(await benchHistories({
+      ...tools,
+      request,
+      password,
+      postgresUrl: pgServer.url,
+      freshPostgresDatabase,
+    })),
+  );
 
   out.push(
     `- The app: each sample is a new browser context (no storage, no cache) on the build served by the server. "Painted" is the first animation frame in which the element is laid out on an Ionic page that is not hidden, with an opacity above 0; "taking focus" means focus() on the field succeeds. The tap comes after the welcome screen has finished fading in, and the wait for that is not counted. The splash was first painted ${ms(median(samples.map((s) => s.splash)))} after navigation start (median). Samples (total): ${samples.map((s) => ms(s.total)).join(', ')}.`,

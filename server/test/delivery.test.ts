@@ -3,9 +3,11 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import type { FastifyPluginAsync } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { transaksiSetor } from '../src/db/schema/index.js';
 import { MAP_SCRIPT_HASH } from '../src/http/map-csp.js';
+import { ok } from '../src/http/reply.js';
 import { HISTORY_PAGE_SIZE } from '../src/services/deposits.js';
 import { IMAGE_BYTES, createTestApp, type TestApp } from './support/harness.js';
 
@@ -61,6 +63,14 @@ function lengthMatches(a: Answer) {
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** A list longer than any page the app reads. */
+const longReply: FastifyPluginAsync = async (app) => {
+  app.get('/test/long', { config: { contract: { role: 'public' } } }, async () =>
+    ok(Array.from({ length: 2000 }, (_, i) => ({ id: i, nama: `TPS ${i}`, alamat: `Jl. Melati No. ${i}` }))),
+  );
+};
+
 // Lines enough to be worth compressing, different enough that the fixture's own encodings are told
 // apart from anything the server might make.
 const SCRIPT = Array.from({ length: 400 }, (_, i) => `console.log("baris ${i}");`).join('\n');
@@ -72,10 +82,14 @@ describe('delivery', () => {
   let t: TestApp;
   let port = 0;
   let dist = '';
-  /** Who reads a history: the demo citizen (a few deposits) and one with a full page. */
-  const readers: Record<'demo' | 'full', { id: number; token: string }> = {
-    demo: { id: 0, token: '' },
-    full: { id: 0, token: '' },
+  /**
+   * Replies of three sizes: the demo citizen's history (a little over the threshold), a citizen's full
+   * page (some 30 kB, compressed in one call) and a list over 64 kB (compressed as a stream).
+   */
+  const replies: Record<'demo' | 'full' | 'long', { path: string; headers: Record<string, string> }> = {
+    demo: { path: '', headers: {} },
+    full: { path: '', headers: {} },
+    long: { path: '/api/test/long', headers: {} },
   };
   const built = (name: string) => readFileSync(join(dist, name));
 
@@ -95,15 +109,19 @@ describe('delivery', () => {
       writeFileSync(join(dist, `${name}.br`), brotliCompressSync(files[name]));
       writeFileSync(join(dist, `${name}.gz`), gzipSync(files[name], { level: 9 }));
     }
-    t = await createTestApp({ config: { appDist: dist } });
+    t = await createTestApp({ config: { appDist: dist }, apiPlugins: [longReply] });
     mkdirSync(join(t.config.dataDir, 'uploads', 'laporan'), { recursive: true });
     writeFileSync(join(t.config.dataDir, 'uploads', 'laporan', 'foto.png'), PICTURE);
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     port = (t.app.server.address() as { port: number }).port;
+    const history = (id: unknown, token: string) => ({
+      path: `/api/riwayat-setor?user_id=${id}&tipe=masyarakat`,
+      headers: { authorization: `Bearer ${token}` },
+    });
     const demo = await t.login('warga@pelmo.id');
-    readers.demo = { id: Number(demo.user.id_masyarakat), token: demo.token };
+    replies.demo = history(demo.user.id_masyarakat, demo.token);
     const full = await t.newAccount('masyarakat');
-    readers.full = { id: full.ref.id, token: full.token };
+    replies.full = history(full.ref.id, full.token);
     const officer = await t.newAccount('petugas');
     await t.database.db.insert(transaksiSetor).values(
       Array.from({ length: HISTORY_PAGE_SIZE }, (_, i) => ({
@@ -217,18 +235,20 @@ describe('delivery', () => {
   });
 
   describe('API replies', () => {
-    const history = (who: keyof typeof readers) =>
-      `/api/riwayat-setor?user_id=${readers[who].id}&tipe=masyarakat`;
-    const auth = (who: keyof typeof readers) => ({ authorization: `Bearer ${readers[who].token}` });
+    const SIZES = {
+      demo: [1024, 64 * 1024],
+      full: [20_000, 64 * 1024],
+      long: [64 * 1024, Infinity],
+    } as const;
 
-    // The demo citizen's history is a little over the threshold; a full page is some 30 kB, which the
-    // plugin compresses as a stream, without a Content-Length.
-    it.each(['demo', 'full'] as const)(
-      'compresses a %s history as the client accepts, the same JSON underneath',
-      async (who) => {
-        const plain = await call(port, history(who), auth(who));
+    it.each(['demo', 'full', 'long'] as const)(
+      'compresses a %s reply as the client accepts, the same JSON underneath',
+      async (which) => {
+        const { path, headers } = replies[which];
+        const plain = await call(port, path, headers);
         expect(plain.headers['content-encoding']).toBeUndefined();
-        expect(plain.body.length).toBeGreaterThan(who === 'full' ? 20_000 : 1024);
+        expect(plain.body.length).toBeGreaterThan(SIZES[which][0]);
+        expect(plain.body.length).toBeLessThan(SIZES[which][1]);
         const json = JSON.parse(plain.body.toString());
         expect(json.status).toBe('success');
         expect(varies(plain)).toBe(true);
@@ -240,7 +260,7 @@ describe('delivery', () => {
           ['deflate', undefined],
           ['identity', undefined],
         ] as const) {
-          const a = await call(port, history(who), { ...auth(who), 'accept-encoding': accept });
+          const a = await call(port, path, { ...headers, 'accept-encoding': accept });
           expect(a.status).toBe(200);
           expect(a.headers['content-encoding'], accept).toBe(encoding);
           expect(a.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -253,9 +273,9 @@ describe('delivery', () => {
     );
 
     it.each([
-      { what: 'a short reply', path: '/api/health', status: 200, headers: {} },
-      { what: 'an error envelope', path: '/api/tidak-ada', status: 404, headers: {} },
-      { what: 'a refusal of the token', path: '/api/get-saldo', status: 401, headers: {} },
+      { what: 'a short reply', path: '/api/health', status: 200 },
+      { what: 'an error envelope', path: '/api/tidak-ada', status: 404 },
+      { what: 'a refusal of the token', path: '/api/get-saldo', status: 401 },
     ])('sends $what as it is, as JSON', async ({ path, status }) => {
       const a = await call(port, path, { 'accept-encoding': 'br, gzip' });
       expect(a.status).toBe(status);
@@ -266,16 +286,19 @@ describe('delivery', () => {
     });
 
     it('answers HEAD with the headers of GET: never the length of a body GET does not send', async () => {
-      for (const who of ['demo', 'full'] as const) {
+      for (const which of ['demo', 'full', 'long'] as const) {
         for (const accept of ['br', 'gzip', '']) {
-          const headers: Record<string, string> = auth(who);
+          const { path, headers: auth } = replies[which];
+          const headers: Record<string, string> = { ...auth };
           if (accept) headers['accept-encoding'] = accept;
-          const get = await call(port, history(who), headers);
-          const head = await call(port, history(who), headers, 'HEAD');
+          const get = await call(port, path, headers);
+          const head = await call(port, path, headers, 'HEAD');
           expect(head.status).toBe(200);
           expect(head.body.length).toBe(0);
-          expect(head.headers['content-encoding'], `${who} ${accept}`).toBe(get.headers['content-encoding']);
-          expect(head.headers['content-length'], `${who} ${accept}`).toBe(get.headers['content-length']);
+          expect(head.headers['content-encoding'], `${which} ${accept}`).toBe(
+            get.headers['content-encoding'],
+          );
+          expect(head.headers['content-length'], `${which} ${accept}`).toBe(get.headers['content-length']);
         }
       }
     });

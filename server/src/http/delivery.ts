@@ -16,12 +16,15 @@ const ENCODINGS = [
 
 /**
  * API replies. Short ones are not worth a compression's cost and bytes; pictures are left alone by
- * the plugin's type test. Request bodies are never decompressed: the app does not send compressed
- * ones, and a small compressed body could unpack into a large one.
+ * the plugin's type test. A reply up to 64 kB (a history page is some 30) is compressed in one call:
+ * cheaper than a compression stream per reply, and it keeps an exact Content-Length. Request bodies
+ * are never decompressed: the app does not send compressed ones, and a small compressed body could
+ * unpack into a large one.
  */
 const apiCompression: FastifyCompressOptions = {
   encodings: ENCODINGS.map((e) => e.name),
   threshold: 1024,
+  syncThreshold: 64 * 1024,
   globalDecompression: false,
 };
 

@@ -1,4 +1,4 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -52,7 +52,10 @@ function precompress(): Plugin {
         files.map(async (name) => {
           const path = join(dir, name);
           const body = await readFile(path);
-          if (body.length < PRECOMPRESS_FROM_BYTES) return;
+          // A copy left by an earlier build would be sent in place of this file.
+          const stale = () =>
+            Promise.all([rm(`${path}.br`, { force: true }), rm(`${path}.gz`, { force: true })]);
+          if (body.length < PRECOMPRESS_FROM_BYTES) return stale();
           const [br, gz] = await Promise.all([
             toBrotli(body, {
               params: {
@@ -63,6 +66,7 @@ function precompress(): Plugin {
             }),
             toGzip(body, { level: 9 }),
           ]);
+          await stale();
           // A copy only where it is smaller: otherwise the file itself is the better answer.
           if (br.length < body.length) await writeFile(`${path}.br`, br);
           if (gz.length < body.length) await writeFile(`${path}.gz`, gz);

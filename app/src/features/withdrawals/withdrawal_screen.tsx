@@ -21,7 +21,7 @@ import { isObject, messageOr } from '../../models';
 import { useMountedRef, useNav } from '../../navigation';
 import { readAccount, useSession, writeLastPenarikan, writeSaldoAfterWithdrawal } from '../../session';
 import { formatBackendDateTime, formatRupiah, readNumber } from '../../utils/format';
-import { AuthImage } from '../auth/auth_image';
+import { AuthImage } from '../sign_in/auth_image';
 import { ConfirmDialog, FormField, ScreenHeader, SelectField, useField, useSnacks } from '../shared/ui';
 import type { Field } from '../shared/ui';
 import { keyForRequest } from './request_key';

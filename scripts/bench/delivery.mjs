@@ -97,11 +97,14 @@ function wireCounter(page) {
     const sizes = await r.sizes().catch(() => null);
     const res = await r.response().catch(() => null);
     if (sizes && res) {
+      const body = await res.body().catch(() => null);
       seen.push({
         url: r.url(),
         kind: r.resourceType(),
         status: res.status(),
         bytes: sizes.responseHeadersSize + sizes.responseBodySize,
+        // The same response with its body as it is once decoded: what it would weigh uncompressed.
+        decoded: sizes.responseHeadersSize + (body?.length ?? sizes.responseBodySize),
         encoding: (await res.headerValue('content-encoding')) ?? 'none',
       });
     }
@@ -133,6 +136,7 @@ async function openToLogin(page) {
 }
 
 const sum = (xs) => xs.reduce((n, x) => n + x.bytes, 0);
+const unpacked = (xs) => xs.reduce((n, x) => n + x.decoded, 0);
 
 function byKind(seen) {
   const kinds = {};
@@ -190,11 +194,15 @@ async function measure({ host, port, password, chromium, devices, executablePath
     const fetched = second.filter((x) => x.bytes > 0).length;
     rows.push(
       [
-        `First open of the app to the login screen, bytes on the wire (headers and bodies; ${first.length} responses: ${byKind(first)})`,
-        kB(sum(first)),
-        '≤ ⅓ of before',
+        `First open of the app to the login screen, bytes on the wire (headers and bodies; ${first.length} responses: ${byKind(first)}), and the same responses uncompressed`,
+        `${kB(sum(first))} of ${kB(unpacked(first))} (${Math.round((100 * sum(first)) / unpacked(first))} %)`,
+        '≤ ⅓',
       ],
-      [`… of which the page, scripts and style sheets (sent as ${encodings})`, kB(sum(text)), '—'],
+      [
+        `… of which the page, scripts and style sheets (sent as ${encodings})`,
+        `${kB(sum(text))} of ${kB(unpacked(text))} (${Math.round((100 * sum(text)) / unpacked(text))} %)`,
+        '—',
+      ],
       ['… of which scripts', kB(sum(scripts)), '—'],
       [
         `Second open in the same browser (${second.length} responses, ${fetched} of them from the server, the rest from the browser's cache)`,

@@ -49,7 +49,7 @@ export async function registerApiCompression(api: FastifyInstance): Promise<void
 }
 
 /** Adds `accept-encoding` to Vary (lower case: the compression plugin looks for that spelling). */
-export function varyOnEncoding(reply: FastifyReply): void {
+function varyOnEncoding(reply: FastifyReply): void {
   const current = reply.getHeader('vary');
   const list = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
     .split(',')
@@ -63,7 +63,7 @@ export function varyOnEncoding(reply: FastifyReply): void {
 const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 const PRECOMPRESSED_SUFFIX = /\.(?:br|gz)$/;
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
  * Cache-Control of a file of the built app (`file` as the static plugin sends it: the `.br` or `.gz`

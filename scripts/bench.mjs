@@ -17,6 +17,7 @@ import { PGlite } from '@electric-sql/pglite';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { chromium, devices } from '@playwright/test';
+import { benchDelivery } from './bench/delivery.mjs';
 import { benchInbox } from './bench/inbox.mjs';
 import { benchRegistration } from './bench/registration.mjs';
 import { benchWithdrawals } from './bench/withdrawals.mjs';
@@ -727,6 +728,8 @@ async function main() {
   table(['Disposal sites', 'Result', 'Target'], siteRows);
 
   table(['Pictures (PGlite)', 'Result', 'Target'], pictureRows);
+
+  table(['Delivery (PGlite)', 'Result', 'Target'], await benchDelivery({ ...tools, ...settings }));
 
   // The routes: req/s as a share of the bare database route in the same run, and p99.
   const kinds = [['PGlite', lite], ...(pgRun ? [['PostgreSQL', pgRun]] : [])];

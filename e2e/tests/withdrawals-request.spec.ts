@@ -99,6 +99,12 @@ test.describe('withdrawals', () => {
     await expect(topPage(page).getByTestId('saldo')).toHaveText(rupiah(before));
     const form = await openForm(page);
     await expect(form.getByTestId('saldo-tersedia')).toHaveText(rupiah(before));
+    // The illustration arrived and was decoded, not its stand-in box.
+    const picture = form.getByAltText('Ilustrasi Penarikan');
+    await expect(picture).toBeVisible();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+      .toBeGreaterThan(0);
     await shots(page, 'withdrawal-form');
 
     // Every check on the device first; nothing reaches the server.

@@ -17,6 +17,7 @@ import helmet from 'helmet';
 import type { Config } from './config.js';
 import { type Db, openDatabase } from './db/client.js';
 import { contractAjv, registerContracts } from './http/contract.js';
+import { appCacheControl, registerApiCompression, sendAppIndex } from './http/delivery.js';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling, sendNotFound } from './http/errors.js';
 import { mapPageSources } from './http/map-csp.js';
 import { registerUploadCleanup } from './http/multipart.js';
@@ -207,6 +208,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   await app.register(
     async (api) => {
+      await registerApiCompression(api);
       registerContracts(api);
       registerUploadCleanup(api);
       for (const plugin of [...apiRoutes, ...(deps.apiPlugins ?? [])]) await api.register(plugin);
@@ -224,8 +226,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       index: ['index.html'],
       decorateReply: false,
       dotfiles: 'deny',
-      setHeaders: (res, path) => {
-        if (path.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+      // The build leaves a .br and a .gz beside each text file: sent as they are, never compressed here.
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', appCacheControl(config.appDist, path));
       },
     });
   } else {
@@ -249,8 +253,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       wantsHtml &&
       (request.method === 'GET' || request.method === 'HEAD')
     ) {
-      reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile('index.html', config.appDist);
+      return sendAppIndex(request, reply, config.appDist);
     }
     return sendNotFound(reply);
   });

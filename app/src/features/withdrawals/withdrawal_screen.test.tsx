@@ -100,3 +100,17 @@ describe('the withdrawal request', () => {
     await waitFor(() => expect(screen.queryByText('Saldo Tidak Mencukupi')).toBeNull());
   });
 });
+
+describe('the illustration', () => {
+  it('shows the picture, and its box with the money icon when the picture cannot be loaded', async () => {
+    await open({ body: { status: 'success', data: RECORD } });
+    const picture = page().getByAltText('Ilustrasi Penarikan') as HTMLImageElement;
+    expect(picture.getAttribute('src')).toMatch(/penarikan-pict.*\.png$/);
+    expect(page().queryByText('Ilustrasi Penarikan')).toBeNull();
+    fireEvent.error(picture);
+    expect(await page().findByText('Ilustrasi Penarikan')).toBeTruthy();
+    expect(page().queryByAltText('Ilustrasi Penarikan')).toBeNull();
+    // The form goes on as before.
+    expect(page().getByText('Rp 100.000')).toBeTruthy();
+  });
+});

@@ -15,11 +15,13 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { HttpError, bank, errorText, isSessionExpired, withdrawals } from '../../api';
+import { images } from '../../assets/images';
 import { useRemote } from '../../hooks/use_remote';
 import { isObject, messageOr } from '../../models';
 import { useMountedRef, useNav } from '../../navigation';
 import { readAccount, useSession, writeLastPenarikan, writeSaldoAfterWithdrawal } from '../../session';
 import { formatBackendDateTime, formatRupiah, readNumber } from '../../utils/format';
+import { AuthImage } from '../sign_in/auth_image';
 import { ConfirmDialog, FormField, ScreenHeader, SelectField, useField, useSnacks } from '../shared/ui';
 import type { Field } from '../shared/ui';
 import { keyForRequest } from './request_key';
@@ -34,6 +36,9 @@ import {
 } from './withdrawal_form';
 import type { FormErrors, Layanan, PenarikanRequest } from './withdrawal_form';
 import './penarikan.css';
+
+// The picture fills the box's height and shrinks, whole, in a box narrower than itself.
+const PICTURE_FIT = { height: '100%', maxWidth: '100%', objectFit: 'contain' } as const;
 
 const LAYANAN_OPTIONS = JENIS_LAYANAN_LIST.map((label) => ({ value: layananValueOf(label), label }));
 
@@ -219,9 +224,18 @@ export function WithdrawalScreen() {
     <IonPage className="penarikan-form">
       <ScreenHeader look="bar" title="Pengajuan Penarikan" onBack={() => nav.pop()} />
       <IonContent className="penarikan-form__content">
-        <div className="penarikan-form__picture" role="img" aria-label="Ilustrasi Penarikan">
-          <IonIcon icon={cashOutline} aria-hidden="true" />
-          <span>Ilustrasi Penarikan</span>
+        <div className="penarikan-form__picture">
+          <AuthImage
+            src={images.penarikanPict}
+            alt="Ilustrasi Penarikan"
+            style={PICTURE_FIT}
+            fallback={
+              <>
+                <IonIcon icon={cashOutline} aria-hidden="true" />
+                <span>Ilustrasi Penarikan</span>
+              </>
+            }
+          />
         </div>
 
         <div className="penarikan-form__saldo">

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { auth, errorText, SESSION_EXPIRED_TEXT } from '../api';
+import { SESSION_EXPIRED_TEXT, auth, errorDetail } from '../api';
 import { onUnauthorized } from '../api/client';
 import type { LoginData } from '../api/auth';
 import type { AkunRecord } from '../models';
@@ -73,7 +73,7 @@ export async function signOut(): Promise<void> {
   try {
     await auth.logout();
   } catch (error) {
-    console.warn('⚠️ Logout server gagal:', errorText(error));
+    console.warn('⚠️ Logout server gagal:', errorDetail(error));
   }
   await clearSession();
   openLogin();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { HISTORY_PAGE_SIZE, errorText, isSessionExpired, notifications } from '../../api';
+import { HISTORY_PAGE_SIZE, errorDetail, isSessionExpired, notifications } from '../../api';
 import type { AkunRecord, NotifikasiRecord } from '../../models';
 import { messageOr, readId } from '../../models';
 import { useMountedRef } from '../../navigation';
@@ -71,7 +71,7 @@ export function useInbox(caller: 'citizen' | 'officer'): Inbox {
       }
     } catch (error) {
       if (isSessionExpired(error)) return;
-      console.error('Error fetch notifications: ' + errorText(error));
+      console.error('Error fetch notifications: ' + errorDetail(error));
     }
     if (mounted.current && mine === ticket.current) {
       setLoading(false);
@@ -97,7 +97,7 @@ export function useInbox(caller: 'citizen' | 'officer'): Inbox {
       setEntries((list) => [...list, ...page]);
       setHasMore(page.length >= HISTORY_PAGE_SIZE);
     } catch (error) {
-      if (!isSessionExpired(error)) console.error('Error fetch notifications: ' + errorText(error));
+      if (!isSessionExpired(error)) console.error('Error fetch notifications: ' + errorDetail(error));
     } finally {
       loadingMore.current = false;
     }
@@ -121,7 +121,7 @@ export function useInbox(caller: 'citizen' | 'officer'): Inbox {
           setCounts((c) => (c ? { ...c, unread: Math.max(0, c.unread - 1) } : c));
         })
         .catch((error: unknown) => {
-          if (!isSessionExpired(error)) console.error('Error mark as read: ' + errorText(error));
+          if (!isSessionExpired(error)) console.error('Error mark as read: ' + errorDetail(error));
         });
     },
     [mounted],
@@ -139,7 +139,7 @@ export function useInbox(caller: 'citizen' | 'officer'): Inbox {
       return null;
     } catch (error) {
       if (isSessionExpired(error)) return null;
-      console.error('Error mark all as read: ' + errorText(error));
+      console.error('Error mark all as read: ' + errorDetail(error));
       return MSG_MARK_ALL_FAILED;
     }
   }, [akun, caller, mounted]);

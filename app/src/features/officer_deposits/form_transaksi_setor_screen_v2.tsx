@@ -9,7 +9,14 @@ import {
   syncOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { HttpError, SERVER_UNKNOWN_REPLY_TEXT, deposits, errorText, wasteTypes } from '../../api';
+import {
+  HttpError,
+  SERVER_UNKNOWN_REPLY_TEXT,
+  deposits,
+  errorDetail,
+  errorText,
+  wasteTypes,
+} from '../../api';
 import { listOutcome, useRemote } from '../../hooks/use_remote';
 import { BACK_PRIORITY, paths, useBackButton, useMountedRef, useNav, useNavArgs } from '../../navigation';
 import type { JenisSampahRecord, PenggunaRecord } from '../../models';
@@ -224,7 +231,7 @@ export function FormTransaksiSetorScreenV2() {
       if (error instanceof HttpError && error.kind === 'cancel') {
         console.log('ℹ️ Transaksi dibatalkan oleh permintaan baru');
       } else {
-        console.error('❌ Gagal menyimpan transaksi:', errorText(error));
+        console.error('❌ Gagal menyimpan transaksi:', errorDetail(error));
         if (mounted.current && present.current) showSnack(`Error: ${errorText(error)}`, 'red');
       }
     } finally {

@@ -4,7 +4,7 @@ import { IonSpinner } from '../shared/ui/ionic/spinner';
 import { alertCircleOutline, flash, keypad, qrCode, scanOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { errorText, isSessionExpired, members } from '../../api';
+import { errorDetail, errorText, isSessionExpired, members } from '../../api';
 import type { PenggunaRecord } from '../../models';
 import { isObject } from '../../models';
 import { paths, useMountedRef, useNav } from '../../navigation';
@@ -97,7 +97,7 @@ export function QrBarcodeScreen() {
     if (!session || !shown.current || document.hidden) return;
     session
       .start()
-      .catch((error: unknown) => console.error('❌ Kamera tidak dapat dibuka:', errorText(error)));
+      .catch((error: unknown) => console.error('❌ Kamera tidak dapat dibuka:', errorDetail(error)));
   }, []);
 
   const handleScan = useCallback(
@@ -127,7 +127,7 @@ export function QrBarcodeScreen() {
         );
       } catch (error) {
         if (isSessionExpired(error)) return;
-        console.error('❌ Gagal mencari pengguna:', errorText(error));
+        console.error('❌ Gagal mencari pengguna:', errorDetail(error));
         if (mounted.current && shown.current) showError(`Koneksi error: ${errorText(error)}`);
       } finally {
         if (mounted.current) {
@@ -232,7 +232,7 @@ export function QrBarcodeScreen() {
                 onClick={() => {
                   sessionRef.current
                     ?.toggleTorch()
-                    .catch((error: unknown) => console.warn('⚠️ Senter:', errorText(error)));
+                    .catch((error: unknown) => console.warn('⚠️ Senter:', errorDetail(error)));
                 }}
               >
                 <IonIcon icon={flash} />

@@ -15,7 +15,7 @@ import {
   locationOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { errorText, registration } from '../../api';
+import { errorDetail, errorText, registration } from '../../api';
 import type { DesaRecord, DinasRecord, KecamatanRecord } from '../../models';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import type { LoginArgs } from '../../session';
@@ -108,7 +108,7 @@ export function RegisterScreen() {
         const reply = await registration.kecamatan();
         if (reply.data && mounted.current) setKecamatanList(reply.data);
       } catch (error) {
-        console.warn('Gagal memuat kecamatan:', errorText(error));
+        console.warn('Gagal memuat kecamatan:', errorDetail(error));
       }
     })();
     void (async () => {
@@ -117,7 +117,7 @@ export function RegisterScreen() {
         const reply = await registration.dinas();
         if (reply.data && mounted.current) setDinasList(reply.data);
       } catch (error) {
-        console.warn('Gagal memuat dinas:', errorText(error));
+        console.warn('Gagal memuat dinas:', errorDetail(error));
       } finally {
         if (mounted.current) setIsLoadingDinas(false);
       }
@@ -135,7 +135,7 @@ export function RegisterScreen() {
       // A slower reply for a district chosen earlier never replaces the latest district's villages.
       if (list && mounted.current && current()) setDesaList(list);
     } catch (error) {
-      console.warn('Gagal memuat desa:', errorText(error));
+      console.warn('Gagal memuat desa:', errorDetail(error));
     }
   };
 

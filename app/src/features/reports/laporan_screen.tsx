@@ -17,7 +17,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { errorText, isSessionExpired, reports } from '../../api';
+import { errorDetail, errorText, isSessionExpired, reports } from '../../api';
 import { messageOr, textOf } from '../../models';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { EVIDENCE_PHOTO, imagePicker } from '../../platform/image_picker';
@@ -108,7 +108,7 @@ export function LaporanScreen() {
     try {
       picked = await imagePicker.pick(source, EVIDENCE_PHOTO);
     } catch (error) {
-      console.error('❌ Gagal memilih foto:', errorText(error));
+      console.error('❌ Gagal memilih foto:', errorDetail(error));
       showError(errorText(error));
       return;
     }

@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { images } from '../../assets/images';
-import { auth, errorText, push } from '../../api';
+import { auth, errorDetail, errorText, push } from '../../api';
 import { built, paths, useMountedRef, useNav, useNavArgs } from '../../navigation';
 import type { AppPath } from '../../navigation';
 import { getPush } from '../../platform/push';
@@ -46,7 +46,7 @@ export async function saveFcmTokenToBackend(userId: string, tipe: string): Promi
       console.warn('⚠️ Token FCM ditolak, HTTP', res.httpStatus);
     }
   } catch (error) {
-    console.error('❌ Gagal menyimpan token FCM:', errorText(error));
+    console.error('❌ Gagal menyimpan token FCM:', errorDetail(error));
   }
 }
 
@@ -123,7 +123,7 @@ export function LoginScreen() {
       nav.replace(tipe === 'petugas' ? paths.homeAdmin : paths.homeUser);
       showSnack('Login berhasil!');
     } catch (error) {
-      console.error('❌ Login gagal:', errorText(error));
+      console.error('❌ Login gagal:', errorDetail(error));
       if (mounted.current) {
         setLoading(false);
         showSnack('Terjadi kesalahan: ' + errorText(error));

@@ -3,7 +3,7 @@ import { Suspense, lazy, useEffect, useState } from 'react';
 import { images } from '../../assets/images';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { preloadScreens } from '../../navigation/preload';
-import { errorText } from '../../api';
+import { errorDetail } from '../../api';
 import { decodeUserData, forgetBrokenSignIn, readStoredSignIn } from '../../session';
 import { AuthImage } from './auth_image';
 import { removeBootSplash, splashShownAt, waitLeft } from './splash_timing';
@@ -29,7 +29,7 @@ export async function splashDestination(): Promise<string> {
     const tipe = parsed.tipe == null ? '' : String(parsed.tipe);
     return tipe === 'petugas' ? paths.homeAdmin : paths.homeUser;
   } catch (error) {
-    console.error('❌ Data login rusak:', errorText(error));
+    console.error('❌ Data login rusak:', errorDetail(error));
     await forgetBrokenSignIn();
     return paths.welcome;
   }

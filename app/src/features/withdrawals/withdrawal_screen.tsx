@@ -14,7 +14,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { HttpError, bank, errorText, isSessionExpired, withdrawals } from '../../api';
+import { HttpError, bank, errorDetail, errorText, isSessionExpired, withdrawals } from '../../api';
 import { useRemote } from '../../hooks/use_remote';
 import { isObject, messageOr } from '../../models';
 import { useMountedRef, useNav } from '../../navigation';
@@ -203,7 +203,7 @@ export function WithdrawalScreen() {
       await writeSaldoAfterWithdrawal(saldoValue - amount);
       if (mounted.current) setDoneOpen(true);
     } catch (error) {
-      console.error('❌ Penarikan:', errorText(error));
+      console.error('❌ Penarikan:', errorDetail(error));
       if (isSessionExpired(error) || !mounted.current) return;
       const decode = error instanceof HttpError && error.kind === 'decode';
       snacks.show({

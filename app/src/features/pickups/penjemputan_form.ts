@@ -2,7 +2,6 @@ import { formatBackendDateTime, toWib, weightInputError, writeDayMonthYearTime }
 
 export const MSG_BERAT_WAJIB = 'Berat wajib diisi';
 export const MSG_GAGAL_MENGAJUKAN = 'Gagal mengajukan penjemputan';
-export const MSG_SEDANG_MEMPROSES = 'Sedang memproses, mohon tunggu...';
 
 /** The weight field's rule, checked only on submit; null when the weight may be sent as typed. */
 export function beratError(text: string): string | null {

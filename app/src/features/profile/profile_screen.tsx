@@ -23,14 +23,14 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { errorDetail, profile } from '../../api';
+import { profile } from '../../api';
 import type { ApiResult } from '../../api';
 import { profileIdentityOf } from '../../api/profile';
 import type { ProfileIdentity } from '../../api/profile';
 import type { AkunRecord } from '../../models';
 import { useAction } from '../../hooks/use_action';
+import { usePhotoPick } from '../../hooks/use_photo_pick';
 import { useNav } from '../../navigation';
-import { imagePicker } from '../../platform/image_picker';
 import type { ImageSource, PickedImage, PickOptions } from '../../platform/image_picker';
 import { sessionGeneration, useSession } from '../../session';
 import { BirthDatePicker } from '../shared/ui/birth_date_picker';
@@ -154,6 +154,7 @@ export function ProfileScreen() {
   // The three saves share one send: one at a time, whichever section started it.
   const saving = useAction({ notices: snacks });
   const leaving = useAction({ notices: snacks });
+  const photos = usePhotoPick(snacks, failureText);
   const akun: AkunRecord | null = session.account;
 
   const [fields, setFields] = useState<ProfileFields>(() => fieldsOf(akun));
@@ -256,14 +257,7 @@ export function ProfileScreen() {
   const pickPhoto = async (source: ImageSource) => {
     // A photo is sent like a save: not while another save is under way.
     if (saving.busy) return;
-    let image: PickedImage | null;
-    try {
-      image = await imagePicker.pick(source, PROFILE_PHOTO);
-    } catch (error) {
-      console.error('❌ Gagal memilih foto:', errorDetail(error));
-      snacks.show({ message: failureText(error), tone: 'error' });
-      return;
-    }
+    const image = await photos.pick(source, PROFILE_PHOTO);
     if (!image) return;
     pickedRef.current?.release();
     setPicked(image);

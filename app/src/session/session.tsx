@@ -4,7 +4,7 @@ import { SESSION_EXPIRED_TEXT, auth, errorDetail } from '../api';
 import { onUnauthorized } from '../api/client';
 import type { LoginData } from '../api/auth';
 import type { AkunRecord } from '../models';
-import { isObject } from '../models';
+import { AppError, isObject } from '../models';
 import {
   clearStore,
   getSnapshot,
@@ -24,7 +24,7 @@ export interface LoginArgs {
 }
 
 /** Why a login reply cannot start a session: the text the login screen shows. */
-export class SignInRefused extends Error {}
+export class SignInRefused extends AppError {}
 
 /** The account a login reply names: the user record with `tipe` added, and its id by type. */
 export function accountOfLogin(data: LoginData): { account: AkunRecord; userId: string } {

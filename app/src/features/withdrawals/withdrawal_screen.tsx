@@ -196,8 +196,12 @@ export function WithdrawalScreen() {
       },
       onReply: (res) => {
         if (res.httpStatus !== 200) {
-          const text = res.text ?? '';
-          snacks.show({ message: `Server error: ${res.httpStatus}\n${text.slice(0, 200)}` });
+          // A page of a proxy or a gateway says nothing the user can read: its words go to the log,
+          // and only the server's own message follows the status.
+          console.warn('⚠️ Penarikan: HTTP', res.httpStatus);
+          if (import.meta.env.DEV) console.debug('📥 /penarikan', (res.text ?? '').slice(0, 200));
+          const message = messageOr(res.body, '');
+          snacks.show({ message: `Server error: ${res.httpStatus}${message ? `\n${message}` : ''}` });
         } else if (!recorded(res)) {
           snacks.show({ message: messageOr(res.body, 'Terjadi kesalahan') });
         } else {

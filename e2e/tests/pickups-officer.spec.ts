@@ -96,6 +96,40 @@ async function openHistory(page: Page) {
   await expect(page).toHaveURL(/\/riwayat-penjemputan-admin$/);
 }
 
+test('a back during the location lookup is held with the notice, and the place still comes in', async ({
+  page,
+}) => {
+  // The position comes only when the test lets it.
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const real = geo.getCurrentPosition.bind(geo);
+    const w = window as unknown as { __locate?: () => void };
+    geo.getCurrentPosition = (ok, fail, options) => {
+      w.__locate = () => real(ok, fail, options);
+    };
+  });
+  await signIn(page, DEMO.petugas);
+  await expect(page).toHaveURL(/\/home-admin$/);
+  await barItem(page, 'Penjemputan').click();
+  await expect(page).toHaveURL(/\/form-penjemputan$/);
+  const form = formPage(page);
+  await form.getByText('Klik untuk mendapatkan lokasi').click();
+  await page.waitForFunction(() => typeof (window as { __locate?: unknown }).__locate === 'function');
+  await page.goBack();
+  await expect(page.locator('ion-toast').last()).toContainText('Sedang memproses, mohon tunggu...');
+  await expect(page).toHaveURL(/\/form-penjemputan$/);
+  await expect(form.getByRole('button', { name: 'Memproses...' })).toBeDisabled();
+  await screenshot(page, 'pickup-lookup-back-held-412');
+  await page.setViewportSize({ width: 360, height: page.viewportSize()?.height ?? 915 });
+  await screenshot(page, 'pickup-lookup-back-held-360');
+  await page.setViewportSize({ width: 412, height: page.viewportSize()?.height ?? 915 });
+
+  await page.evaluate(() => (window as unknown as { __locate: () => void }).__locate());
+  await expect(form.getByText('-7.6012345, 111.9012345')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home-admin$/);
+});
+
 test('the officer files two pickups, sees both, and sees the back office approve one', async ({
   page,
   request,

@@ -47,6 +47,40 @@ async function openLaporanRow(page: Page, bubble: 'Sampah Ilegal' | 'Riwayat'): 
 }
 
 test.describe('illegal-waste reports', () => {
+  test('a back during the location lookup is held with the notice, and the place still comes in', async ({
+    page,
+  }) => {
+    // The position comes only when the test lets it.
+    await page.addInitScript(() => {
+      const geo = navigator.geolocation;
+      const real = geo.getCurrentPosition.bind(geo);
+      const w = window as unknown as { __locate?: () => void };
+      geo.getCurrentPosition = (ok, fail, options) => {
+        w.__locate = () => real(ok, fail, options);
+      };
+    });
+    await signIn(page, DEMO.warga);
+    await openLaporanRow(page, 'Sampah Ilegal');
+    const form = topPage(page);
+    await expect(form.getByText('Laporan Baru')).toBeVisible();
+    await settle(page);
+
+    await form.getByRole('button', { name: 'Deteksi lokasi' }).click();
+    await page.waitForFunction(() => typeof (window as { __locate?: unknown }).__locate === 'function');
+    await page.goBack();
+    await expect(page.locator('ion-toast').last()).toContainText('Sedang memproses, mohon tunggu...');
+    await expect(page).toHaveURL(/\/laporan$/);
+    await expect(form.getByLabel('Mencari lokasi')).toBeVisible();
+    await shots(page, 'laporan-lookup-back-held');
+
+    await page.evaluate(() => (window as unknown as { __locate: () => void }).__locate());
+    await expect(form.locator('#laporan-lokasi')).toHaveValue('-7.6049213, 111.9005512');
+    await expect(page).toHaveURL(/\/laporan$/);
+    // Nothing is held any more: back leaves the form.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home-user$/);
+  });
+
   test('files a report with photo and location, lists it, and shows the reply the back office wrote', async ({
     page,
     request,

@@ -111,7 +111,6 @@ export function FormTransaksiSetorScreenV2() {
   const beratText = berat.value;
   const [hargaPerKg, setHargaPerKg] = useState(0);
   const [jenisError, setJenisError] = useState<string | null>(null);
-  const isSubmitting = saving.busy;
 
   const totalRupiah = hitungTotal(beratText, hargaPerKg);
 
@@ -280,7 +279,7 @@ export function FormTransaksiSetorScreenV2() {
                   detail: `Rp ${textOr(item.harga, '0')}/${textOr(item.satuan, 'kg')}`,
                 }))}
                 value={selectedJenisSampahId}
-                disabled={isSubmitting}
+                disabled={saving.busy}
                 invalid={jenisError !== null}
                 onChange={onJenisSampahChanged}
               />
@@ -296,7 +295,7 @@ export function FormTransaksiSetorScreenV2() {
               suffix="kg"
               inputMode="decimal"
               placeholder="0"
-              disabled={isSubmitting}
+              disabled={saving.busy}
             />
 
             <section className="fts-rincian" aria-label="Rincian Harga">
@@ -319,7 +318,7 @@ export function FormTransaksiSetorScreenV2() {
               </div>
             </section>
 
-            <BusySubmit type="submit" label="Simpan Transaksi" busy={isSubmitting} />
+            <BusySubmit type="submit" label="Simpan Transaksi" busy={saving.busy} />
           </form>
         </div>
       </IonContent>

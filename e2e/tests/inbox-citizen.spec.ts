@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, apiLogin, apiSession, screenshot, settle, signIn, topPage } from '../support/app';
+import {
+  DEMO,
+  apiLogin,
+  apiSession,
+  holdRequests,
+  screenshot,
+  settle,
+  signIn,
+  topPage,
+} from '../support/app';
 import { backOffice } from '../support/back_office';
 import { apiData, bearer, form1 } from '../support/expected';
 
@@ -136,12 +145,7 @@ test.describe('citizen inbox', () => {
     await expect(inbox.locator('.inbox-card').nth(at)).toBeVisible();
 
     // The detail answers only once the citizen has gone back to the home.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/transaksi-setor/*', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/transaksi-setor/*');
     const asked = page.waitForRequest('**/api/transaksi-setor/*');
     await inbox.locator('.inbox-card').nth(at).click();
     await asked;

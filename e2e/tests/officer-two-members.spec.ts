@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, DEMO, shots, signIn, topPage } from '../support/app';
+import { apiLogin, DEMO, holdRequests, shots, signIn, topPage } from '../support/app';
 
 async function lookUp(page: Page, code: string) {
   const scanner = topPage(page);
@@ -56,12 +56,7 @@ test('a browser back during a deposit save is held with the notice, and the save
   await form.getByLabel('Berat Sampah').fill('1.5');
 
   // The save is held until the officer has pressed the browser's back.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/transaksi-setor', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/api/transaksi-setor');
   const sent = page.waitForRequest('**/api/transaksi-setor');
   await form.getByText('Simpan Transaksi', { exact: true }).click();
   await sent;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEMO, apiLogin, screenshot, signIn, topPage } from '../support/app';
+import { DEMO, apiLogin, holdPosition, screenshot, signIn, topPage } from '../support/app';
 import { backOffice } from '../support/back_office';
 import { bearer, data } from '../support/expected';
 
@@ -99,22 +99,14 @@ async function openHistory(page: Page) {
 test('a back during the location lookup is held with the notice, and the place still comes in', async ({
   page,
 }) => {
-  // The position comes only when the test lets it.
-  await page.addInitScript(() => {
-    const geo = navigator.geolocation;
-    const real = geo.getCurrentPosition.bind(geo);
-    const w = window as unknown as { __locate?: () => void };
-    geo.getCurrentPosition = (ok, fail, options) => {
-      w.__locate = () => real(ok, fail, options);
-    };
-  });
+  const position = await holdPosition(page);
   await signIn(page, DEMO.petugas);
   await expect(page).toHaveURL(/\/home-admin$/);
   await barItem(page, 'Penjemputan').click();
   await expect(page).toHaveURL(/\/form-penjemputan$/);
   const form = formPage(page);
   await form.getByText('Klik untuk mendapatkan lokasi').click();
-  await page.waitForFunction(() => typeof (window as { __locate?: unknown }).__locate === 'function');
+  await position.asked();
   await page.goBack();
   await expect(page.locator('ion-toast').last()).toContainText('Sedang memproses, mohon tunggu...');
   await expect(page).toHaveURL(/\/form-penjemputan$/);
@@ -124,7 +116,7 @@ test('a back during the location lookup is held with the notice, and the place s
   await screenshot(page, 'pickup-lookup-back-held-360');
   await page.setViewportSize({ width: 412, height: page.viewportSize()?.height ?? 915 });
 
-  await page.evaluate(() => (window as unknown as { __locate: () => void }).__locate());
+  await position.answer();
   await expect(form.getByText('-7.6012345, 111.9012345')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/home-admin$/);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
+import { DEMO, apiLogin, holdPosition, screenshot, settle, signIn, topPage } from '../support/app';
 import { backOffice } from '../support/back_office';
 import { apiData } from '../support/expected';
 
@@ -50,15 +50,7 @@ test.describe('illegal-waste reports', () => {
   test('a back during the location lookup is held with the notice, and the place still comes in', async ({
     page,
   }) => {
-    // The position comes only when the test lets it.
-    await page.addInitScript(() => {
-      const geo = navigator.geolocation;
-      const real = geo.getCurrentPosition.bind(geo);
-      const w = window as unknown as { __locate?: () => void };
-      geo.getCurrentPosition = (ok, fail, options) => {
-        w.__locate = () => real(ok, fail, options);
-      };
-    });
+    const position = await holdPosition(page);
     await signIn(page, DEMO.warga);
     await openLaporanRow(page, 'Sampah Ilegal');
     const form = topPage(page);
@@ -66,14 +58,14 @@ test.describe('illegal-waste reports', () => {
     await settle(page);
 
     await form.getByRole('button', { name: 'Deteksi lokasi' }).click();
-    await page.waitForFunction(() => typeof (window as { __locate?: unknown }).__locate === 'function');
+    await position.asked();
     await page.goBack();
     await expect(page.locator('ion-toast').last()).toContainText('Sedang memproses, mohon tunggu...');
     await expect(page).toHaveURL(/\/laporan$/);
     await expect(form.getByLabel('Mencari lokasi')).toBeVisible();
     await shots(page, 'laporan-lookup-back-held');
 
-    await page.evaluate(() => (window as unknown as { __locate: () => void }).__locate());
+    await position.answer();
     await expect(form.locator('#laporan-lokasi')).toHaveValue('-7.6049213, 111.9005512');
     await expect(page).toHaveURL(/\/laporan$/);
     // Nothing is held any more: back leaves the form.

@@ -129,10 +129,17 @@ describe('ProfileScreen', () => {
 });
 
 describe('the code dialogs', () => {
-  /** The server as it answers a repeat: the first request passes (after a while), any later is refused. */
-  function firstPasses(body: Record<string, unknown>, refusal: string) {
-    let calls = 0;
-    return () => (calls++ === 0 ? { delayMs: 150, body } : { body: { status: 'error', message: refusal } });
+  /**
+   * The server as it answers a repeat: on each route the first request passes (after a while) with
+   * its body, any later one is refused with its text.
+   */
+  function firstPasses(routes: Record<string, [Record<string, unknown>, string]>) {
+    for (const [route, [body, refusal]] of Object.entries(routes)) {
+      let calls = 0;
+      server.on(route, () =>
+        calls++ === 0 ? { delayMs: 150, body } : { body: { status: 'error', message: refusal } },
+      );
+    }
   }
 
   const dialogOf = () =>
@@ -160,15 +167,14 @@ describe('the code dialogs', () => {
 
   it('sends one request per double tap at every step, and no refusal follows a success', async () => {
     const ui = await openProfile();
-    server.on(
-      'POST /api/send-email-otp',
-      firstPasses({ status: 'success', message: 'Kode OTP telah dikirim ke email' }, REFUSALS[0]),
-    );
-    server.on('POST /api/verify-email-otp', firstPasses({ status: 'success' }, REFUSALS[1]));
-    server.on(
-      'PUT /api/update-email',
-      firstPasses({ status: 'success', message: 'Email berhasil diubah' }, REFUSALS[2]),
-    );
+    firstPasses({
+      'POST /api/send-email-otp': [
+        { status: 'success', message: 'Kode OTP telah dikirim ke email' },
+        REFUSALS[0],
+      ],
+      'POST /api/verify-email-otp': [{ status: 'success' }, REFUSALS[1]],
+      'PUT /api/update-email': [{ status: 'success', message: 'Email berhasil diubah' }, REFUSALS[2]],
+    });
     fireEvent.click(ui.getByRole('button', { name: 'Ubah Informasi Kontak' }));
     fireEvent.click(ui.getByRole('button', { name: /Email/ }));
     fireEvent.change(await waitFor(() => dialogOf().getByLabelText('Email baru')), {
@@ -181,15 +187,11 @@ describe('the code dialogs', () => {
     await waitFor(() => expect(document.querySelector('.code-dialog')).toBeNull());
     expect((await readAccount())?.email).toBe('baru@contoh.id');
 
-    server.on(
-      'POST /api/send-email-otp',
-      firstPasses({ status: 'success', message: 'Kode OTP terkirim' }, REFUSALS[0]),
-    );
-    server.on('POST /api/verify-email-otp', firstPasses({ status: 'success' }, REFUSALS[1]));
-    server.on(
-      'PUT /api/update-password',
-      firstPasses({ status: 'success', message: 'Password berhasil diubah' }, REFUSALS[1]),
-    );
+    firstPasses({
+      'POST /api/send-email-otp': [{ status: 'success', message: 'Kode OTP terkirim' }, REFUSALS[0]],
+      'POST /api/verify-email-otp': [{ status: 'success' }, REFUSALS[1]],
+      'PUT /api/update-password': [{ status: 'success', message: 'Password berhasil diubah' }, REFUSALS[1]],
+    });
     fireEvent.click(ui.getByRole('button', { name: 'Ubah Keamanan Akun' }));
     await doubleTap('Kirim Kode Verifikasi', 'Kode OTP terkirim');
     fireEvent.change(dialogOf().getByLabelText('Kode verifikasi'), { target: { value: '4321' } });

@@ -85,3 +85,34 @@ export function apiSession(request: APIRequestContext, email: string) {
   }
   return session;
 }
+
+/** Holds every request to `url` until the returned function lets them go. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
+ * The browser's position comes only when the test lets it: `asked` resolves once the app has asked,
+ * `answer` hands it the position of the context.
+ */
+export async function holdPosition(page: Page) {
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const real = geo.getCurrentPosition.bind(geo);
+    const w = window as unknown as { __locate?: () => void };
+    geo.getCurrentPosition = (ok, fail, options) => {
+      w.__locate = () => real(ok, fail, options);
+    };
+  });
+  return {
+    asked: () =>
+      page.waitForFunction(() => typeof (window as { __locate?: unknown }).__locate === 'function'),
+    answer: () => page.evaluate(() => (window as unknown as { __locate: () => void }).__locate()),
+  };
+}

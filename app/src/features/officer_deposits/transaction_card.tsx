@@ -45,10 +45,12 @@ export interface TransactionCardProps {
   onEdit: (record: TransaksiSetorRecord) => void;
   onSetujui: (record: TransaksiSetorRecord) => void;
   onTolak: (record: TransaksiSetorRecord) => void;
+  /** A change of a deposit is under way: the actions send nothing meanwhile. */
+  busy?: boolean;
 }
 
 /** One deposit: its state, the member, the rows and, while pending, the three actions. */
-export function TransactionCard({ record, onEdit, onSetujui, onTolak }: TransactionCardProps) {
+export function TransactionCard({ record, onEdit, onSetujui, onTolak, busy = false }: TransactionCardProps) {
   const state = stateOf(record);
   const look = LOOK[state];
   const badge = isExpired(record) ? 'EXPIRED' : look.badge;
@@ -90,13 +92,19 @@ export function TransactionCard({ record, onEdit, onSetujui, onTolak }: Transact
           <button
             type="button"
             className={`rsa-btn rsa-btn--edit${canEdit ? '' : ' rsa-btn--disabled'}`}
-            disabled={!canEdit}
+            disabled={!canEdit || busy}
             onClick={() => onEdit(record)}
           >
             <IonIcon icon={pencil} aria-hidden="true" />
             <span>{canEdit ? 'Edit' : 'Tidak Bisa Edit'}</span>
           </button>
-          <button type="button" className="rsa-btn rsa-btn--setujui" onClick={() => onSetujui(record)}>
+          <button
+            type="button"
+            className="rsa-btn rsa-btn--setujui"
+            disabled={busy}
+            aria-busy={busy}
+            onClick={() => onSetujui(record)}
+          >
             <IonIcon icon={checkmark} aria-hidden="true" />
             <span>Setujui</span>
           </button>
@@ -104,6 +112,7 @@ export function TransactionCard({ record, onEdit, onSetujui, onTolak }: Transact
             type="button"
             className="rsa-btn rsa-btn--tolak"
             aria-label="Tolak"
+            disabled={busy}
             onClick={() => onTolak(record)}
           >
             <IonIcon icon={close} aria-hidden="true" />

@@ -23,13 +23,14 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { isSessionExpired, profile } from '../../api';
+import { profile } from '../../api';
 import type { ApiResult } from '../../api';
 import { profileIdentityOf } from '../../api/profile';
 import type { ProfileIdentity } from '../../api/profile';
 import type { AkunRecord } from '../../models';
-import { useMountedRef, useNav } from '../../navigation';
-import { imagePicker } from '../../platform/image_picker';
+import { useAction } from '../../hooks/use_action';
+import { usePhotoPick } from '../../hooks/use_photo_pick';
+import { useNav } from '../../navigation';
 import type { ImageSource, PickedImage, PickOptions } from '../../platform/image_picker';
 import { sessionGeneration, useSession } from '../../session';
 import { BirthDatePicker } from '../shared/ui/birth_date_picker';
@@ -156,14 +157,16 @@ function EditActions({
 export function ProfileScreen() {
   const session = useSession();
   const nav = useNav();
-  const mounted = useMountedRef();
   const snacks = useSnacks({ defaults: { look: 'bar' } });
+  // The three saves share one send: one at a time, whichever section started it.
+  const saving = useAction({ notices: snacks });
+  const leaving = useAction({ notices: snacks });
+  const photos = usePhotoPick(snacks, failureText);
   const akun: AkunRecord | null = session.account;
 
   const [fields, setFields] = useState<ProfileFields>(() => fieldsOf(akun));
   const [editingPersonal, setEditingPersonal] = useState(false);
   const [editingContact, setEditingContact] = useState(false);
-  const [saving, setSaving] = useState(0);
   const [picked, setPicked] = useState<PickedImage | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [viewing, setViewing] = useState<string | null>(null);
@@ -177,13 +180,6 @@ export function ProfileScreen() {
   const pickedRef = useRef(picked);
   pickedRef.current = picked;
   useEffect(() => () => pickedRef.current?.release(), []);
-
-  const tell = useCallback(
-    (ok: boolean, text: string) => {
-      if (mounted.current) snacks.show({ message: text, tone: ok ? 'success' : 'error' });
-    },
-    [mounted, snacks],
-  );
 
   /** Puts the stored values back into every field. */
   const reload = useCallback((from: AkunRecord | null) => setFields(fieldsOf(from)), []);
@@ -208,36 +204,45 @@ export function ProfileScreen() {
     reload(akun);
   };
 
-  /** One save: the stored record gets the changed keys only while the same sign-in holds. */
-  const save = async (
+  /**
+   * One save: the stored record takes the changed keys once the server has them (while the same
+   * sign-in holds, even after the profile is left); the screen follows while it is shown.
+   */
+  const save = (
     send: (who: ProfileIdentity) => Promise<ApiResult<unknown> & { data?: AkunRecord }>,
     keys: (keyof AkunRecord)[],
     done: () => void,
     okText: string,
-  ) => {
+  ): Promise<boolean> => {
     const who = profileIdentityOf(akun);
     if (!who) {
-      if (mounted.current) snacks.show({ message: MSG_NO_ID, tone: 'plain' });
-      return;
+      snacks.show({ message: MSG_NO_ID, tone: 'plain' });
+      return Promise.resolve(false);
     }
     const begun = sessionGeneration();
-    setSaving((n) => n + 1);
-    try {
-      const res = await send(who);
-      if (!res.ok) return tell(false, saveRefusalText(res));
-      const patch: Partial<AkunRecord> = {};
-      // The server's record decides; a key it did not send keeps the stored value.
-      for (const key of keys) if (res.data?.[key] !== undefined) patch[key] = res.data[key];
-      const written = await session.update(patch, begun);
-      if (!written || !mounted.current) return;
-      reload({ ...(akun as AkunRecord), ...patch });
-      done();
-      tell(true, okText);
-    } catch (error) {
-      if (!isSessionExpired(error)) tell(false, failureText(error));
-    } finally {
-      if (mounted.current) setSaving((n) => n - 1);
-    }
+    let written = false;
+    let patch: Partial<AkunRecord> = {};
+    return saving.run(() => send(who), {
+      always: async (res) => {
+        if (!res.ok) return;
+        // The server's record decides; a key it did not send keeps the stored value.
+        patch = {};
+        for (const key of keys) if (res.data?.[key] !== undefined) patch[key] = res.data[key];
+        written = await session.update(patch, begun);
+      },
+      onReply: (res) => {
+        if (!res.ok) {
+          snacks.show({ message: saveRefusalText(res), tone: 'error' });
+          return;
+        }
+        if (!written) return;
+        reload({ ...(akun as AkunRecord), ...patch });
+        done();
+        snacks.show({ message: okText, tone: 'success' });
+      },
+      failureText,
+      logLabel: 'Simpan profil',
+    });
   };
 
   const who = profileIdentityOf(akun);
@@ -257,15 +262,10 @@ export function ProfileScreen() {
     );
 
   const pickPhoto = async (source: ImageSource) => {
-    let image: PickedImage | null;
-    try {
-      image = await imagePicker.pick(source, PROFILE_PHOTO);
-    } catch (error) {
-      tell(false, failureText(error));
-      return;
-    }
+    // A photo is sent like a save: not while another save is under way.
+    if (saving.busy) return;
+    const image = await photos.pick(source, PROFILE_PHOTO);
     if (!image) return;
-    if (!mounted.current) return image.release();
     pickedRef.current?.release();
     setPicked(image);
     const chosen = image;
@@ -277,17 +277,14 @@ export function ProfileScreen() {
     );
     // After a success the avatar shows the stored picture; a refused or failed upload drops the one it
     // tried to send.
-    if (mounted.current && pickedRef.current === chosen) dropPicked();
+    if (pickedRef.current === chosen) dropPicked();
   };
 
-  const emailChanged = async (email: string, begun: number) => {
-    const written = await session.update({ email }, begun);
-    if (written && mounted.current) setEmailOpen(false);
-  };
+  const storeEmail = (email: string, begun: number) => session.update({ email }, begun);
 
   const fotoUrl = typeof akun?.foto === 'string' && akun.foto !== '' ? akun.foto : null;
   const avatarUrl = picked?.url ?? fotoUrl;
-  const isSaving = saving > 0;
+  const isSaving = saving.busy;
   const setField = (key: keyof ProfileFields) => (value: string) =>
     setFields((f) => ({ ...f, [key]: value }));
 
@@ -500,15 +497,15 @@ export function ProfileScreen() {
         state={emailState}
         setState={setEmailState}
         onClose={() => setEmailOpen(false)}
-        onChanged={emailChanged}
-        tell={tell}
+        onStored={storeEmail}
+        notices={snacks}
       />
       {passwordOpen && (
         <PasswordChangeDialog
           who={who}
           email={typeof akun?.email === 'string' ? akun.email : ''}
           onClose={() => setPasswordOpen(false)}
-          tell={tell}
+          notices={snacks}
         />
       )}
       <ConfirmDialog
@@ -522,7 +519,7 @@ export function ProfileScreen() {
         onCancel={() => setLogoutOpen(false)}
         onConfirm={() => {
           setLogoutOpen(false);
-          void session.signOut();
+          void leaving.run(() => session.signOut(), { logLabel: 'Keluar' });
         }}
       />
     </IonPage>

@@ -3,7 +3,7 @@ import { Suspense, lazy, useEffect, useState } from 'react';
 import { images } from '../../assets/images';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { preloadScreens } from '../../navigation/preload';
-import { errorText } from '../../api';
+import { errorDetail } from '../../api';
 import { decodeUserData, forgetBrokenSignIn, readStoredSignIn } from '../../session';
 import type { StoredSignIn } from '../../session';
 import { AuthImage } from './auth_image';
@@ -25,7 +25,7 @@ const SplashLogoError = lazy(() =>
 export async function splashDestination(): Promise<string> {
   const { path, broken } = destinationOf(await readStoredSignIn());
   if (broken !== null) {
-    console.error('❌ Data login rusak:', errorText(broken));
+    console.error('❌ Data login rusak:', errorDetail(broken));
     await forgetBrokenSignIn();
   }
   return path;

@@ -13,7 +13,7 @@ import { FakeQrScanner, setQrScanner } from '../platform/qr_scanner';
 import type { FakeScannerSession } from '../platform/qr_scanner';
 import { createMemoryTokenStore, replaceTokenStore } from '../platform/token_store';
 import { StatistikProvider } from '../providers/statistik_provider';
-import { ROUTES, appRoutes } from '../routes';
+import { ROUTES, UNKNOWN_ROUTE, appRoutes } from '../routes';
 import { SessionProvider, setLoginOpener } from '../session';
 import { requestsInFlight } from './in_flight';
 import { startStubServer } from './stub_server';
@@ -31,7 +31,7 @@ HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElemen
 // Every screen's chunk is compiled before the first test: a first navigation then waits for the
 // screen, not for the compiler, however busy the machine is.
 beforeAll(async () => {
-  await Promise.all(ROUTES.map((route) => route.load()));
+  await Promise.all([...ROUTES, UNKNOWN_ROUTE].map((route) => route.load()));
 }, 120_000);
 
 const future = { v7_startTransition: true, v7_relativeSplatPath: true };

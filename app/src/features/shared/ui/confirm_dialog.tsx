@@ -1,5 +1,5 @@
 import { IonIcon } from './ionic/icon';
-import { IonModal } from './ionic/modal';
+import { IonModal, dialogAttributes } from './ionic/modal';
 import { useId } from 'react';
 import type { ReactNode } from 'react';
 import { useOverlay } from '../../../navigation';
@@ -72,11 +72,7 @@ export function ConfirmDialog({
     <IonModal
       className={`pelmo-dialog-modal${className ? ` ${className}` : ''}`}
       isOpen={isOpen}
-      // The overlay's own dialog role sits in its shadow root; the host carries it for assistive
-      // technology, and only while open, as a closed overlay stays in the page.
-      role={isOpen ? 'dialog' : undefined}
-      aria-modal={isOpen ? 'true' : undefined}
-      aria-labelledby={titleId}
+      {...dialogAttributes(isOpen, titleId)}
       backdropDismiss={dismissible}
       onWillDismiss={(event) => {
         if (event.detail.role === 'backdrop' || event.detail.role === 'gesture') onCancel();

@@ -157,6 +157,18 @@ if (typeof document !== 'undefined') {
   document.addEventListener('ionViewDidEnter', () => (pushing = null), true);
 }
 
+/** Forgets the floor and the anchor, as for a new browser history (the test kit, between tests). */
+export function resetHistoryGuards(): void {
+  try {
+    sessionStorage.removeItem(FLOOR_KEY);
+  } catch {
+    // Nothing stored.
+  }
+  floorIndex = null;
+  anchorIndex = null;
+  returning = false;
+}
+
 /** Forgets a push under way (the test kit, between tests). */
 export function resetPendingPush(): void {
   pushing = null;

@@ -57,9 +57,10 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const titleId = useId();
   // On the overlay stack: an open dialog answers the back actions before the page below does. Back
-  // is the cancel button; a dialog with one button must be answered by it, so back does nothing.
+  // is the cancel button, or a tap outside where that closes it; a dialog with one button that a tap
+  // outside does not close must be answered by that button, so back does nothing.
   useOverlay(isOpen, () => {
-    if (cancelText !== undefined) onCancel();
+    if (cancelText !== undefined || dismissible) onCancel();
   });
 
   const iconBox = icon && (

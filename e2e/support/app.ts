@@ -33,6 +33,11 @@ export async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize(size);
 }
 
+/** The Android back button as Capacitor hands it to Ionic: a `backbutton` event on the document. */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     () => !document.querySelector('.ion-page.ion-page-invisible, .ion-page-invisible'),

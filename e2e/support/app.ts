@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -44,6 +44,19 @@ export async function settle(page: Page): Promise<void> {
   );
   await page.waitForTimeout(400);
 }
+
+/**
+ * The page in view once the transition has settled, never an overlay's content (which is an Ionic
+ * page of its own, and which `topPage` can reach).
+ */
+export async function shownPage(page: Page): Promise<Locator> {
+  await settle(page);
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** A picture of the server's seed content (a photo to upload). */
+export const seedAsset = (kind: 'laporan' | 'artikel', name: string): string =>
+  join(import.meta.dirname, '..', '..', 'server', 'seed-assets', kind, name);
 
 /** The visible Ionic page (pages underneath stay mounted but hidden). */
 export const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();

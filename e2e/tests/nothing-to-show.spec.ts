@@ -1,17 +1,9 @@
-import { randomUUID } from 'node:crypto';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { runAdmin } from '../support/admin';
-import { DEMO, apiSession, settle, shots, signIn } from '../support/app';
-import { bearer, data } from '../support/expected';
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, shots, shownPage, signIn } from '../support/app';
+import { paidWithdrawal } from '../support/bank';
 
 // Pages with nothing to show say so and lead on: an address the app has no screen for, and a detail
 // reloaded without the record it was handed.
-
-/** The page in view, never an overlay's content. */
-const shownPage = async (page: Page): Promise<Locator> => {
-  await settle(page);
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-};
 
 /** The detail reloaded: it says the record is not there, and its back arrow leads to the home. */
 async function reloadedDetailSaysSo(page: Page, url: RegExp, line: string | null, shot: string) {
@@ -103,43 +95,7 @@ test('a reloaded receipt from the inbox says so; one from the history is shown a
   request,
 }) => {
   // A paid withdrawal of the demo citizen, with its inbox entry.
-  const citizen = await apiSession(request, DEMO.warga);
-  const officer = await apiSession(request, DEMO.petugas);
-  const deposit = await data<{ id_transaksi: number }>(
-    await request.post('/api/transaksi-setor', {
-      headers: bearer(officer),
-      data: {
-        id_masyarakat: citizen.user.id_masyarakat,
-        id_pns: null,
-        id_petugas: officer.user.id_petugas,
-        id_jenis_sampah: 1,
-        berat: 40,
-      },
-    }),
-  );
-  await data(
-    await request.put(`/api/konfirmasi-setor/${deposit.id_transaksi}`, {
-      headers: bearer(officer),
-      data: {},
-    }),
-  );
-  const made = await data<{ id_penarikan: number }>(
-    await request.post('/api/penarikan', {
-      headers: { ...bearer(citizen), 'Idempotency-Key': randomUUID() },
-      data: {
-        id_masyarakat: citizen.user.id_masyarakat,
-        id_pns: null,
-        tipe_user: 'masyarakat',
-        nama_penerima: 'Siti Aminah',
-        jenis_layanan: 'e-wallet',
-        jenis_ewallet: 'Dana',
-        nama_bank: null,
-        nomor_ewallet: '081234567890',
-        jumlah_uang: 50_000,
-      },
-    }),
-  );
-  runAdmin('pay-withdrawal', String(made.id_penarikan));
+  await paidWithdrawal(request);
 
   await signIn(page, DEMO.warga);
   // From the history: the receipt reads the withdrawal the history stored.

@@ -1,20 +1,12 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
-import { DEMO, apiLogin, pressHardwareBack, settle, shots, signIn } from '../support/app';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DEMO, apiLogin, pressHardwareBack, seedAsset, shots, shownPage, signIn } from '../support/app';
+import { recordDeposit } from '../support/bank';
 import { bearer, data } from '../support/expected';
 
 // Every overlay gets both backs: the phone's back button and the browser's. Back closes the top
 // overlay and leaves the page as it is; a dialog that must be answered ignores it.
 
-const photo = resolve(
-  import.meta.dirname,
-  '..',
-  '..',
-  'server',
-  'seed-assets',
-  'laporan',
-  'pinggir-jalan.png',
-);
+const photo = seedAsset('laporan', 'pinggir-jalan.png');
 const BACKS = ['hardware', 'browser'] as const;
 type Back = (typeof BACKS)[number];
 
@@ -66,11 +58,6 @@ async function backIgnored(page: Page, o: Overlay & { answer: Locator }): Promis
 }
 
 const toast = (page: Page) => page.locator('ion-toast').last();
-/** The page in view, never an overlay's content (which is an Ionic page of its own). */
-const shownPage = async (page: Page): Promise<Locator> => {
-  await settle(page);
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-};
 const viewer = (page: Page) => page.locator('.pelmo-photo');
 
 test('back closes the photo viewer under a snack bar that came after it, and the profile stays', async ({
@@ -245,32 +232,6 @@ async function withdrawalForm(page: Page): Promise<Locator> {
   return form;
 }
 
-/** A deposit for the demo citizen, recorded by the demo officer; confirmed unless `pending`. */
-async function deposit(request: APIRequestContext, berat: number, pending = false): Promise<number> {
-  const citizen = await apiLogin(request, DEMO.warga);
-  const officer = await apiLogin(request, DEMO.petugas);
-  const { id_transaksi } = await data<{ id_transaksi: number }>(
-    await request.post('/api/transaksi-setor', {
-      headers: bearer(officer),
-      data: {
-        id_petugas: officer.user.id_petugas,
-        id_masyarakat: citizen.user.id_masyarakat,
-        id_jenis_sampah: 4,
-        berat,
-      },
-    }),
-  );
-  if (!pending) {
-    await data(
-      await request.put(`/api/konfirmasi-setor/${id_transaksi}`, {
-        headers: bearer(officer),
-        data: { id_petugas: officer.user.id_petugas },
-      }),
-    );
-  }
-  return id_transaksi;
-}
-
 test('"Saldo Tidak Mencukupi", which a tap outside closes, goes on back too', async ({ page }) => {
   const form = await withdrawalForm(page);
   await form.getByLabel('Nominal').pressSequentially('999999999');
@@ -287,7 +248,7 @@ test('"Pengajuan Berhasil!" stays over the form after either back until "Mengert
   request,
 }) => {
   // Enough balance for the request.
-  await deposit(request, 20);
+  await recordDeposit(request, 40);
   const form = await withdrawalForm(page);
   await form.getByLabel('Nominal').pressSequentially('50000');
   const done = page.getByRole('dialog', { name: 'Pengajuan Berhasil!' });
@@ -346,7 +307,7 @@ test('the correction and rejection dialogs and the sign-out question go on back 
   page,
   request,
 }) => {
-  const pending = await deposit(request, 2, true);
+  const pending = await recordDeposit(request, 2, true);
   await signIn(page, DEMO.petugas);
   await expect(page).toHaveURL(/\/home-admin$/);
   const home = await shownPage(page);

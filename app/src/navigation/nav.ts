@@ -6,7 +6,8 @@
  *   returns to the screen below.
  * - Arguments travel in memory with the history entry, so objects (a member record, say) arrive
  *   intact. A screen reads them once with `useNavArgs<T>()`; after a reload of the web page they are
- *   gone, so every screen must cope with `undefined` (usually by showing its empty state).
+ *   gone, so every screen must cope with `undefined` (a detail shows `UnavailableView`), and
+ *   `useNavArgsLost()` tells "opened without any" from "lost to a reload".
  * - Ionic keeps the screens below the top one mounted. A screen that must act when it becomes visible
  *   again or is covered uses Ionic's view hooks inside its page component:
  *

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -33,12 +33,30 @@ export async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize(size);
 }
 
+/** The Android back button as Capacitor hands it to Ionic: a `backbutton` event on the document. */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     () => !document.querySelector('.ion-page.ion-page-invisible, .ion-page-invisible'),
   );
   await page.waitForTimeout(400);
 }
+
+/**
+ * The page in view once the transition has settled, never an overlay's content (which is an Ionic
+ * page of its own, and which `topPage` can reach).
+ */
+export async function shownPage(page: Page): Promise<Locator> {
+  await settle(page);
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** A picture of the server's seed content (a photo to upload). */
+export const seedAsset = (kind: 'laporan' | 'artikel', name: string): string =>
+  join(import.meta.dirname, '..', '..', 'server', 'seed-assets', kind, name);
 
 /** The visible Ionic page (pages underneath stay mounted but hidden). */
 export const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();

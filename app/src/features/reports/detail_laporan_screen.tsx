@@ -17,14 +17,14 @@ import {
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { LaporanRecord } from '../../models';
-import { useMountedRef, useNav, useNavArgs } from '../../navigation';
+import { useBackOrHome, useMountedRef, useNavArgs } from '../../navigation';
 import { copyText } from '../../platform/clipboard';
 import { urlLauncher } from '../../platform/url_launcher';
 import { formatTanggalLaporan } from '../../utils/format/laporan_dates';
 import { mapsSearchUrl } from '../../utils/format/maps_links';
 import { heroBadge } from './laporan_status';
 import { detailKeterangan, detailLokasi, detailPelapor, photoUrl, reply } from './laporan_view';
-import { PhotoViewer, StatusBadge, ScreenHeader, useSnacks } from '../shared/ui';
+import { PhotoViewer, StatusBadge, ScreenHeader, UnavailableView, useSnacks } from '../shared/ui';
 import { CitizenBottomBar } from '../shared/widgets';
 import './detail_laporan_screen.css';
 
@@ -130,9 +130,10 @@ function ReplyPicture({ url, onOpen }: { url: string; onOpen: (url: string) => v
 
 /** One report as it was handed over: photo, status, data and the officer's reply. */
 export function DetailLaporanScreen() {
-  const nav = useNav();
+  const back = useBackOrHome();
   const mounted = useMountedRef();
-  const record = useNavArgs<LaporanRecord>() ?? {};
+  const given = useNavArgs<LaporanRecord>();
+  const record = given ?? {};
   const snacks = useSnacks({ defaults: { tone: 'plain', look: 'bar' } });
   const [popup, setPopup] = useState<string | null>(null);
 
@@ -164,14 +165,31 @@ export function DetailLaporanScreen() {
     }
   };
 
+  const header = (
+    <ScreenHeader look="plain" title="Detail Laporan" icon={<IonIcon icon={clipboard} />} onBack={back} />
+  );
+  const footer = (
+    <IonFooter className="ion-no-border detail-laporan__footer">
+      <CitizenBottomBar selectedIndex={1} look="animatedGradient" mode="replace" />
+    </IonFooter>
+  );
+
+  // Opened by a reload or a typed address: the report it is handed is not there.
+  if (given === undefined) {
+    return (
+      <IonPage className="detail-laporan">
+        {header}
+        <IonContent className="detail-laporan__content">
+          <UnavailableView icon={clipboard} text="Buka laporan ini lagi dari Riwayat Laporan." />
+        </IonContent>
+        {footer}
+      </IonPage>
+    );
+  }
+
   return (
     <IonPage className="detail-laporan">
-      <ScreenHeader
-        look="plain"
-        title="Detail Laporan"
-        icon={<IonIcon icon={clipboard} />}
-        onBack={() => nav.pop()}
-      />
+      {header}
 
       <IonContent className="detail-laporan__content">
         <div className="detail-laporan__hero">
@@ -263,9 +281,7 @@ export function DetailLaporanScreen() {
         </div>
       </IonContent>
 
-      <IonFooter className="ion-no-border detail-laporan__footer">
-        <CitizenBottomBar selectedIndex={1} look="animatedGradient" mode="replace" />
-      </IonFooter>
+      {footer}
 
       <PhotoViewer url={popup} onClose={() => setPopup(null)} />
     </IonPage>

@@ -1,6 +1,6 @@
 export { ScreenHeader } from './screen_header';
 export type { ScreenHeaderProps, HeaderLook } from './screen_header';
-export { StateView } from './state_view';
+export { MSG_DATA_TIDAK_TERSEDIA, StateView, UnavailableView } from './state_view';
 export type { StateViewProps, ViewState, StateAction } from './state_view';
 export { ConfirmDialog } from './confirm_dialog';
 export type { ConfirmDialogProps, DialogTone } from './confirm_dialog';

@@ -1,6 +1,8 @@
 import { IonIcon } from './ionic/icon';
-import { IonModal } from './ionic/modal';
+import { IonModal, dialogAttributes } from './ionic/modal';
 import { camera, images } from 'ionicons/icons';
+import { useId } from 'react';
+import { useOverlay } from '../../../navigation';
 import type { ImageSource } from '../../../platform/image_picker';
 import './photo_source_sheet.css';
 
@@ -14,6 +16,8 @@ export interface PhotoSourceSheetProps {
 
 /** "Pilih Sumber Foto": a bottom sheet with the camera and gallery tiles. */
 export function PhotoSourceSheet({ isOpen, onClose, onChoose }: PhotoSourceSheetProps) {
+  const titleId = useId();
+  useOverlay(isOpen, onClose);
   const tile = (source: ImageSource, icon: string, label: string) => (
     <button
       type="button"
@@ -31,12 +35,15 @@ export function PhotoSourceSheet({ isOpen, onClose, onChoose }: PhotoSourceSheet
     <IonModal
       className="photo-sheet"
       isOpen={isOpen}
+      {...dialogAttributes(isOpen, titleId)}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onDidDismiss={onClose}
     >
       <div className="photo-sheet__body">
-        <h2 className="photo-sheet__title">Pilih Sumber Foto</h2>
+        <h2 id={titleId} className="photo-sheet__title">
+          Pilih Sumber Foto
+        </h2>
         <p className="photo-sheet__line">Ambil foto baru atau pilih dari galeri</p>
         <div className="photo-sheet__tiles">
           {tile('camera', camera, 'Kamera')}

@@ -5,7 +5,11 @@ import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../../../config/api_config';
+import { openOverlayCount } from '../../../navigation/overlay_stack';
+import { BirthDatePicker } from './birth_date_picker';
 import { ConfirmDialog } from './confirm_dialog';
+import { PhotoSourceSheet } from './photo_source_sheet';
+import { PhotoViewer } from './photo_viewer';
 import { FormField, useField } from './form_field';
 import { RemoteImage, pictureUrl, sizedPictureUrl } from './remote_image';
 import type { PictureRule } from './remote_image';
@@ -261,10 +265,73 @@ describe('ConfirmDialog', () => {
       pressBack();
       expect(onCancel).toHaveBeenCalledTimes(3);
       expect(pageBack).not.toHaveBeenCalled();
+
+      // One button, but a tap outside closes it: back does what the tap does.
+      rerender(
+        <IonApp>
+          <ConfirmDialog
+            isOpen
+            dismissible
+            title="Saldo Tidak Mencukupi"
+            confirmText="Tutup"
+            onConfirm={onConfirm}
+            onCancel={onCancel}
+          />
+        </IonApp>,
+      );
+      await screen.findByText('Saldo Tidak Mencukupi');
+      pressBack();
+      expect(onCancel).toHaveBeenCalledTimes(4);
+      expect(onConfirm).toHaveBeenCalledTimes(1);
+      expect(pageBack).not.toHaveBeenCalled();
     } finally {
       document.removeEventListener('ionBackButton', onPageBack);
     }
   });
+});
+
+describe('the overlays on the back stack', () => {
+  const dates = () => ({ first: '1950-01-01', last: '2025-06-30', initial: '2000-01-01' });
+  const overlays: Array<[string, string | null, (onClose: () => void) => ReactNode]> = [
+    ['the photo viewer', null, (onClose) => <PhotoViewer url="http://x/foto.jpg" onClose={onClose} />],
+    [
+      'the photo-source sheet',
+      'Pilih Sumber Foto',
+      (onClose) => <PhotoSourceSheet isOpen onClose={onClose} onChoose={() => {}} />,
+    ],
+    [
+      'the birth-date picker',
+      'Tanggal Lahir',
+      (onClose) => <BirthDatePicker isOpen windowAt={dates} onDismiss={onClose} onConfirm={() => {}} />,
+    ],
+  ];
+
+  it.each(overlays)(
+    '%s closes on back, ahead of the page, and is named by its title',
+    async (_, name, open) => {
+      const onClose = vi.fn();
+      const pageBack = vi.fn();
+      const onPageBack = (event: Event) =>
+        (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(10, pageBack);
+      document.addEventListener('ionBackButton', onPageBack);
+      try {
+        const { rerender } = inApp(open(onClose));
+        await waitFor(() => expect(document.querySelector('ion-modal .ion-page')).not.toBeNull());
+        if (name !== null) expect(screen.getByRole('dialog', { name })).toBeTruthy();
+        expect(openOverlayCount()).toBe(1);
+        pressBack();
+        expect(onClose).toHaveBeenCalledTimes(1);
+        expect(pageBack).not.toHaveBeenCalled();
+        // Gone from the screen, gone from the stack: back reaches the page again.
+        rerender(<IonApp />);
+        expect(openOverlayCount()).toBe(0);
+        pressBack();
+        expect(pageBack).toHaveBeenCalledTimes(1);
+      } finally {
+        document.removeEventListener('ionBackButton', onPageBack);
+      }
+    },
+  );
 });
 
 describe('SelectField', () => {

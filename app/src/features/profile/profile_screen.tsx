@@ -33,7 +33,7 @@ import { imagePicker } from '../../platform/image_picker';
 import type { ImageSource, PickedImage, PickOptions } from '../../platform/image_picker';
 import { sessionGeneration, useSession } from '../../session';
 import { BirthDatePicker } from '../shared/ui/birth_date_picker';
-import { ConfirmDialog, PhotoSourceSheet, PhotoViewer, SelectField, useSnacks } from '../shared/ui';
+import { ConfirmDialog, InfoRow, PhotoSourceSheet, PhotoViewer, SelectField, useSnacks } from '../shared/ui';
 import { EmailChangeDialog, PasswordChangeDialog } from './code_dialogs';
 import type { EmailDialogState } from './code_dialogs';
 import {
@@ -92,7 +92,8 @@ function SectionHeader({
   );
 }
 
-function InfoRow({
+/** A row of the profile: icon, label over value; `active`, a row to tap, green with a chevron. */
+function ProfileRow({
   icon,
   label,
   children,
@@ -105,22 +106,18 @@ function InfoRow({
   onClick?: () => void;
   active?: boolean;
 }) {
-  const body = (
-    <>
-      <IonIcon icon={icon} className="profile__row-icon" aria-hidden="true" />
-      <div className="profile__row-body">
-        <span className="profile__row-label">{label}</span>
-        <div className={`profile__row-value${active ? ' is-active' : ''}`}>{children}</div>
-      </div>
-      {active && <IonIcon icon={chevronForward} className="profile__row-chevron" aria-hidden="true" />}
-    </>
-  );
-  return onClick ? (
-    <button type="button" className="profile__row profile__row--button" onClick={onClick}>
-      {body}
-    </button>
-  ) : (
-    <div className="profile__row">{body}</div>
+  return (
+    <InfoRow
+      className={`profile__row${onClick ? ' profile__row--button' : ''}`}
+      layout="stacked"
+      icon={icon}
+      label={label}
+      valueClassName={active ? 'is-active' : undefined}
+      end={active && <IonIcon icon={chevronForward} className="profile__row-chevron" aria-hidden="true" />}
+      onClick={onClick}
+    >
+      {children}
+    </InfoRow>
   );
 }
 
@@ -354,7 +351,7 @@ export function ProfileScreen() {
               editing={editingPersonal}
               onEdit={() => setEditingPersonal(true)}
             />
-            <InfoRow icon={personOutline} label="Nama Lengkap">
+            <ProfileRow icon={personOutline} label="Nama Lengkap">
               {editingPersonal ? (
                 <input
                   className="profile__input"
@@ -365,8 +362,8 @@ export function ProfileScreen() {
               ) : (
                 fields.nama
               )}
-            </InfoRow>
-            <InfoRow icon={calendarOutline} label="Tanggal Lahir">
+            </ProfileRow>
+            <ProfileRow icon={calendarOutline} label="Tanggal Lahir">
               {editingPersonal ? (
                 <input
                   className="profile__input"
@@ -379,8 +376,8 @@ export function ProfileScreen() {
               ) : (
                 fields.tanggalLahir || '-'
               )}
-            </InfoRow>
-            <InfoRow icon={maleFemaleOutline} label="Jenis Kelamin">
+            </ProfileRow>
+            <ProfileRow icon={maleFemaleOutline} label="Jenis Kelamin">
               {editingPersonal ? (
                 <SelectField
                   label="Jenis Kelamin"
@@ -392,16 +389,16 @@ export function ProfileScreen() {
               ) : (
                 fields.jenisKelamin || '-'
               )}
-            </InfoRow>
-            <InfoRow icon={briefcaseOutline} label="Pekerjaan">
+            </ProfileRow>
+            <ProfileRow icon={briefcaseOutline} label="Pekerjaan">
               {occupationLine(akun)}
-            </InfoRow>
+            </ProfileRow>
             {isPns(akun) && (
-              <InfoRow icon={mapOutline} label="Kecamatan / Desa">
+              <ProfileRow icon={mapOutline} label="Kecamatan / Desa">
                 {regionLine(akun)}
-              </InfoRow>
+              </ProfileRow>
             )}
-            <InfoRow icon={locationOutline} label="Alamat">
+            <ProfileRow icon={locationOutline} label="Alamat">
               {editingPersonal ? (
                 <textarea
                   className="profile__input"
@@ -413,7 +410,7 @@ export function ProfileScreen() {
               ) : (
                 fields.alamat || '-'
               )}
-            </InfoRow>
+            </ProfileRow>
             {editingPersonal && (
               <EditActions saving={isSaving} onCancel={cancelEdit} onSave={() => void savePersonal()} />
             )}
@@ -426,15 +423,15 @@ export function ProfileScreen() {
               editing={editingContact}
               onEdit={() => setEditingContact(true)}
             />
-            <InfoRow
+            <ProfileRow
               icon={mailOutline}
               label="Email"
               active={editingContact}
               onClick={editingContact ? () => setEmailOpen(true) : undefined}
             >
               {typeof akun?.email === 'string' ? akun.email : ''}
-            </InfoRow>
-            <InfoRow icon={callOutline} label="No. Telepon">
+            </ProfileRow>
+            <ProfileRow icon={callOutline} label="No. Telepon">
               {editingContact ? (
                 <input
                   className="profile__input"
@@ -447,7 +444,7 @@ export function ProfileScreen() {
               ) : (
                 fields.noTelepon
               )}
-            </InfoRow>
+            </ProfileRow>
             {editingContact && (
               <EditActions saving={isSaving} onCancel={cancelEdit} onSave={() => void saveContact()} />
             )}
@@ -460,9 +457,9 @@ export function ProfileScreen() {
               editing={false}
               onEdit={() => setPasswordOpen(true)}
             />
-            <InfoRow icon={keyOutline} label="Ubah Password">
+            <ProfileRow icon={keyOutline} label="Ubah Password">
               <span className="profile__hint">(Klik icon edit untuk mengubah)</span>
-            </InfoRow>
+            </ProfileRow>
           </section>
 
           <button type="button" className="profile__logout" onClick={() => setLogoutOpen(true)}>

@@ -33,6 +33,24 @@ export async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize(size);
 }
 
+/** Screenshots at 412 and 360 px, each once the page has stopped moving (endless spinners aside). */
+export async function stillShots(page: Page, name: string): Promise<void> {
+  mkdirSync(shotDir, { recursive: true });
+  const size = page.viewportSize() ?? { width: 412, height: 915 };
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: size.height });
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('.ion-page-invisible') &&
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+    await page.screenshot({ path: join(shotDir, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize(size);
+}
+
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     () => !document.querySelector('.ion-page.ion-page-invisible, .ion-page-invisible'),

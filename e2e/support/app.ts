@@ -33,12 +33,15 @@ export async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize(size);
 }
 
-/** Screenshots at 412 and 360 px, each once the page has stopped moving (endless spinners aside). */
-export async function stillShots(page: Page, name: string): Promise<void> {
+/**
+ * Screenshots at 412 and 360 px (`height` tall, else the page's own height), each once the page has
+ * stopped moving (endless spinners aside).
+ */
+export async function stillShots(page: Page, name: string, height?: number): Promise<void> {
   mkdirSync(shotDir, { recursive: true });
   const size = page.viewportSize() ?? { width: 412, height: 915 };
   for (const width of [412, 360]) {
-    await page.setViewportSize({ width, height: size.height });
+    await page.setViewportSize({ width, height: height ?? size.height });
     await page.waitForFunction(
       () =>
         !document.querySelector('.ion-page-invisible') &&

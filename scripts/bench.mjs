@@ -21,6 +21,7 @@ import { benchInbox } from './bench/inbox.mjs';
 import { benchRegistration } from './bench/registration.mjs';
 import { benchWithdrawals } from './bench/withdrawals.mjs';
 import { benchPickups } from './bench/pickups.mjs';
+import { benchPictures } from './bench/pictures.mjs';
 import { benchReports } from './bench/reports.mjs';
 import { benchSites } from './bench/sites.mjs';
 
@@ -647,6 +648,7 @@ async function main() {
   const tools = { serverDir, tempDir, startServer, login, load, step, chromium, devices, executablePath };
   const settings = { host: HOST, email: DEMO_EMAIL, password, throttle: CPU_THROTTLE, seconds: LOAD_SECONDS };
   const siteRows = await benchSites({ ...tools, ...settings, ms, num, median });
+  const pictureRows = await benchPictures({ ...tools, ...settings });
 
   // ---- report ----
   const app = [...samples].sort((a, b) => a.total - b.total)[Math.floor(samples.length / 2)];
@@ -722,6 +724,8 @@ async function main() {
   table(['Registration and reset code (PGlite)', 'Result', 'Target'], registrationRows);
 
   table(['Disposal sites', 'Result', 'Target'], siteRows);
+
+  table(['Pictures (PGlite)', 'Result', 'Target'], pictureRows);
 
   // The routes: req/s as a share of the bare database route in the same run, and p99.
   const kinds = [['PGlite', lite], ...(pgRun ? [['PostgreSQL', pgRun]] : [])];

@@ -115,8 +115,10 @@ test('a citizen edits the profile, changes photo, e-mail and password by code, a
   await (await chooser).setFiles(photo);
   await expect(toast(page)).toContainText('Foto profil berhasil diupdate!');
   const img = screen.locator('.profile__avatar img');
-  await expect(img).toHaveAttribute('src', /\/uploads\/profile\/[0-9a-f-]+\.jpg$/);
+  // The 90 px avatar at the Pixel 7's ratio of 2.625 draws the 400 px copy.
+  await expect(img).toHaveAttribute('src', /\/uploads\/profile\/[0-9a-f-]+\.jpg\?w=400$/);
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+  await shots(page, 'profile-photo-changed');
 
   // E-mail change: the new address, the code from the outbox, the change.
   const newEmail = unique('profil-baru');

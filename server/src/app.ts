@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, {
   LogController,
@@ -20,7 +20,8 @@ import { contractAjv, registerContracts } from './http/contract.js';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling, sendNotFound } from './http/errors.js';
 import { mapPageSources } from './http/map-csp.js';
 import { registerUploadCleanup } from './http/multipart.js';
-import { MAX_UPLOAD_BYTES, uploadsRoot, uploadTempDir } from './lib/storage.js';
+import { serveUploads } from './http/uploads.js';
+import { MAX_UPLOAD_BYTES } from './lib/storage.js';
 import { HttpError, MESSAGES } from './lib/errors.js';
 import { type Clock, systemClock } from './lib/time.js';
 import { apiRoutes } from './routes/index.js';
@@ -138,16 +139,27 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.addHook('onClose', async () => ownDb?.close());
   }
 
+  const clock = deps.clock ?? systemClock;
+  const push =
+    deps.push ??
+    (config.fcmCredentials
+      ? fcmPushSender({
+          credentialsFile: config.fcmCredentials,
+          endpoint: config.fcmEndpoint,
+          db,
+          log: app.log,
+          clock,
+        })
+      : loggingPushSender(app.log));
+  // Added after the database's own hook, so it runs before it: sends under way still read the tokens.
+  app.addHook('onClose', async () => push.close?.());
+
   app.decorate('ctx', {
     config,
     db,
-    clock: deps.clock ?? systemClock,
+    clock,
     mail: deps.mail ?? createMailer(config, app.log),
-    push:
-      deps.push ??
-      (config.fcmCredentials
-        ? fcmPushSender(config.fcmCredentials, db, app.log)
-        : loggingPushSender(app.log)),
+    push,
   } satisfies AppContext);
 
   registerErrorHandling(app);
@@ -202,18 +214,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     { prefix: '/api' },
   );
 
-  const uploads = uploadsRoot(config.dataDir);
-  mkdirSync(uploads, { recursive: true });
-  // Uploads a stopped server was still receiving.
-  rmSync(uploadTempDir(config.dataDir), { recursive: true, force: true });
-  await app.register(fastifyStatic, {
-    root: uploads,
-    prefix: '/uploads/',
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    decorateReply: true,
-  });
+  await serveUploads(app, config);
 
   const appBuilt = existsSync(join(config.appDist, 'index.html'));
   if (appBuilt) {

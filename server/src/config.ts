@@ -14,6 +14,8 @@ export interface Config {
   mailFrom: string;
   /** Path of a Firebase service-account JSON file; null disables real pushes. */
   fcmCredentials: string | null;
+  /** Root of the FCM HTTP v1 API (messages go to `<root>/v1/projects/<project>/messages:send`). */
+  fcmEndpoint: string;
   demoPassword: string | null;
   /** The built app served at `/`. */
   appDist: string;
@@ -38,7 +40,27 @@ const DEFAULT_CORS_ORIGINS = [
   'http://localhost:5173',
 ];
 
+export const DEFAULT_FCM_ENDPOINT = 'https://fcm.googleapis.com';
+
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * A URL that bearer credentials may be sent to: HTTPS, or plain HTTP to this machine only (a local
+ * stand-in). Null when `value` is no such URL.
+ */
+export function credentialUrl(value: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
+  if (url.username || url.password) return null;
+  if (url.protocol === 'https:') return url;
+  return url.protocol === 'http:' && LOOPBACK.test(url.hostname) ? url : null;
+}
 
 function text(value: string | undefined): string | null {
   const v = value?.trim();
@@ -63,6 +85,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       `LOGIN_LIMIT_PER_MINUTE must be a whole number above 0, got "${env.LOGIN_LIMIT_PER_MINUTE}"`,
     );
   }
+  const fcmEndpoint = text(env.FCM_ENDPOINT) ?? DEFAULT_FCM_ENDPOINT;
+  const fcmUrl = credentialUrl(fcmEndpoint);
+  if (!fcmUrl || fcmUrl.search || fcmUrl.hash) {
+    throw new Error(
+      `FCM_ENDPOINT must be an https:// root (http:// only for this machine), got "${env.FCM_ENDPOINT}"`,
+    );
+  }
   return {
     port,
     host: text(env.HOST) ?? '0.0.0.0',
@@ -71,6 +100,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: text(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM) ?? 'PELMO <no-reply@pelmo.id>',
     fcmCredentials: text(env.FCM_CREDENTIALS),
+    fcmEndpoint: fcmUrl.href.replace(/\/+$/, ''),
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : null,
     appDist: resolve(text(env.APP_DIST) ?? resolve(repoRoot, 'app', 'dist')),
     corsOrigins: origins

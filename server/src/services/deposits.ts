@@ -14,6 +14,7 @@ import {
   transaksiSetor,
 } from '../db/schema/index.js';
 import { notFound, Refusal } from '../lib/errors.js';
+import { optionalText, type TextRule } from '../lib/fields.js';
 import { depositTotal, formatKg, formatRupiah, gramsOf, kgNumber, kgText, sumNumber } from '../lib/money.js';
 import { formatWibDateTime, formatWibDayMonthYear, startOfWibDay } from '../lib/time.js';
 import { addNotices, type Notice } from './inbox.js';
@@ -36,6 +37,9 @@ export const MSG_ALREADY_CONFIRMED = 'Transaksi sudah dikonfirmasi';
 export const MSG_ALREADY_REJECTED = 'Transaksi sudah dibatalkan';
 export const MSG_EXPIRED_NO_EDIT = 'Transaksi lebih dari 24 jam tidak bisa diedit, hanya bisa dikonfirmasi';
 export const MSG_ALREADY_CORRECTED = 'Transaksi hanya bisa diedit 1 kali';
+
+/** The officer's note on a correction. */
+export const CATATAN_RULE: TextRule = { label: 'Catatan', max: 500, multiline: true };
 
 export const HISTORY_FILTERS = ['all', 'pending', 'selesai', 'dibatalkan'] as const;
 export type HistoryFilter = (typeof HISTORY_FILTERS)[number];
@@ -272,6 +276,7 @@ export async function confirmDeposit(
   input: Confirmation,
   now: Date,
 ): Promise<{ deposit: DepositView; notices: Notice[] }> {
+  const catatan = optionalText(input.catatan, CATATAN_RULE) ?? null;
   return db.transaction(async (tx) => {
     const v = await ownDeposit(tx, input.idPetugas, input.idTransaksi);
     if (v.status !== 'pending') throw new Refusal(closedMessage(v.status));
@@ -304,7 +309,7 @@ export async function confirmDeposit(
         beratAsli: v.beratKg,
         idJenisSampahAsli: v.idJenisSampah,
         tanggalKoreksi: now,
-        catatanKoreksi: input.catatan?.trim() || null,
+        catatanKoreksi: catatan,
       };
       where.push(
         isNull(transaksiSetor.tanggalKoreksi),

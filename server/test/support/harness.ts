@@ -8,13 +8,14 @@ import { inject } from 'vitest';
 import { type CommandContext, runCommand } from '../../src/admin/commands.js';
 import { buildApp } from '../../src/app.js';
 import { type Config, loadConfig } from '../../src/config.js';
-import { type Database, openDatabase } from '../../src/db/client.js';
+import { type Database, type Db, openDatabase } from '../../src/db/client.js';
 import type { Clock } from '../../src/lib/time.js';
 import { seedDatabase } from '../../src/seed/index.js';
 import type { Mail, Mailer } from '../../src/services/mail.js';
 import type { PushMessage, PushSender } from '../../src/services/push.js';
 import { type AccountRef, createAccount } from '../../src/services/accounts.js';
 import type { AccountType } from '../../src/db/schema/index.js';
+import { cameraJpeg, transparentPng, webp } from './pictures.js';
 
 export interface TestDatabase extends Database {
   config: Config;
@@ -140,6 +141,8 @@ export interface TestAppOptions {
   logStream?: { write(line: string): void };
   /** A real mailer (an SMTP server of the test) in place of the recording one. */
   mailer?: Mailer;
+  /** Another push sender in place of the recording one; "config": the one the settings make. */
+  push?: PushSender | 'config' | ((deps: { db: Db; clock: Clock }) => PushSender);
 }
 
 /** The real app on a fresh database, with a hand clock and recording push and mail. */
@@ -157,7 +160,12 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const app = await buildApp(config, {
     db: database.db,
     clock: clock.clock,
-    push: push.sender,
+    push:
+      options.push === 'config'
+        ? undefined
+        : typeof options.push === 'function'
+          ? options.push({ db: database.db, clock: clock.clock })
+          : (options.push ?? push.sender),
     mail: options.mailer ?? mail.mailer,
     apiPlugins: options.apiPlugins,
     logStream: options.logStream,
@@ -234,16 +242,16 @@ export function multipart(
   };
 }
 
-/** Smallest byte prefixes that identify each picture type. */
+/** Small pictures of each type the server takes (the PNG with transparency, so it stays a PNG), and a GIF. */
 export const IMAGE_BYTES = {
-  jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]),
-  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
+  jpg: await cameraJpeg({ width: 16, height: 8 }),
+  png: await transparentPng(),
+  webp: await webp(),
   gif: Buffer.from('GIF89a\x01\x00\x01\x00'),
 };
 
-/** Runs back-office command lines on `database`; hidden prompts take `answers` in order. */
-export function adminRunner(database: () => TestDatabase) {
+/** Runs back-office command lines on `database` (with `push` as the server's sender); hidden prompts take `answers` in order. */
+export function adminRunner(database: () => TestDatabase, push?: () => PushSender) {
   return async (argv: string[], answers: string[] = []) => {
     const out: string[] = [];
     const ctx: CommandContext = {
@@ -251,8 +259,29 @@ export function adminRunner(database: () => TestDatabase) {
       dataDir: database().config.dataDir,
       print: (l) => out.push(l),
       askHidden: async () => answers.shift() ?? '',
+      push: push?.(),
     };
     const code = await runCommand(argv, ctx);
     return { code, out: out.join('\n') };
+  };
+}
+
+/** The password of the accounts `registrationBody` makes. */
+export const REGISTERED_PASSWORD = 'Rahasia-123!';
+
+/** A valid POST /register body for a new citizen of the first village, under a fresh address. */
+export function registrationBody(over: Record<string, unknown> = {}) {
+  return {
+    tipe: 'masyarakat',
+    nama: 'Warga Baru',
+    email: `w-${randomBytes(6).toString('hex')}@contoh.id`,
+    password: REGISTERED_PASSWORD,
+    password_confirmation: REGISTERED_PASSWORD,
+    no_telepon: '081234567890',
+    jenis_kelamin: 'Perempuan',
+    tanggal_lahir: '1990-01-01',
+    alamat: 'Jl. Mawar 1',
+    id_desa: 1,
+    ...over,
   };
 }

@@ -129,6 +129,7 @@ function ArtikelCard({ artikel, onOpen }: { artikel: ArtikelRecord; onOpen: () =
       <RemoteImage
         src={typeof artikel.foto === 'string' ? artikel.foto : ''}
         rule="path"
+        width={200}
         className="admin-artikel__image"
         fallback={<div className="admin-artikel__image admin-artikel__image--none" />}
       />
@@ -256,7 +257,7 @@ export function HomeAdminScreen() {
     <IonPage className="admin-home">
       <header className="admin-home__header">
         <div className="admin-home__avatar" aria-hidden="true">
-          <RemoteImage src={foto} rule="whole" fallback={<IonIcon icon={person} />} />
+          <RemoteImage src={foto} rule="whole" width={52} fallback={<IonIcon icon={person} />} />
         </div>
         <div className="admin-home__who">
           <span className="admin-home__welcome">Welcome Petugas</span>

@@ -386,6 +386,7 @@ function Avatar({ foto }: { foto: unknown }) {
     <RemoteImage
       src={foto}
       rule="whole"
+      width={60}
       className="home-user__avatar-img"
       fallback={<IonIcon icon={person} className="home-user__avatar-icon" aria-hidden="true" />}
     />

@@ -83,6 +83,7 @@ function MemberPhoto({ foto }: { foto: unknown }) {
       rule="bare"
       showLoading
       alt="Foto pengguna"
+      width={64}
       className="fts-member__photo"
       fallback={
         <div className="fts-member__photo fts-member__photo--none" aria-hidden="true">

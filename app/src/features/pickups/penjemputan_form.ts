@@ -1,12 +1,21 @@
 import { formatBackendDateTime, toWib, weightInputError, writeDayMonthYearTime } from '../../utils/format';
 
 export const MSG_BERAT_WAJIB = 'Berat wajib diisi';
+/** The server refuses finer weights in the same words. */
+export const MSG_BERAT_DESIMAL = 'Berat maksimal 3 angka di belakang koma';
 export const MSG_GAGAL_MENGAJUKAN = 'Gagal mengajukan penjemputan';
 export const MSG_SEDANG_MEMPROSES = 'Sedang memproses, mohon tunggu...';
 
-/** The weight field's rule, checked only on submit; null when the weight may be sent as typed. */
+/**
+ * The weight field's rule, checked only on submit; null when the weight may be sent as typed. A
+ * decimal with one "." part (".5" and "5." too), above 0, with at most three decimals (trailing
+ * zeros aside): the server reads the text by the same rule, in grams.
+ */
 export function beratError(text: string): string | null {
-  return weightInputError(text, MSG_BERAT_WAJIB);
+  const basic = weightInputError(text, MSG_BERAT_WAJIB);
+  if (basic !== null) return basic;
+  const decimals = /\.(\d*?)0*$/.exec(text.trim())?.[1] ?? '';
+  return decimals.length > 3 ? MSG_BERAT_DESIMAL : null;
 }
 
 function present(value: unknown): value is NonNullable<unknown> {

@@ -163,7 +163,7 @@ describe('RiwayatPenjemputanAdminScreen', () => {
     expect(cardOf(50).textContent).toContain('Keterangan0');
     expect(cardOf(42).textContent).not.toContain('Keterangan');
     expect(cardOf(42).querySelector('img')?.getAttribute('src')).toBe(
-      `${server.root}/uploads/penjemputan/a.jpg`,
+      `${server.root}/uploads/penjemputan/a.jpg?w=400`,
     );
     expect(cardOf(50).querySelector('.pickup-card__photo')).toBeNull();
     expect(topPage().textContent).not.toContain('DITUNJUKKAN');

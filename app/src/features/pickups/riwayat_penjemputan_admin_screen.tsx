@@ -178,6 +178,8 @@ function PenjemputanCard({
           <RemoteImage
             src={photoUrl}
             rule="whole"
+            // Across the phone's width.
+            width={400}
             showLoading
             fallback={
               <span className="pickup-card__broken">

@@ -33,7 +33,15 @@ import { imagePicker } from '../../platform/image_picker';
 import type { ImageSource, PickedImage, PickOptions } from '../../platform/image_picker';
 import { sessionGeneration, useSession } from '../../session';
 import { BirthDatePicker } from '../shared/ui/birth_date_picker';
-import { ConfirmDialog, InfoRow, PhotoSourceSheet, PhotoViewer, SelectField, useSnacks } from '../shared/ui';
+import {
+  ConfirmDialog,
+  InfoRow,
+  PhotoSourceSheet,
+  PhotoViewer,
+  SelectField,
+  sizedPictureUrl,
+  useSnacks,
+} from '../shared/ui';
 import { EmailChangeDialog, PasswordChangeDialog } from './code_dialogs';
 import type { EmailDialogState } from './code_dialogs';
 import {
@@ -321,7 +329,7 @@ export function ProfileScreen() {
               onClick={() => avatarUrl && setViewing(avatarUrl)}
             >
               {avatarUrl && avatarFailed !== avatarUrl ? (
-                <img src={avatarUrl} alt="" onError={() => setAvatarFailed(avatarUrl)} />
+                <img src={sizedPictureUrl(avatarUrl, 90)} alt="" onError={() => setAvatarFailed(avatarUrl)} />
               ) : (
                 <IonIcon icon={person} aria-hidden="true" />
               )}

@@ -1,9 +1,17 @@
 import { isReportStatus, REPORT_STATUSES } from '../../db/schema/index.js';
 import { removeUpload } from '../../lib/storage.js';
 import { formatWibDateTime } from '../../lib/time.js';
-import { pushNotices } from '../../services/inbox.js';
-import { answerReport, latestReports } from '../../services/reports.js';
-import { type Command, oneLine, pushSenderOf, recordId, storePictureFile, UsageError } from '../command.js';
+import { sendNotices } from '../../services/inbox.js';
+import { answerReport, BALASAN_RULE, latestReports } from '../../services/reports.js';
+import {
+  type Command,
+  oneLine,
+  pushSenderOf,
+  recordId,
+  ruleHelp,
+  storePictureFile,
+  UsageError,
+} from '../command.js';
 
 export const reportCommands: Record<string, Command> = {
   'list-reports': {
@@ -31,6 +39,7 @@ export const reportCommands: Record<string, Command> = {
       foto: { type: 'string', file: true },
     },
     positional: 'id',
+    help: [ruleHelp('balasan', BALASAN_RULE), '--foto: a JPEG, PNG or WebP picture of at most 5 MB'],
     async run(values, ctx) {
       const id = recordId(values, 'id', 'report');
       const status = typeof values.status === 'string' ? values.status.trim().toLowerCase() : '';
@@ -54,7 +63,8 @@ export const reportCommands: Record<string, Command> = {
       }
       await removeUpload(ctx.dataDir, result.replacedFoto);
       const push = pushSenderOf(ctx);
-      if (push) pushNotices(push, result.notices);
+      // Awaited (within the push time limit): the tool may exit next.
+      if (push) await sendNotices(push, result.notices);
       ctx.print(
         `Report ${id} answered: ${result.report.status}${foto ? ` (photo ${foto})` : ''}; ` +
           `inbox entry for ${result.report.reporterTipe} ${result.report.reporterId}` +

@@ -16,7 +16,10 @@ import {
 } from 'drizzle-orm/pg-core';
 import { type AccountType, masyarakat, petugas, pns } from './accounts.js';
 
-/** Waste types the bank buys; `harga` is whole rupiah per `satuan`. */
+/**
+ * Waste types the bank buys; `harga` is whole rupiah per `satuan`. A retired type leaves the price
+ * list and the deposit form; deposits recorded with it keep their price and its name.
+ */
 export const jenisSampah = pgTable(
   'jenis_sampah',
   {
@@ -26,6 +29,7 @@ export const jenisSampah = pgTable(
     satuan: text('satuan').notNull().default('kg'),
     /** Path under the uploads root, or null. */
     gambar: text('gambar'),
+    aktif: boolean('aktif').notNull().default(true),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
     updatedAt: timestamp('updated_at', { withTimezone: true }).notNull().defaultNow(),
   },
@@ -126,7 +130,7 @@ export const penarikan = pgTable(
   ],
 );
 
-/** Education articles; `foto` is a path under the uploads root. */
+/** Education articles; `foto` is a path under the uploads root. A retired one is no longer listed. */
 export const artikel = pgTable(
   'artikel',
   {
@@ -136,7 +140,9 @@ export const artikel = pgTable(
     kategori: text('kategori'),
     foto: text('foto'),
     tanggal: date('tanggal', { mode: 'string' }).notNull(),
+    aktif: boolean('aktif').notNull().default(true),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+    updatedAt: timestamp('updated_at', { withTimezone: true }).notNull().defaultNow(),
   },
   (t) => [index('artikel_tanggal_idx').on(t.tanggal)],
 );

@@ -16,7 +16,7 @@ export type {
   PresentSnack,
   PresentedSnack,
 } from './snack_queue';
-export { RemoteImage, pictureUrl } from './remote_image';
+export { RemoteImage, pictureUrl, sizedPictureUrl } from './remote_image';
 export type { RemoteImageProps, PictureRule } from './remote_image';
 export { FilterChips } from './filter_chips';
 export type { FilterChipsProps, ChipOption, ChipLook } from './filter_chips';

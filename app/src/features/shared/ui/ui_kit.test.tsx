@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../../../config/api_config';
 import { ConfirmDialog } from './confirm_dialog';
 import { FormField, useField } from './form_field';
 import { InfoRow } from './info_row';
-import { RemoteImage, pictureUrl } from './remote_image';
+import { RemoteImage, pictureUrl, sizedPictureUrl } from './remote_image';
 import type { PictureRule } from './remote_image';
 import { SearchField } from './search_field';
 import { SelectField } from './select_field';
@@ -235,6 +235,54 @@ describe('RemoteImage', () => {
     // Another picture gets its own chance.
     rerender(<RemoteImage src="c.jpg" rule="bare" fallback={fallback} />);
     expect(container.querySelector('img')?.getAttribute('src')).toBe(`${root}/c.jpg`);
+  });
+
+  describe('sized copies', () => {
+    const atRatio = (ratio: number) => vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(ratio);
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      // [drawn width, device pixel ratio, copy]
+      [52, 1, 200],
+      [64, 2.625, 200],
+      [90, 3, 400],
+      [200, 2, 400],
+      [200, 2.625, 800],
+      [400, 1, 400],
+      [400, 1.5, 800],
+      [400, 2.625, 800],
+      [1200, 3, 800],
+    ])('%i px at a ratio of %d asks for the %i px copy', (drawn, ratio, copy) => {
+      atRatio(ratio);
+      expect(sizedPictureUrl(`${root}/laporan/a.jpg`, drawn)).toBe(`${root}/laporan/a.jpg?w=${copy}`);
+    });
+
+    it.each([
+      'https://cdn.example/x.png',
+      `${root}/laporan/a.jpg?v=2`,
+      'blob:http://localhost/0c1f',
+      'data:image/png;base64,AAAA',
+      '',
+    ])('leaves %j as it is', (url) => {
+      atRatio(2);
+      expect(sizedPictureUrl(url, 100)).toBe(url);
+    });
+
+    it('loads a card or thumbnail lazily at its size, and a detail whole', () => {
+      atRatio(2);
+      const { container, rerender } = render(
+        <RemoteImage src="penjemputan/a.jpg" rule="bare" width={400} fallback={null} />,
+      );
+      const card = container.querySelector('img')!;
+      expect(card.getAttribute('src')).toBe(`${root}/penjemputan/a.jpg?w=800`);
+      expect(card.getAttribute('loading')).toBe('lazy');
+      expect(card.getAttribute('decoding')).toBe('async');
+
+      rerender(<RemoteImage src="penjemputan/a.jpg" rule="bare" fallback={null} />);
+      const detail = container.querySelector('img')!;
+      expect(detail.getAttribute('src')).toBe(`${root}/penjemputan/a.jpg`);
+      expect(detail.hasAttribute('loading')).toBe(false);
+    });
   });
 });
 

@@ -48,6 +48,7 @@ export function PhotoSourceSheet({ isOpen, onClose, onChoose, look = 'tiles' }: 
       breakpoints={[0, 1]}
       handle={look === 'tiles'}
       onDidDismiss={onClose}
+      aria-label="Pilih Sumber Foto"
     >
       <div className="photo-sheet__body">
         {look === 'buttons' && <span className="photo-sheet__handle" aria-hidden="true" />}

@@ -38,6 +38,27 @@ export async function pressHardwareBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/**
+ * Screenshots at 412 and 360 px (`height` tall, else the page's own height), each once the page has
+ * stopped moving (endless spinners aside).
+ */
+export async function stillShots(page: Page, name: string, height?: number): Promise<void> {
+  mkdirSync(shotDir, { recursive: true });
+  const size = page.viewportSize() ?? { width: 412, height: 915 };
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: height ?? size.height });
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('.ion-page-invisible') &&
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+    await page.screenshot({ path: join(shotDir, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize(size);
+}
+
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     () => !document.querySelector('.ion-page.ion-page-invisible, .ion-page-invisible'),

@@ -64,7 +64,7 @@ async function fileOne(
 
   if (photo) {
     await form.getByRole('button', { name: 'Upload Foto Lokasi' }).click();
-    const sheet = page.locator('ion-modal.pickup-sheet');
+    const sheet = page.locator('ion-modal.photo-sheet');
     await expect(sheet.getByText('Pilih Sumber Foto')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: 'Galeri' }).click();

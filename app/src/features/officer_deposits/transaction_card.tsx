@@ -3,40 +3,45 @@ import {
   briefcaseOutline,
   cashOutline,
   checkmark,
-  checkmarkCircle,
   chatboxEllipsesOutline,
   close,
-  closeCircle,
   layersOutline,
   pencil,
   scaleOutline,
-  time,
 } from 'ionicons/icons';
 import { formatBerat, formatRupiah, formatTanggal, formatTanggalKoreksi } from '../../utils/format';
+import { InfoRow, statusLook, toneClass } from '../shared/ui';
+import type { StatusLook } from '../shared/ui';
 import { isExpired, presentText, stateOf } from './setor_admin_records';
 import type { SetorState, TransaksiSetorRecord } from './setor_admin_records';
 
-const LOOK: Record<SetorState, { icon: string; badge: string }> = {
-  pending: { icon: time, badge: 'PENDING' },
-  cancelled: { icon: closeCircle, badge: 'DIBATALKAN' },
-  done: { icon: checkmarkCircle, badge: 'SELESAI' },
+const LOOK: Record<SetorState, StatusLook> = {
+  pending: statusLook('proses', 'PENDING'),
+  cancelled: statusLook('ditolak', 'DIBATALKAN'),
+  done: statusLook('selesai', 'SELESAI'),
 };
 
-interface InfoRowProps {
+/** One row of a card: a small icon, a grey label and the value (the total in bold green). */
+function Row({
+  label,
+  value,
+  icon,
+  isBold = false,
+}: {
   label: string;
   value: string;
   icon: string;
   isBold?: boolean;
-}
-
-/** One row of a card: a small icon, a grey label and the value. */
-export function InfoRow({ label, value, icon, isBold = false }: InfoRowProps) {
+}) {
   return (
-    <div className="rsa-row">
-      <IonIcon icon={icon} aria-hidden="true" className="rsa-row__icon" />
-      <span className="rsa-row__label">{label}</span>
-      <span className={`rsa-row__value${isBold ? ' rsa-row__value--bold' : ''}`}>{value}</span>
-    </div>
+    <InfoRow
+      className="rsa-row"
+      icon={icon}
+      label={label}
+      valueClassName={isBold ? 'rsa-row__value--bold' : undefined}
+    >
+      {value}
+    </InfoRow>
   );
 }
 
@@ -53,7 +58,7 @@ export interface TransactionCardProps {
 export function TransactionCard({ record, onEdit, onSetujui, onTolak, busy = false }: TransactionCardProps) {
   const state = stateOf(record);
   const look = LOOK[state];
-  const badge = isExpired(record) ? 'EXPIRED' : look.badge;
+  const badge = isExpired(record) ? 'EXPIRED' : look.label;
   const pekerjaan = presentText(record.pekerjaan);
   const catatan = presentText(record.catatan_koreksi);
   const hasBeratAsli = record.berat_asli !== null && record.berat_asli !== undefined;
@@ -63,7 +68,7 @@ export function TransactionCard({ record, onEdit, onSetujui, onTolak, busy = fal
 
   return (
     <article
-      className={`rsa-card rsa-card--${state}`}
+      className={`rsa-card rsa-card--${state} ${toneClass(look.tone)}`}
       aria-label={`Setoran ${nama}`}
       data-id={typeof record.id_transaksi === 'number' ? record.id_transaksi : undefined}
     >
@@ -78,14 +83,14 @@ export function TransactionCard({ record, onEdit, onSetujui, onTolak, busy = fal
         <span className="rsa-card__badge">{badge}</span>
       </header>
       <div className="rsa-card__rows">
-        {pekerjaan !== null && <InfoRow label="Pekerjaan" value={pekerjaan} icon={briefcaseOutline} />}
-        <InfoRow label="Jenis" value={presentText(record.jenis_sampah) ?? '-'} icon={layersOutline} />
-        <InfoRow label="Berat" value={formatBerat(record.berat)} icon={scaleOutline} />
+        {pekerjaan !== null && <Row label="Pekerjaan" value={pekerjaan} icon={briefcaseOutline} />}
+        <Row label="Jenis" value={presentText(record.jenis_sampah) ?? '-'} icon={layersOutline} />
+        <Row label="Berat" value={formatBerat(record.berat)} icon={scaleOutline} />
         {hasBeratAsli && (
-          <InfoRow label="Berat Asli" value={formatBerat(record.berat_asli)} icon={scaleOutline} />
+          <Row label="Berat Asli" value={formatBerat(record.berat_asli)} icon={scaleOutline} />
         )}
-        <InfoRow label="Total" value={formatRupiah(record.total_rupiah)} icon={cashOutline} isBold />
-        {catatan !== null && <InfoRow label="Catatan" value={catatan} icon={chatboxEllipsesOutline} />}
+        <Row label="Total" value={formatRupiah(record.total_rupiah)} icon={cashOutline} isBold />
+        {catatan !== null && <Row label="Catatan" value={catatan} icon={chatboxEllipsesOutline} />}
       </div>
       {state === 'pending' ? (
         <div className="rsa-card__actions">
@@ -119,7 +124,7 @@ export function TransactionCard({ record, onEdit, onSetujui, onTolak, busy = fal
           </button>
         </div>
       ) : (
-        <div className={`rsa-card__result rsa-card__result--${state}`}>
+        <div className="rsa-card__result">
           <IonIcon icon={look.icon} aria-hidden="true" />
           <span className="rsa-card__result-text">
             {state === 'done' ? 'Transaksi Selesai' : 'Transaksi Ditolak'}

@@ -1,16 +1,13 @@
 import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonSpinner } from '../shared/ui/ionic/spinner';
-import { IonModal } from '../shared/ui/ionic/modal';
 import {
   alertCircleOutline,
-  cameraOutline,
   checkmarkCircle,
   checkmarkCircleOutline,
   create,
   documentTextOutline,
   imageOutline,
-  imagesOutline,
   locate,
   locationOutline,
   scaleOutline,
@@ -26,7 +23,16 @@ import { EVIDENCE_PHOTO } from '../../platform/image_picker';
 import type { ImageSource, PickedImage } from '../../platform/image_picker';
 import { useSession } from '../../session';
 import { PICKUP_LOCATION_LOOKUP, lookUpLocation } from '../shared/location_lookup';
-import { BusySubmit, ConfirmDialog, FormField, ScreenHeader, truck, useField, useSnacks } from '../shared/ui';
+import {
+  BusySubmit,
+  ConfirmDialog,
+  FormField,
+  PhotoSourceSheet,
+  ScreenHeader,
+  truck,
+  useField,
+  useSnacks,
+} from '../shared/ui';
 import { beratError, penjemputanFields, photoFileName, shownWaktu, submitOutcome } from './penjemputan_form';
 import './form_penjemputan_screen.css';
 
@@ -226,35 +232,12 @@ export function FormPenjemputanScreen() {
         </div>
       </IonContent>
 
-      <IonModal
+      <PhotoSourceSheet
+        look="buttons"
         isOpen={sheetOpen}
-        className="pickup-sheet"
-        onDidDismiss={() => setSheetOpen(false)}
-        aria-label="Pilih Sumber Foto"
-      >
-        <div className="pickup-sheet__body">
-          <span className="pickup-sheet__handle" aria-hidden="true" />
-          <h2>Pilih Sumber Foto</h2>
-          <div className="pickup-sheet__buttons">
-            <button
-              type="button"
-              className="pickup-sheet__button pickup-sheet__button--green"
-              onClick={() => void pickImage('camera')}
-            >
-              <IonIcon icon={cameraOutline} aria-hidden="true" />
-              Kamera
-            </button>
-            <button
-              type="button"
-              className="pickup-sheet__button pickup-sheet__button--blue"
-              onClick={() => void pickImage('gallery')}
-            >
-              <IonIcon icon={imagesOutline} aria-hidden="true" />
-              Galeri
-            </button>
-          </div>
-        </div>
-      </IonModal>
+        onClose={() => setSheetOpen(false)}
+        onChoose={(source) => void pickImage(source)}
+      />
 
       <ConfirmDialog
         isOpen={successOpen}

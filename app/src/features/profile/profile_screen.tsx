@@ -36,6 +36,7 @@ import { sessionGeneration, useSession } from '../../session';
 import { BirthDatePicker } from '../shared/ui/birth_date_picker';
 import {
   ConfirmDialog,
+  InfoRow,
   PhotoSourceSheet,
   PhotoViewer,
   SelectField,
@@ -100,7 +101,8 @@ function SectionHeader({
   );
 }
 
-function InfoRow({
+/** A row of the profile: icon, label over value; `active`, a row to tap, green with a chevron. */
+function ProfileRow({
   icon,
   label,
   children,
@@ -113,22 +115,18 @@ function InfoRow({
   onClick?: () => void;
   active?: boolean;
 }) {
-  const body = (
-    <>
-      <IonIcon icon={icon} className="profile__row-icon" aria-hidden="true" />
-      <div className="profile__row-body">
-        <span className="profile__row-label">{label}</span>
-        <div className={`profile__row-value${active ? ' is-active' : ''}`}>{children}</div>
-      </div>
-      {active && <IonIcon icon={chevronForward} className="profile__row-chevron" aria-hidden="true" />}
-    </>
-  );
-  return onClick ? (
-    <button type="button" className="profile__row profile__row--button" onClick={onClick}>
-      {body}
-    </button>
-  ) : (
-    <div className="profile__row">{body}</div>
+  return (
+    <InfoRow
+      className={`profile__row${onClick ? ' profile__row--button' : ''}`}
+      layout="stacked"
+      icon={icon}
+      label={label}
+      valueClassName={active ? 'is-active' : undefined}
+      end={active && <IonIcon icon={chevronForward} className="profile__row-chevron" aria-hidden="true" />}
+      onClick={onClick}
+    >
+      {children}
+    </InfoRow>
   );
 }
 
@@ -358,7 +356,7 @@ export function ProfileScreen() {
               editing={editingPersonal}
               onEdit={() => setEditingPersonal(true)}
             />
-            <InfoRow icon={personOutline} label="Nama Lengkap">
+            <ProfileRow icon={personOutline} label="Nama Lengkap">
               {editingPersonal ? (
                 <input
                   className="profile__input"
@@ -369,8 +367,8 @@ export function ProfileScreen() {
               ) : (
                 fields.nama
               )}
-            </InfoRow>
-            <InfoRow icon={calendarOutline} label="Tanggal Lahir">
+            </ProfileRow>
+            <ProfileRow icon={calendarOutline} label="Tanggal Lahir">
               {editingPersonal ? (
                 <input
                   className="profile__input"
@@ -383,8 +381,8 @@ export function ProfileScreen() {
               ) : (
                 fields.tanggalLahir || '-'
               )}
-            </InfoRow>
-            <InfoRow icon={maleFemaleOutline} label="Jenis Kelamin">
+            </ProfileRow>
+            <ProfileRow icon={maleFemaleOutline} label="Jenis Kelamin">
               {editingPersonal ? (
                 <SelectField
                   label="Jenis Kelamin"
@@ -396,16 +394,16 @@ export function ProfileScreen() {
               ) : (
                 fields.jenisKelamin || '-'
               )}
-            </InfoRow>
-            <InfoRow icon={briefcaseOutline} label="Pekerjaan">
+            </ProfileRow>
+            <ProfileRow icon={briefcaseOutline} label="Pekerjaan">
               {occupationLine(akun)}
-            </InfoRow>
+            </ProfileRow>
             {isPns(akun) && (
-              <InfoRow icon={mapOutline} label="Kecamatan / Desa">
+              <ProfileRow icon={mapOutline} label="Kecamatan / Desa">
                 {regionLine(akun)}
-              </InfoRow>
+              </ProfileRow>
             )}
-            <InfoRow icon={locationOutline} label="Alamat">
+            <ProfileRow icon={locationOutline} label="Alamat">
               {editingPersonal ? (
                 <textarea
                   className="profile__input"
@@ -417,7 +415,7 @@ export function ProfileScreen() {
               ) : (
                 fields.alamat || '-'
               )}
-            </InfoRow>
+            </ProfileRow>
             {editingPersonal && (
               <EditActions saving={isSaving} onCancel={cancelEdit} onSave={() => void savePersonal()} />
             )}
@@ -430,15 +428,15 @@ export function ProfileScreen() {
               editing={editingContact}
               onEdit={() => setEditingContact(true)}
             />
-            <InfoRow
+            <ProfileRow
               icon={mailOutline}
               label="Email"
               active={editingContact}
               onClick={editingContact ? () => setEmailOpen(true) : undefined}
             >
               {typeof akun?.email === 'string' ? akun.email : ''}
-            </InfoRow>
-            <InfoRow icon={callOutline} label="No. Telepon">
+            </ProfileRow>
+            <ProfileRow icon={callOutline} label="No. Telepon">
               {editingContact ? (
                 <input
                   className="profile__input"
@@ -451,7 +449,7 @@ export function ProfileScreen() {
               ) : (
                 fields.noTelepon
               )}
-            </InfoRow>
+            </ProfileRow>
             {editingContact && (
               <EditActions saving={isSaving} onCancel={cancelEdit} onSave={() => void saveContact()} />
             )}
@@ -464,9 +462,9 @@ export function ProfileScreen() {
               editing={false}
               onEdit={() => setPasswordOpen(true)}
             />
-            <InfoRow icon={keyOutline} label="Ubah Password">
+            <ProfileRow icon={keyOutline} label="Ubah Password">
               <span className="profile__hint">(Klik icon edit untuk mengubah)</span>
-            </InfoRow>
+            </ProfileRow>
           </section>
 
           <button type="button" className="profile__logout" onClick={() => setLogoutOpen(true)}>

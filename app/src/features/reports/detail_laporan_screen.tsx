@@ -24,13 +24,13 @@ import { formatTanggalLaporan } from '../../utils/format/laporan_dates';
 import { mapsSearchUrl } from '../../utils/format/maps_links';
 import { heroBadge } from './laporan_status';
 import { detailKeterangan, detailLokasi, detailPelapor, photoUrl, reply } from './laporan_view';
-import { PhotoViewer, StatusBadge, ScreenHeader, UnavailableView, useSnacks } from '../shared/ui';
+import { InfoRow, PhotoViewer, StatusBadge, ScreenHeader, UnavailableView, useSnacks } from '../shared/ui';
 import { CitizenBottomBar } from '../shared/widgets';
 import './detail_laporan_screen.css';
 
 type Tint = 'blue' | 'orange' | 'purple' | 'green';
 
-function InfoRow(props: {
+function Row(props: {
   icon: string;
   tint: Tint;
   label: string;
@@ -39,18 +39,16 @@ function InfoRow(props: {
   divider?: boolean;
 }) {
   return (
-    <div className={`detail-laporan__row${props.divider ? ' detail-laporan__row--divided' : ''}`}>
-      <span className={`detail-laporan__row-icon detail-laporan__row-icon--${props.tint}`} aria-hidden="true">
-        <IonIcon icon={props.icon} />
-      </span>
-      <div className="detail-laporan__row-body">
-        <div className="detail-laporan__row-head">
-          <span className="detail-laporan__row-label">{props.label}</span>
-          {props.action}
-        </div>
-        {props.children}
-      </div>
-    </div>
+    <InfoRow
+      className={`detail-laporan__row${props.divider ? ' detail-laporan__row--divided' : ''}`}
+      layout="headed"
+      icon={props.icon}
+      tint={props.tint}
+      label={props.label}
+      action={props.action}
+    >
+      {props.children}
+    </InfoRow>
   );
 }
 
@@ -213,10 +211,10 @@ export function DetailLaporanScreen() {
               </div>
             </div>
             <Ornament />
-            <InfoRow icon={personOutline} tint="blue" label="Pelapor" divider>
+            <Row icon={personOutline} tint="blue" label="Pelapor" divider>
               <p className="detail-laporan__value">{detailPelapor(record)}</p>
-            </InfoRow>
-            <InfoRow
+            </Row>
+            <Row
               icon={location}
               tint="orange"
               label="Lokasi"
@@ -239,15 +237,15 @@ export function DetailLaporanScreen() {
               >
                 {lokasi}
               </button>
-            </InfoRow>
-            <InfoRow icon={calendarOutline} tint="purple" label="Tanggal" divider>
+            </Row>
+            <Row icon={calendarOutline} tint="purple" label="Tanggal" divider>
               <p className="detail-laporan__value">{formatTanggalLaporan(record.tanggal)}</p>
-            </InfoRow>
-            <InfoRow icon={documentTextOutline} tint="green" label="Keterangan">
+            </Row>
+            <Row icon={documentTextOutline} tint="green" label="Keterangan">
               <p className="detail-laporan__value detail-laporan__value--multiline">
                 {detailKeterangan(record)}
               </p>
-            </InfoRow>
+            </Row>
           </section>
 
           {answer && (

@@ -1,11 +1,12 @@
 import { IonIcon } from '../shared/ui/ionic/icon';
-import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { images } from '../../assets/images';
 import { errorText, passwordReset } from '../../api';
 import { useAction } from '../../hooks/use_action';
 import { paths, useNav } from '../../navigation';
 import { AuthImage } from './auth_image';
+import { EmailField } from './email_field';
 import { useAuthNotices, useAuthSnacks } from './auth_snacks';
 import { ResetCard } from './reset_card';
 import { forgotPasswordOutcome, resetEmail } from './reset_flow';
@@ -48,21 +49,13 @@ export function ForgotPasswordScreen() {
           </div>
         }
       />
-      <label className="login-label" htmlFor="forgot-email">
-        Masukkan Alamat Email
-      </label>
-      <div className="login-field">
-        <IonIcon icon={mailOutline} aria-hidden="true" />
-        <input
-          id="forgot-email"
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          placeholder="contoh@email.com"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-        />
-      </div>
+      <EmailField
+        id="forgot-email"
+        label="Masukkan Alamat Email"
+        placeholder="contoh@email.com"
+        value={email}
+        onChange={setEmail}
+      />
     </ResetCard>
   );
 }

@@ -1,13 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonSpinner } from '../shared/ui/ionic/spinner';
-import {
-  eyeOffOutline,
-  eyeOutline,
-  lockClosedOutline,
-  mailOutline,
-  personCircleOutline,
-} from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, personCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { images } from '../../assets/images';
 import { auth, errorDetail, errorText, push } from '../../api';
@@ -19,6 +13,7 @@ import { SignInRefused, readSavedPushToken, signIn, writeSavedPushToken } from '
 import type { LoginArgs } from '../../session';
 import { AuthImage } from './auth_image';
 import { useAuthNotices, useAuthSnacks } from './auth_snacks';
+import { EmailField } from './email_field';
 import './auth.css';
 
 /**
@@ -137,21 +132,13 @@ export function LoginScreen() {
           >
             <h1 className="login-title">LOGIN</h1>
 
-            <label className="login-label" htmlFor="login-email">
-              Email
-            </label>
-            <div className="login-field">
-              <IonIcon icon={mailOutline} aria-hidden="true" />
-              <input
-                id="login-email"
-                type="email"
-                inputMode="email"
-                autoComplete="email"
-                placeholder="Masukkan Emailmu"
-                value={email}
-                onChange={(event) => setEmail(event.target.value)}
-              />
-            </div>
+            <EmailField
+              id="login-email"
+              label="Email"
+              placeholder="Masukkan Emailmu"
+              value={email}
+              onChange={setEmail}
+            />
 
             <label className="login-label" htmlFor="login-password">
               Kata Sandi

@@ -7,6 +7,7 @@ export {
   readNumber,
   unreadBadgeText,
   weightInputError,
+  MSG_BERAT_DESIMAL,
 } from './numbers';
 export {
   BULAN_ID,

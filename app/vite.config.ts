@@ -1,3 +1,7 @@
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -25,12 +29,59 @@ function ionicReactPure(): Plugin {
   };
 }
 
+const TEXT_FILE = /\.(?:html|js|mjs|css|svg|json|txt|xml|webmanifest|wasm)$/;
+// Below this a compressed copy saves a few bytes and costs a request's worth of bookkeeping.
+const PRECOMPRESS_FROM_BYTES = 1024;
+const toBrotli = promisify(brotliCompress);
+const toGzip = promisify(gzip);
+
+/**
+ * A `.br` and a `.gz` beside each text file of the build, at the strongest settings: the server sends
+ * them as they are to a browser that takes them, and compresses nothing per request. Pictures and
+ * fonts are compressed already.
+ */
+function precompress(): Plugin {
+  return {
+    name: 'pelmo-precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir;
+      if (!dir) return;
+      const files = Object.keys(bundle).filter((name) => TEXT_FILE.test(name));
+      await Promise.all(
+        files.map(async (name) => {
+          const path = join(dir, name);
+          const body = await readFile(path);
+          // A copy left by an earlier build would be sent in place of this file.
+          const stale = () =>
+            Promise.all([rm(`${path}.br`, { force: true }), rm(`${path}.gz`, { force: true })]);
+          if (body.length < PRECOMPRESS_FROM_BYTES) return stale();
+          const [br, gz] = await Promise.all([
+            toBrotli(body, {
+              params: {
+                [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+              },
+            }),
+            toGzip(body, { level: 9 }),
+          ]);
+          await stale();
+          // A copy only where it is smaller: otherwise the file itself is the better answer.
+          if (br.length < body.length) await writeFile(`${path}.br`, br);
+          if (gz.length < body.length) await writeFile(`${path}.gz`, gz);
+        }),
+      );
+    },
+  };
+}
+
 // The dev server forwards the API and the uploads to a local back end, so the app talks to the
 // same origin in development as it does when the server serves the build.
 const devBackend = process.env.PELMO_DEV_BACKEND ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [react(), ionicReactPure()],
+  plugins: [react(), ionicReactPure(), precompress()],
   build: {
     outDir: 'dist',
     // The entry holds React, Ionic's core and the request layer (about 470 kB); every screen is a

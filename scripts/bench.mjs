@@ -17,12 +17,15 @@ import { PGlite } from '@electric-sql/pglite';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { chromium, devices } from '@playwright/test';
+import { benchDelivery } from './bench/delivery.mjs';
 import { benchInbox } from './bench/inbox.mjs';
 import { benchRegistration } from './bench/registration.mjs';
 import { benchWithdrawals } from './bench/withdrawals.mjs';
 import { benchPickups } from './bench/pickups.mjs';
+import { benchPictures } from './bench/pictures.mjs';
 import { benchReports } from './bench/reports.mjs';
 import { benchSites } from './bench/sites.mjs';
+import { benchHistories } from './bench/histories.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const serverDir = join(root, 'server');
@@ -647,6 +650,7 @@ async function main() {
   const tools = { serverDir, tempDir, startServer, login, load, step, chromium, devices, executablePath };
   const settings = { host: HOST, email: DEMO_EMAIL, password, throttle: CPU_THROTTLE, seconds: LOAD_SECONDS };
   const siteRows = await benchSites({ ...tools, ...settings, ms, num, median });
+  const pictureRows = await benchPictures({ ...tools, ...settings });
 
   // ---- report ----
   const app = [...samples].sort((a, b) => a.total - b.total)[Math.floor(samples.length / 2)];
@@ -723,6 +727,10 @@ async function main() {
 
   table(['Disposal sites', 'Result', 'Target'], siteRows);
 
+  table(['Pictures (PGlite)', 'Result', 'Target'], pictureRows);
+
+  table(['Delivery (PGlite)', 'Result', 'Target'], await benchDelivery({ ...tools, ...settings }));
+
   // The routes: req/s as a share of the bare database route in the same run, and p99.
   const kinds = [['PGlite', lite], ...(pgRun ? [['PostgreSQL', pgRun]] : [])];
   for (const [data, label, target] of [
@@ -759,6 +767,16 @@ async function main() {
   }
 
   table(['Withdrawals (PGlite)', 'Result', 'Target'], withdrawalRows);
+
+  table(
+    ...(await benchHistories({
+      ...tools,
+      request,
+      password,
+      postgresUrl: pgServer.url,
+      freshPostgresDatabase,
+    })),
+  );
 
   out.push(
     `- The app: each sample is a new browser context (no storage, no cache) on the build served by the server. "Painted" is the first animation frame in which the element is laid out on an Ionic page that is not hidden, with an opacity above 0; "taking focus" means focus() on the field succeeds. The tap comes after the welcome screen has finished fading in, and the wait for that is not counted. The splash was first painted ${ms(median(samples.map((s) => s.splash)))} after navigation start (median). Samples (total): ${samples.map((s) => ms(s.total)).join(', ')}.`,

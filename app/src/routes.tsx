@@ -298,12 +298,26 @@ export const ROUTES: readonly PlannedRoute[] = [
 
 registerLoaders(ROUTES);
 
+/** Any other address: a page that says so, with the way home. */
+export const UNKNOWN_ROUTE = {
+  role: 'public',
+  title: 'Halaman Tidak Ditemukan',
+  load: screen(
+    () => import('./features/shared/not_found_screen'),
+    (m) => m.NotFoundScreen,
+  ),
+} as const satisfies Omit<PlannedRoute, 'path'>;
+
 /**
  * The route table, as children of the router outlet. Ionic waits for a lazy screen's page to mount
  * before it animates, so the fallback can stay empty.
  */
 export function appRoutes() {
-  return ROUTES.map(({ path, load, role, title }) => (
+  const planned: ReadonlyArray<Pick<PlannedRoute, 'load' | 'role' | 'title'> & { path: string }> = [
+    ...ROUTES,
+    { path: '*', ...UNKNOWN_ROUTE },
+  ];
+  return planned.map(({ path, load, role, title }) => (
     <Route
       key={path}
       path={path}

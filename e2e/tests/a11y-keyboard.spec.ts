@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '../support/fixtures';
-import { DEMO, apiLogin, demoPassword, steadyShots, topPage } from '../support/app';
+import { DEMO, apiLogin, demoPassword, stillShots, topPage } from '../support/app';
 import { bearer, data } from '../support/expected';
 
 // A user without a touch screen (a keyboard, a switch) registers, has a deposit recorded by an
@@ -122,14 +122,14 @@ test('a keyboard user registers, an officer records a deposit and the user withd
   await page.keyboard.press('End');
   await page.keyboard.press('Home');
   const village = await activeOption(page, desaBox);
-  await steadyShots(page, 'a11y-keyboard-village-list');
+  await stillShots(page, 'a11y-keyboard-village-list');
   await page.keyboard.press('Space');
   // Taken, and not opened again as the key is let go.
   await expect(form.getByRole('listbox')).toHaveCount(0);
   await expect(desaBox).toContainText(village);
   await expect(desaBox).toHaveAttribute('aria-expanded', 'false');
   await typeInto(page, form.getByPlaceholder('Contoh: Jl. Mawar No. 10, RT/RW'), 'Jl. Kenari No. 8');
-  await steadyShots(page, 'a11y-keyboard-register-step1');
+  await stillShots(page, 'a11y-keyboard-register-step1');
   await press(page, form.getByText('Lanjut', { exact: true }));
 
   // Steps 2 and 3.
@@ -196,7 +196,7 @@ test('a keyboard user registers, an officer records a deposit and the user withd
   await tabTo(page, form.getByPlaceholder('Minimal Rp 50.000'));
   await page.keyboard.type('50000');
   await expect(form.getByPlaceholder('Minimal Rp 50.000')).toHaveValue('50.000');
-  await steadyShots(page, 'a11y-keyboard-withdrawal');
+  await stillShots(page, 'a11y-keyboard-withdrawal');
   // The dialog is answered once it is up, as a user who has read it would.
   const up = page.evaluate(
     () =>

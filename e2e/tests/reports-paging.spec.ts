@@ -1,9 +1,7 @@
 import { expect, test } from '../support/fixtures';
 import { DEMO, apiLogin, settle, signIn, topPage } from '../support/app';
-import { apiData, bearer } from '../support/expected';
-
-// The smallest picture the server takes as a JPEG.
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+import { apiData } from '../support/expected';
+import { TINY_JPEG, fileReport } from '../support/photos';
 
 test('the report history loads the next page when it is scrolled to its end', async ({ page, request }) => {
   const session = await apiLogin(request, DEMO.pns);
@@ -11,19 +9,11 @@ test('the report history loads the next page when it is scrolled to its end', as
   const have = (await apiData<unknown[]>(request, session.token, `/laporan?${query}`)).length;
   // More than one page of 100, whatever earlier runs left.
   for (let i = have; i < 101; i++) {
-    const res = await request.post('/api/laporan', {
-      headers: { ...bearer(session), Accept: 'application/json' },
-      multipart: {
-        user_id: String(session.user.id_pns),
-        tipe: session.tipe,
-        nama: String(session.user.nama),
-        tanggal: '10-03-2026 09:45',
-        lokasi: `Titik ${i}`,
-        keterangan: `Laporan ke-${i}`,
-        foto: { name: `laporan_${i}.jpg`, mimeType: 'application/octet-stream', buffer: JPEG },
-      },
+    await fileReport(request, session, {
+      lokasi: `Titik ${i}`,
+      keterangan: `Laporan ke-${i}`,
+      photo: TINY_JPEG,
     });
-    expect((await res.json()).status).toBe('success');
   }
   const first = await apiData<Array<{ id: number }>>(request, session.token, `/laporan?${query}`);
   expect(first).toHaveLength(100);

@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '../support/fixtures';
 import { runAdmin } from '../support/admin';
-import { DEMO, apiLogin, signIn, steadyShots as shots, topPage } from '../support/app';
+import { DEMO, apiLogin, signIn, stillShots, topPage } from '../support/app';
 import { apiData } from '../support/expected';
 import { leafletIntegrity, mapLaunchOptions, serveMapCdn } from '../support/map_cdn';
 
@@ -31,7 +31,7 @@ test('a citizen finds the disposal sites and searches them', async ({ page, requ
   const list = await openSiteList(page);
   await expect(list.getByText('Temukan TPS terdekat')).toBeVisible();
   await expect(list.locator('.tps-card__name')).toHaveText(all.map((s) => s.nama));
-  await shots(page, 'sites-list');
+  await stillShots(page, 'sites-list', 915);
 
   const search = list.getByPlaceholder('Cari TPS atau alamat...');
   const query = 'DESA';
@@ -46,7 +46,7 @@ test('a citizen finds the disposal sites and searches them', async ({ page, requ
   await search.fill('tidak ada tps seperti ini');
   await expect(list.getByText('TPS Tidak Ditemukan')).toBeVisible();
   await expect(list.getByText('Coba kata kunci lain')).toBeVisible();
-  await shots(page, 'sites-search-empty');
+  await stillShots(page, 'sites-search-empty', 915);
 
   await list.getByRole('button', { name: 'Hapus pencarian' }).click();
   await expect(search).toHaveValue('');
@@ -142,7 +142,7 @@ test('the detail draws the site on the map, zooms and opens the route', async ({
     );
     expect(reads).toEqual(['SecurityError', 'SecurityError', 'SecurityError']);
 
-    await shots(page, 'sites-detail');
+    await stillShots(page, 'sites-detail', 915);
 
     await detail.getByText('Buka Rute di Google Maps').click();
     await expect

@@ -99,6 +99,12 @@ test.describe('withdrawals', () => {
     await expect(topPage(page).getByTestId('saldo')).toHaveText(rupiah(before));
     const form = await openForm(page);
     await expect(form.getByTestId('saldo-tersedia')).toHaveText(rupiah(before));
+    // The illustration arrived and was decoded, not its stand-in box.
+    const picture = form.getByAltText('Ilustrasi Penarikan');
+    await expect(picture).toBeVisible();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+      .toBeGreaterThan(0);
     await shots(page, 'withdrawal-form');
 
     // Every check on the device first; nothing reaches the server.
@@ -160,7 +166,7 @@ test.describe('withdrawals', () => {
     expect(list[0].id).toBe(record.id);
     const first = history.locator('.penarikan-card').first();
     await expect(first.getByTestId('status-chip')).toHaveText('DIPROSES');
-    await expect(first.locator('.penarikan-card__info-value')).toHaveText([
+    await expect(first.locator('.penarikan-card__info-row .pelmo-row__value')).toHaveText([
       'Siti Aminah',
       'Dana',
       'No: 081234567890',
@@ -236,7 +242,7 @@ test.describe('withdrawals', () => {
     await openHistory(page);
     const card = topPage(page).locator('.penarikan-card').first();
     await expect(card.getByTestId('status-chip')).toHaveText('DITOLAK');
-    await expect(card.locator('.penarikan-card__info-value')).toHaveText([
+    await expect(card.locator('.penarikan-card__info-row .pelmo-row__value')).toHaveText([
       'Siti Aminah',
       'Bank BRI',
       'Rek: 1234567890',

@@ -1,11 +1,9 @@
 // Pickup figures for `npm run bench`: filing requests (multipart, half with a small photo) one after
 // another, then the officer's history page under load. Runs against a server the caller started.
-import { randomBytes } from 'node:crypto';
+import { cameraPhoto } from './pictures.mjs';
 
 const FILED = 120;
 const OFFICER = 'petugas@pelmo.id';
-// A JPEG's first bytes and some padding: the server checks the signature, not the picture.
-const PHOTO = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(40_000)]);
 
 const percentile = (xs, p) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
@@ -15,6 +13,8 @@ export async function benchPickups({ host, port, password, login, load, connecti
   const root = `http://${host}:${port}/api`;
   const { token, id: officerId } = await login(port, OFFICER, password);
   const id = String(officerId);
+  // A photo the server decodes and keeps.
+  const photo = await cameraPhoto(40_000, 640, 480);
 
   const times = [];
   for (let i = 0; i < FILED; i++) {
@@ -24,7 +24,7 @@ export async function benchPickups({ host, port, password, login, load, connecti
     form.set('berat', `${1 + (i % 50)}.5`);
     form.set('keterangan', 'Bench');
     form.set('status', 'diproses');
-    if (i % 2 === 0) form.set('foto', new Blob([PHOTO]), `penjemputan_${i}.jpg`);
+    if (i % 2 === 0) form.set('foto', new Blob([photo]), `penjemputan_${i}.jpg`);
     const t = performance.now();
     const res = await fetch(`${root}/penjemputan/store`, {
       method: 'POST',

@@ -1,9 +1,9 @@
 // Reports under load: concurrent 2 MB photo uploads (throughput, p99, the server's memory while they
 // stream) and the history of a citizen with 1,000 reports next to the bare route.
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import autocannon from 'autocannon';
+import { cameraPhoto, reportForm } from './pictures.mjs';
 
 const HOST = '127.0.0.1';
 const UPLOADS = 100;
@@ -19,37 +19,6 @@ const rss = (pid, field = 'VmRSS') => {
 };
 const mb = (kb) => `${(kb / 1024).toFixed(0)} MB`;
 const num = (n) => Math.round(n).toLocaleString('en-US');
-
-/** A JPEG by its first bytes, filled with noise to `size`. */
-function fakeJpeg(size) {
-  const photo = randomBytes(size);
-  photo.set([0xff, 0xd8, 0xff, 0xe0]);
-  return photo;
-}
-
-function reportForm(id, photo, keterangan) {
-  const boundary = `----pelmobench${randomBytes(8).toString('hex')}`;
-  const fields = {
-    user_id: String(id),
-    tipe: 'masyarakat',
-    nama: 'Bench',
-    tanggal: '10-03-2026 09:45',
-    lokasi: 'Jl. Merdeka 1, Nganjuk',
-    keterangan,
-  };
-  const chunks = Object.entries(fields).map(([k, v]) =>
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
-  );
-  chunks.push(
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="foto"; filename="laporan_1.jpg"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
-    ),
-    photo,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  );
-  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
-}
 
 function post(port, token, form) {
   return new Promise((ok, fail) => {
@@ -99,7 +68,7 @@ function cannon(port, options) {
 export async function benchReports({ port, pid, password, login, step }) {
   const { token, id } = await login(port, 'warga@pelmo.id', password);
   step(`reports: ${UPLOADS} uploads of a 2 MB photo, ${UPLOAD_CONNECTIONS} at a time`);
-  const upload = reportForm(id, fakeJpeg(PHOTO_BYTES), 'Bench 2 MB');
+  const upload = reportForm(id, await cameraPhoto(PHOTO_BYTES), 'Bench 2 MB');
   const idle = rss(pid);
   let peak = idle;
   const sampler = setInterval(() => (peak = Math.max(peak, rss(pid))), 10);
@@ -118,7 +87,7 @@ export async function benchReports({ port, pid, password, login, step }) {
   clearInterval(sampler);
 
   step(`reports: filling the demo citizen's history to ${num(HISTORY_SIZE)} reports`);
-  const small = fakeJpeg(2048);
+  const small = await cameraPhoto(2048, 64, 48);
   const have = UPLOADS + 3;
   const queue = Array.from({ length: Math.max(0, HISTORY_SIZE - have) }, (_, i) => i);
   await Promise.all(

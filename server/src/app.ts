@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, {
   LogController,
@@ -17,10 +17,12 @@ import helmet from 'helmet';
 import type { Config } from './config.js';
 import { type Db, openDatabase } from './db/client.js';
 import { contractAjv, registerContracts } from './http/contract.js';
+import { appCacheControl, registerApiCompression, sendAppIndex } from './http/delivery.js';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling, sendNotFound } from './http/errors.js';
 import { mapPageSources } from './http/map-csp.js';
 import { registerUploadCleanup } from './http/multipart.js';
-import { MAX_UPLOAD_BYTES, uploadsRoot, uploadTempDir } from './lib/storage.js';
+import { serveUploads } from './http/uploads.js';
+import { MAX_UPLOAD_BYTES } from './lib/storage.js';
 import { HttpError, MESSAGES } from './lib/errors.js';
 import { type Clock, systemClock } from './lib/time.js';
 import { apiRoutes } from './routes/index.js';
@@ -206,6 +208,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   await app.register(
     async (api) => {
+      await registerApiCompression(api);
       registerContracts(api);
       registerUploadCleanup(api);
       for (const plugin of [...apiRoutes, ...(deps.apiPlugins ?? [])]) await api.register(plugin);
@@ -213,18 +216,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     { prefix: '/api' },
   );
 
-  const uploads = uploadsRoot(config.dataDir);
-  mkdirSync(uploads, { recursive: true });
-  // Uploads a stopped server was still receiving.
-  rmSync(uploadTempDir(config.dataDir), { recursive: true, force: true });
-  await app.register(fastifyStatic, {
-    root: uploads,
-    prefix: '/uploads/',
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    decorateReply: true,
-  });
+  await serveUploads(app, config);
 
   const appBuilt = existsSync(join(config.appDist, 'index.html'));
   if (appBuilt) {
@@ -234,8 +226,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       index: ['index.html'],
       decorateReply: false,
       dotfiles: 'deny',
-      setHeaders: (res, path) => {
-        if (path.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+      // The build leaves a .br and a .gz beside each text file: sent as they are, never compressed here.
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', appCacheControl(config.appDist, path));
       },
     });
   } else {
@@ -259,8 +253,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       wantsHtml &&
       (request.method === 'GET' || request.method === 'HEAD')
     ) {
-      reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile('index.html', config.appDist);
+      return sendAppIndex(request, reply, config.appDist);
     }
     return sendNotFound(reply);
   });

@@ -9,12 +9,14 @@ async function main() {
   // The embedded database compiles its WebAssembly off the main thread: load the rest meanwhile.
   const opening = openDatabase(config);
   opening.catch(() => {}); // handled below, after the imports
-  const [{ serveAdminSocket }, { buildApp }, { startBanner }, { seedDatabase }] = await Promise.all([
-    import('./admin/socket.js'),
-    import('./app.js'),
-    import('./banner.js'),
-    import('./seed/index.js'),
-  ]);
+  const [{ serveAdminSocket }, { buildApp }, { startBanner }, { seedDatabase }, { followRevocations }] =
+    await Promise.all([
+      import('./admin/socket.js'),
+      import('./app.js'),
+      import('./banner.js'),
+      import('./seed/index.js'),
+      import('./services/sessions.js'),
+    ]);
   let database;
   try {
     database = await opening;
@@ -34,6 +36,9 @@ async function main() {
   // Only this process may open the embedded database, so the back-office tool reaches it through here.
   let admin: AdminSocket | null = null;
   let stopTidying: (() => Promise<void>) | null = null;
+  // Other processes on the same PostgreSQL (the back-office tool, more servers) revoke tokens too.
+  const revocations = config.databaseUrl ? followRevocations(config.databaseUrl, app.log) : null;
+  await revocations?.ready;
   if (database.driver === 'pglite') {
     stopTidying = tidyEmbedded(database.db, app.log);
     admin = await serveAdminSocket({
@@ -44,6 +49,7 @@ async function main() {
     });
   }
   app.addHook('onClose', async () => {
+    await revocations?.close();
     await admin?.close();
     await stopTidying?.();
     // Pushes under way end (each within its time limit) before the database they read closes.

@@ -247,6 +247,66 @@ describe.runIf(!process.env.DATABASE_URL)('back office while the server runs', (
     expect(await login(server.port, 'batal@pelmo.id', 'Apa-saja1!')).toBe('error');
   });
 
+  it.each([
+    { argv: ['help'], code: 0, out: /disable-officer[\s\S]*add-district/ },
+    { argv: ['help', 'add-village'], code: 0, out: /--nama: at most 100 characters, one line/ },
+    {
+      argv: ['add-district', '--nama', 'Kec. Soket'],
+      code: 0,
+      out: /^District added: id \d+, Kec\. Soket\n$/,
+    },
+    { argv: ['list-districts'], code: 0, out: /aktif +Kec\. Soket\n/ },
+    {
+      argv: ['add-agency', '--nama', 'Dinas\u0007Bel'],
+      code: 1,
+      out: /^Nama dinas berisi karakter yang tidak diizinkan\n$/,
+    },
+    { argv: ['retire-waste-type', '999'], code: 1, out: /^Jenis sampah tidak ditemukan\n$/ },
+    {
+      argv: ['rename-village'],
+      code: 2,
+      out: /--id must be a village id\nUsage: npm run admin -- rename-village/,
+    },
+    { argv: ['help', 'nope'], code: 2, out: /Unknown command "nope"/ },
+  ])('runs $argv while the server runs, with exit $code', async (c) => {
+    const r = await cli(dataDir, c.argv);
+    expect(r.code).toBe(c.code);
+    expect(r.out).toMatch(c.out);
+    expect(server.child.exitCode).toBeNull();
+  });
+
+  it("disables an officer through the server: the officer's signed-in token stops at once", async () => {
+    const created = await cli(dataDir, [
+      'create-officer',
+      '--email',
+      'pergi@pelmo.id',
+      '--nama',
+      'Petugas Pergi',
+      '--wilayah',
+      'Kec. Uji',
+      '--generate-password',
+    ]);
+    const id = /id_petugas (\d+)/.exec(created.out)?.[1];
+    const password = /Password \(shown only now\): (\S+)/.exec(created.out)?.[1] ?? '';
+    const res = await fetch(`http://127.0.0.1:${server.port}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'pergi@pelmo.id', password }),
+    });
+    const { token } = ((await res.json()) as { data: { token: string } }).data;
+    const stats = () =>
+      fetch(`http://127.0.0.1:${server.port}/api/setor-statistics/${id}`, {
+        headers: { authorization: `Bearer ${token}` },
+      }).then((r) => r.status);
+    expect(await stats()).toBe(200);
+    expect(await cli(dataDir, ['disable-officer', String(id)])).toMatchObject({
+      code: 0,
+      out: `Officer disabled: id_petugas ${id}, pergi@pelmo.id\n`,
+    });
+    expect(await stats()).toBe(401);
+    expect(await login(server.port, 'pergi@pelmo.id', password)).toBe('error');
+  });
+
   it('removes the socket on stop; the tool then opens the folder itself', async () => {
     server.child.kill('SIGTERM');
     expect(await server.exited).toBe(0);
@@ -271,4 +331,14 @@ describe.runIf(!process.env.DATABASE_URL)('back office while the server runs', (
     expect(r.out).toMatch(/Rp 777\//);
     expect(statSync(socketPath).mode & 0o777).toBe(0o600);
   });
+});
+
+it('answers help without opening a database', async () => {
+  const nowhere = join(tmpdir(), `pelmo-no-data-${process.pid}-${Date.now()}`);
+  const r = await cli(nowhere, ['help', 'disable-officer']);
+  expect(r).toMatchObject({
+    code: 0,
+    out: expect.stringMatching(/^Usage: npm run admin -- disable-officer ID\n/),
+  });
+  expect(existsSync(nowhere)).toBe(false);
 });

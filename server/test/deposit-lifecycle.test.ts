@@ -236,7 +236,7 @@ describe('confirming', () => {
     { name: 'a weight of 0', over: { berat: 0 }, message: MSG_BERAT_NOT_POSITIVE },
     { name: 'a weight as text of a comma', over: { berat: '4,5' }, message: 'Berat harus berupa angka' },
     { name: 'an unknown waste type', over: { id_jenis_sampah: 999 }, message: MSG_JENIS_NOT_FOUND },
-    { name: 'a note that is not text', over: { catatan: { x: 1 } }, message: 'Data tidak valid' },
+    { name: 'a note that is not text', over: { catatan: { x: 1 } }, message: 'Catatan tidak valid' },
   ])('refuses $name and leaves the deposit pending', async ({ over, message }) => {
     const id = await deposit(3);
     expect(await confirm(id, over)).toEqual(refusal(message));

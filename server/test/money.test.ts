@@ -23,6 +23,10 @@ describe('parseWeight', () => {
     { value: ' 3 ', grams: 3000 },
     { value: '1.2500', grams: 1250 },
     { value: '007.5', grams: 7500 },
+    { value: '.5', grams: 500 },
+    { value: '5.', grams: 5000 },
+    { value: '0.0010', grams: 1 },
+    { value: '10000.000', grams: 10_000_000 },
   ])('reads $value as $grams g', ({ value, grams }) => {
     expect(parseWeight(value)).toEqual({ ok: true, grams });
   });
@@ -40,6 +44,16 @@ describe('parseWeight', () => {
     { value: '1e3', message: MSG_BERAT_INVALID },
     { value: '2,5', message: MSG_BERAT_INVALID },
     { value: '', message: MSG_BERAT_INVALID },
+    { value: '.', message: MSG_BERAT_INVALID },
+    { value: '-', message: MSG_BERAT_INVALID },
+    { value: '+5', message: MSG_BERAT_INVALID },
+    { value: '2 5', message: MSG_BERAT_INVALID },
+    { value: '-x', message: MSG_BERAT_INVALID },
+    { value: '0.0001', message: MSG_BERAT_DECIMALS },
+    { value: '2.50001', message: MSG_BERAT_DECIMALS },
+    { value: '-0.0001', message: MSG_BERAT_NOT_POSITIVE },
+    { value: '0.0000', message: MSG_BERAT_NOT_POSITIVE },
+    { value: '10000.001', message: MSG_BERAT_TOO_HEAVY },
     { value: null, message: MSG_BERAT_INVALID },
     { value: true, message: MSG_BERAT_INVALID },
     { value: [2], message: MSG_BERAT_INVALID },

@@ -111,7 +111,7 @@ describe('POST /penjemputan/store', () => {
     const served = await t.app.inject({ method: 'GET', url: `/uploads/${body.data.foto}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toContain('image/jpeg');
-    expect(readFileSync(join(t.config.dataDir, 'uploads', body.data.foto))).toEqual(photo().data);
+    expect(served.rawPayload).toEqual(readFileSync(join(t.config.dataDir, 'uploads', body.data.foto)));
 
     const [entry] = (await entries(officer.ref, 'new_pickup')).filter((e) => e.data.id === body.data.id);
     expect(entry).toMatchObject({ title: 'Pengajuan Penjemputan', isRead: false });
@@ -132,9 +132,27 @@ describe('POST /penjemputan/store', () => {
     });
   });
 
+  // The form sends the weight as typed; the server reads it by the form's own rule.
+  it.each([
+    ['.5', 0.5],
+    ['5.', 5],
+    [' 2.50 ', 2.5],
+    ['0.001', 0.001],
+  ])('files a weight typed %j as %j kg', async (berat, kg) => {
+    const res = await store(form({ berat }));
+    expect(res.json()).toMatchObject({ status: 'success', data: { berat: kg } });
+  });
+
   const longText = (n: number) => 'a'.repeat(n);
   it.each<{ name: string; fields: Record<string, string>; files?: File[]; message: string }>([
     { name: 'no weight', fields: { berat: '' }, message: 'Berat wajib diisi' },
+    { name: 'a weight of blanks', fields: { berat: '   ' }, message: 'Berat wajib diisi' },
+    {
+      name: 'weight 0.0001',
+      fields: { berat: '0.0001' },
+      message: 'Berat maksimal 3 angka di belakang koma',
+    },
+    { name: 'weight "."', fields: { berat: '.' }, message: 'Berat harus berupa angka' },
     { name: 'weight "NaN"', fields: { berat: 'NaN' }, message: 'Berat harus berupa angka' },
     { name: 'weight "Infinity"', fields: { berat: 'Infinity' }, message: 'Berat harus berupa angka' },
     { name: 'weight "2,5"', fields: { berat: '2,5' }, message: 'Berat harus berupa angka' },
@@ -155,17 +173,17 @@ describe('POST /penjemputan/store', () => {
     {
       name: 'a 100 KB note',
       fields: { keterangan: longText(100_000) },
-      message: 'Keterangan tidak valid (maks 1000 karakter)',
+      message: 'Keterangan maksimal 1000 karakter',
     },
     {
       name: 'a place of 501 characters',
       fields: { lokasi: longText(501) },
-      message: 'Lokasi tidak valid (maks 500 karakter)',
+      message: 'Lokasi maksimal 500 karakter',
     },
     {
       name: 'a place with a control character',
       fields: { lokasi: 'Jl.\u0000A' },
-      message: 'Lokasi tidak valid (maks 500 karakter)',
+      message: 'Lokasi berisi karakter yang tidak diizinkan',
     },
     {
       name: 'an executable named .jpg',

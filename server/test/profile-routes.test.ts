@@ -110,7 +110,10 @@ describe('POST /profile as JSON', () => {
     [{ nama: 'A', tanggal_lahir: 'kemarin' }, 'Tanggal lahir tidak valid'],
     [{ nama: 'A', jenis_kelamin: 'laki-laki' }, 'Jenis kelamin tidak valid'],
     [{ nama: 'A'.repeat(101) }, 'Nama lengkap maksimal 100 karakter'],
-    [{ no_telepon: '0'.repeat(26) }, 'No telepon tidak valid'],
+    [{ no_telepon: '0'.repeat(26) }, 'No telepon maksimal 25 karakter'],
+    [{ nama: null, alamat: 'x' }, 'Nama lengkap wajib diisi'],
+    [{ nama: 'Dewi\u0007' }, 'Nama lengkap berisi karakter yang tidak diizinkan'],
+    [{ nama: 'A', alamat: 500 }, 'Alamat tidak valid'],
     [{}, 'Tidak ada data yang diubah'],
   ])('refuses %j with "%s" and changes nothing', async (body, message) => {
     const c = await citizen();

@@ -115,7 +115,7 @@ describe('registration', () => {
     {
       name: 'a name with a control character',
       input: () => citizen({ nama: 'Dewi\u0000' }),
-      message: 'Nama lengkap maksimal 100 karakter',
+      message: 'Nama lengkap berisi karakter yang tidak diizinkan',
     },
     {
       name: 'another gender word',

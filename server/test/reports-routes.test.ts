@@ -116,7 +116,7 @@ describe('POST /laporan', () => {
       'an over-long description',
       [photo()],
       { keterangan: 'x'.repeat(2001) },
-      'Keterangan terlalu panjang (maks 2000 karakter)',
+      'Keterangan maksimal 2000 karakter',
     ],
     ['a date that does not parse', [photo()], { tanggal: '2026-03-10 09:45:00' }, 'Tanggal tidak valid'],
   ])('refuses %s with HTTP 200 "error", storing nothing', async (_case, files, fields, message) => {

@@ -70,13 +70,18 @@ describe('filing a report', () => {
   it.each([
     ['an empty location', { lokasi: '' }, 'Lokasi wajib diisi'],
     ['an empty description', { keterangan: '' }, 'Keterangan wajib diisi'],
-    ['an over-long location', { lokasi: 'x'.repeat(501) }, 'Lokasi terlalu panjang (maks 500 karakter)'],
+    ['an over-long location', { lokasi: 'x'.repeat(501) }, 'Lokasi maksimal 500 karakter'],
+    ['an over-long description', { keterangan: 'x'.repeat(2001) }, 'Keterangan maksimal 2000 karakter'],
+    ['a control character', { keterangan: 'a\u0000b' }, 'Keterangan berisi karakter yang tidak diizinkan'],
     [
-      'an over-long description',
-      { keterangan: 'x'.repeat(2001) },
-      'Keterangan terlalu panjang (maks 2000 karakter)',
+      'a line break in the location',
+      { lokasi: 'Jl. Merdeka\n1' },
+      'Lokasi berisi karakter yang tidak diizinkan',
     ],
-    ['a control character', { keterangan: 'a\u0000b' }, 'Data tidak valid'],
+    ['a location that is not text', { lokasi: 5 as unknown as string }, 'Lokasi tidak valid'],
+    ['a time in the far future', { tanggal: '01-01-2099 10:00' }, 'Tanggal tidak valid'],
+    ['a time more than 5 minutes ahead', { tanggal: '10-03-2026 10:06' }, 'Tanggal tidak valid'],
+    ['a time before 2000', { tanggal: '31-12-1999 23:59' }, 'Tanggal tidak valid'],
     ['a date in another form', { tanggal: '2026-03-10 09:45' }, 'Tanggal tidak valid'],
     ['a date that does not exist', { tanggal: '30-02-2026 09:45' }, 'Tanggal tidak valid'],
     ['an hour past 23', { tanggal: '10-03-2026 24:00' }, 'Tanggal tidak valid'],
@@ -89,6 +94,16 @@ describe('filing a report', () => {
     expect((failure as Error).message).toBe(message);
     expect(await rows()).toBe(before);
   });
+
+  it.each(['10-03-2026 10:05', '01-01-2000 00:00'])(
+    'takes a device time at the edge of the window (%s)',
+    async (tanggal) => {
+      const row = await createReport(database.db, siti, { ...FORM, tanggal }, 'laporan/w.jpg', NOW);
+      expect(toLaporanRecord(row, url).tanggal).toBe(
+        `${tanggal.slice(6, 10)}-${tanggal.slice(3, 5)}-${tanggal.slice(0, 2)} ${tanggal.slice(11)}:00`,
+      );
+    },
+  );
 
   it('keeps blanks and line breaks as typed', async () => {
     const row = await createReport(
@@ -252,7 +267,7 @@ describe('back office', () => {
     const report = await createReport(
       database.db,
       budi,
-      { ...FORM, lokasi: 'Pasar Wage' },
+      { ...FORM, lokasi: 'Pasar Wage', tanggal: '01-01-2030 07:00' },
       'laporan/t.jpg',
       new Date('2030-01-01T00:00:00Z'),
     );

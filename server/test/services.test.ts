@@ -90,8 +90,8 @@ describe('back-office tool', () => {
     {
       name: 'a bad address',
       argv: [...base, '--email', 'bukan-email', '--generate-password'],
-      code: 2,
-      text: /not an e-mail/,
+      code: 1,
+      text: /^Email tidak valid$/,
     },
     {
       name: 'a taken address',

@@ -7,6 +7,7 @@ import { acceptUpload } from '../src/http/multipart.js';
 import { ok, refuse } from '../src/http/reply.js';
 import { MAX_UPLOAD_BYTES, removeUpload, sniffImage } from '../src/lib/storage.js';
 import { IMAGE_BYTES, bearer, createTestApp, multipart, type TestApp } from './support/harness.js';
+import { pictureFacts, pngOfSize } from './support/pictures.js';
 
 const uploadRoute: FastifyPluginAsync = async (app) => {
   app.post(
@@ -81,20 +82,22 @@ describe('sniffImage', () => {
 
 describe('multipart forms', () => {
   it.each([
-    { kind: 'jpg', filename: 'laporan_1.jpg', type: 'image/jpeg' },
-    { kind: 'png', filename: 'laporan_2.jpg', type: 'image/jpeg' },
-    { kind: 'webp', filename: 'anything.bin', type: 'application/octet-stream' },
+    { kind: 'jpg', filename: 'laporan_1.jpg', type: 'image/jpeg', stored: 'jpg' },
+    { kind: 'png', filename: 'laporan_2.jpg', type: 'image/jpeg', stored: 'png' },
+    { kind: 'webp', filename: 'anything.bin', type: 'application/octet-stream', stored: 'jpg' },
   ] as const)(
-    'stores a $kind picture under a random name, whatever the client calls it',
-    async ({ kind, filename, type }) => {
-      const data = Buffer.concat([IMAGE_BYTES[kind], Buffer.alloc(100, 7)]);
+    'stores a $kind picture as $stored under a random name, whatever the client calls it',
+    async ({ kind, filename, type, stored }) => {
+      const data = IMAGE_BYTES[kind];
       // The file part first and the fields after it: any order works.
       const res = await upload({}, [{ name: 'foto', filename, type, data }]);
       const { data: form } = res.json();
-      expect(form.foto).toMatch(new RegExp(`^laporan/[0-9a-f-]{36}\\.${kind}$`));
-      expect(readFileSync(join(t.config.dataDir, 'uploads', form.foto))).toEqual(data);
+      expect(form.foto).toMatch(new RegExp(`^laporan/[0-9a-f-]{36}\\.${stored}$`));
+      const kept = readFileSync(join(t.config.dataDir, 'uploads', form.foto));
+      expect((await pictureFacts(kept)).format).toBe(stored === 'jpg' ? 'jpeg' : 'png');
       const served = await t.app.inject({ method: 'GET', url: `/uploads/${form.foto}` });
-      expect(served.headers['content-type']).toContain(kind === 'jpg' ? 'image/jpeg' : `image/${kind}`);
+      expect(served.headers['content-type']).toBe(stored === 'jpg' ? 'image/jpeg' : 'image/png');
+      expect(served.rawPayload).toEqual(kept);
     },
   );
 
@@ -147,7 +150,7 @@ describe('multipart forms', () => {
   });
 
   it('accepts a picture of exactly 5 MB', async () => {
-    const data = Buffer.concat([IMAGE_BYTES.png, Buffer.alloc(MAX_UPLOAD_BYTES - IMAGE_BYTES.png.length)]);
+    const data = await pngOfSize(MAX_UPLOAD_BYTES);
     const res = await upload({}, [{ name: 'foto', filename: 'x.png', type: 'image/png', data }]);
     expect(res.json().data.foto).toMatch(/\.png$/);
   });

@@ -2,6 +2,7 @@
 import forgotPict from './images/forgot-pict.png';
 import loginPict from './images/login-pict.png';
 import logoPelmo from './images/logo-pelmo.png';
+import penarikanPict from './images/penarikan-pict.png';
 import welcomeBg3 from './images/welcome_bg3.png';
 
 export const images = {
@@ -9,4 +10,5 @@ export const images = {
   welcomeBg3,
   loginPict,
   forgotPict,
+  penarikanPict,
 } as const;

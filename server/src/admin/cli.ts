@@ -2,7 +2,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { loadConfig } from '../config.js';
 import { openDatabase } from '../db/client.js';
 import { DatabaseLockedError } from '../db/lock.js';
-import { isCommand, printUsage, runCommand } from './commands.js';
+import { terminalSafe } from './command.js';
+import { isCommand, printHelp, printUsage, runCommand } from './commands.js';
 import { readHidden } from './prompt.js';
 import { adminSocketPath, runThroughServer, type ToolIo } from './socket.js';
 
@@ -11,13 +12,15 @@ const STARTING_SERVER_WAIT_MS = 15_000;
 
 async function main(): Promise<number> {
   const argv = process.argv.slice(2);
-  const print = (line: string) => console.log(line);
+  // Whatever the command or the server sends, the terminal only shows it.
+  const print = (line: string) => console.log(terminalSafe(line));
   // Help needs no database.
+  if (argv[0] === 'help') return printHelp(argv.slice(1), print);
   if (!argv[0] || !isCommand(argv[0])) return printUsage(print, argv[0]);
   const config = loadConfig();
   const io: ToolIo = {
     print,
-    printError: (line) => console.error(line),
+    printError: (line) => console.error(terminalSafe(line)),
     askHidden: readHidden,
     // `npm run admin` runs in server/; file options name files from where the operator typed the command.
     cwd: process.env.INIT_CWD || process.cwd(),
@@ -61,7 +64,7 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (err) => {
-    console.error(err instanceof Error ? err.message : err);
+    console.error(terminalSafe(err instanceof Error ? err.message : String(err)));
     process.exit(1);
   },
 );

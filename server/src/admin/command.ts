@@ -1,8 +1,9 @@
-import { readFile, stat } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import { loadConfig } from '../config.js';
 import type { Db } from '../db/client.js';
 import { MAX_UPLOAD_BYTES, MSG_FOTO_TOO_LARGE, savePicture } from '../lib/storage.js';
 import { Refusal } from '../lib/errors.js';
+import { charLength, describeRule, faultMessage, type TextRule } from '../lib/fields.js';
 import { parseHarga } from '../lib/money.js';
 import { fcmPushSender, type PushSender } from '../services/push.js';
 
@@ -31,6 +32,8 @@ export interface Command {
   options: Record<string, CommandOption>;
   /** The string option a lone argument without a name fills (`answer-report 12` for `--id 12`). */
   positional?: string;
+  /** What `help COMMAND` adds: the limits of the options and what the command leaves in place. */
+  help?: string[];
   run(values: Record<string, string | boolean | undefined>, ctx: CommandContext): Promise<void>;
 }
 
@@ -51,12 +54,40 @@ export function priceOption(values: CommandValues): number {
   return harga;
 }
 
+/** Reads a regular file of at most `maxBytes`; larger ones are refused with `tooLarge` unread. */
+async function readBounded(file: string, maxBytes: number, tooLarge: string): Promise<Buffer> {
+  const handle = await open(file, 'r').catch(() => null);
+  if (!handle) throw new Refusal(`No such file: ${file}`);
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) throw new Refusal(`No such file: ${file}`);
+    if (info.size > maxBytes) throw new Refusal(tooLarge);
+    return await handle.readFile();
+  } finally {
+    await handle.close();
+  }
+}
+
 /** An operator's picture file, stored like an upload; refused when too large or not an image. */
 export async function storePictureFile(file: string, kind: string, ctx: CommandContext): Promise<string> {
-  const info = await stat(file).catch(() => null);
-  if (!info?.isFile()) throw new Refusal(`No such file: ${file}`);
-  if (info.size > MAX_UPLOAD_BYTES) throw new Refusal(MSG_FOTO_TOO_LARGE);
-  return savePicture(ctx.dataDir, kind, await readFile(file));
+  return savePicture(ctx.dataDir, kind, await readBounded(file, MAX_UPLOAD_BYTES, MSG_FOTO_TOO_LARGE));
+}
+
+/**
+ * An operator's UTF-8 text file for a field: one no larger than its rule allows (a character takes
+ * at most four bytes) is read; the field's own check follows in the service.
+ */
+export async function readTextFile(file: string, rule: TextRule): Promise<string> {
+  const text = (await readBounded(file, rule.max * 4, tooLongFor(rule))).toString('utf8');
+  if (charLength(text) > rule.max) throw new Refusal(tooLongFor(rule));
+  return text;
+}
+
+const tooLongFor = (rule: TextRule) => faultMessage(rule.label, 'tooLong', rule.max);
+
+/** The help line of a text option under its rule. */
+export function ruleHelp(option: string, rule: TextRule): string {
+  return `--${option}: ${describeRule(rule)}`;
 }
 
 /** The server's own sender when it runs the command; else FCM from this process's settings, if any. */
@@ -90,8 +121,24 @@ export function recordId(values: CommandValues, name: string, what: string): num
   return id;
 }
 
-/** Text on one line for a listing, cut to `width` characters. */
+// What a terminal would act on rather than show: C0 and C1 controls (ESC, BEL, ...), DEL, and the
+// marks that reorder or hide text. Tab and line feed are the output's own.
+const TERMINAL_CONTROL =
+  // eslint-disable-next-line no-control-regex -- these characters are the point
+  /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/g;
+
+/** A line the terminal shows as it is: every control character written out as \xNN or \uNNNN. */
+export function terminalSafe(line: string): string {
+  return line.replace(TERMINAL_CONTROL, (c) => {
+    const code = c.charCodeAt(0);
+    return code < 0x100
+      ? `\\x${code.toString(16).padStart(2, '0')}`
+      : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
+}
+
+/** Stored text on one line for a listing (breaks and tabs as blanks, controls written out), cut to `width`. */
 export function oneLine(text: string, width: number): string {
-  const line = text.replace(/\s+/g, ' ');
+  const line = terminalSafe(text.replace(/[\s\u0085]+/g, ' '));
   return line.length > width ? `${line.slice(0, width - 1)}…` : line;
 }

@@ -1,10 +1,11 @@
 import { isAbsolute, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { Refusal } from '../lib/errors.js';
-import { type Command, type CommandContext, UsageError } from './command.js';
+import { type Command, type CommandContext, terminalSafe, UsageError } from './command.js';
 import { accountCommands } from './commands/accounts.js';
 import { articleCommands } from './commands/articles.js';
 import { pickupCommands } from './commands/pickups.js';
+import { regionCommands } from './commands/regions.js';
 import { reportCommands } from './commands/reports.js';
 import { siteCommands } from './commands/sites.js';
 import { wasteTypeCommands } from './commands/waste-types.js';
@@ -21,6 +22,7 @@ export const commands: Record<string, Command> = {
   ...pickupCommands,
   ...siteCommands,
   ...withdrawalCommands,
+  ...regionCommands,
 };
 
 export function isCommand(name: string): boolean {
@@ -29,14 +31,34 @@ export function isCommand(name: string): boolean {
 
 export function printUsage(print: (line: string) => void, unknown?: string): number {
   print(unknown ? `Unknown command "${unknown}".` : 'Usage: npm run admin -- <command> [options]');
-  print('Commands:');
+  print('Commands (help COMMAND for one in full):');
+  print('  help [COMMAND]\n      this list, or one command with the limits of its options');
   for (const c of Object.values(commands)) print(`  ${c.usage}\n      ${c.summary}`);
   return 2;
 }
 
+/** `help` lists every command; `help COMMAND` shows one with its notes. Needs no database. */
+export function printHelp(args: string[], print: (line: string) => void): number {
+  const safe = (line: string) => print(terminalSafe(line));
+  if (args.length === 0) {
+    printUsage(safe);
+    return 0;
+  }
+  const name = args[0];
+  if (args.length > 1 || !isCommand(name)) return printUsage(safe, args.length > 1 ? args.join(' ') : name);
+  const command = commands[name];
+  safe(`Usage: npm run admin -- ${command.usage}`);
+  safe(`  ${command.summary}`);
+  for (const line of command.help ?? []) safe(`  ${line}`);
+  return 0;
+}
+
 /** Runs one command line (without the program name); returns the exit code. */
-export async function runCommand(argv: string[], ctx: CommandContext): Promise<number> {
+export async function runCommand(argv: string[], given: CommandContext): Promise<number> {
+  // Stored texts reach the operator's terminal only with their control characters written out.
+  const ctx: CommandContext = { ...given, print: (line) => given.print(terminalSafe(line)) };
   const [name, ...rest] = argv;
+  if (name === 'help') return printHelp(rest, ctx.print);
   const command = name && isCommand(name) ? commands[name] : undefined;
   if (!command) return printUsage(ctx.print, name);
   try {

@@ -10,6 +10,7 @@ import { MSG_FOTO_REQUIRED } from '../lib/storage.js';
 import { assertSelf, authenticate, type Caller } from './auth.js';
 import { readUpload } from './multipart.js';
 import { envelopeOf } from './records.js';
+import { faultMessage, type TextFault, type TextRule, textPattern } from '../lib/fields.js';
 
 /**
  * Every API route declares who may call it, which keys of the request name the caller, and what it
@@ -31,6 +32,8 @@ export interface FieldSchema {
   refusalType?: string;
   /** Must be present. */
   mandatory?: boolean;
+  /** The field's name in the messages of a text rule (`field.text` with a rule sets it). */
+  label?: string;
 }
 
 export interface Contract {
@@ -72,10 +75,6 @@ export interface RouteEntry {
 /** Largest value of the int4 id columns. */
 export const INT4_MAX = 2_147_483_647;
 
-const NO_CONTROL = '^[^\\u0000-\\u001f\\u007f]*$';
-// Multi-line texts (descriptions, addresses) keep tabs and line breaks.
-const NO_CONTROL_MULTILINE = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]*$';
-
 interface FieldOptions {
   refusal?: string;
   refusalType?: string;
@@ -89,13 +88,20 @@ export const field = {
     pelmoId: { blank: o.blank === true },
     ...options(o),
   }),
-  /** Text of at most `max` characters without control characters; `nullable` takes null as well. */
-  text: (max: number, o: FieldOptions & { multiline?: boolean; nullable?: boolean } = {}): FieldSchema => ({
-    type: o.nullable ? ['string', 'null'] : 'string',
-    maxLength: max,
-    pattern: o.multiline ? NO_CONTROL_MULTILINE : NO_CONTROL,
-    ...options(o),
-  }),
+  /**
+   * Text under a service's rule: each fault gets the rule's own message (too long, control
+   * characters, wrong type, missing). A bare length takes the route's refusal for every fault.
+   */
+  text: (rule: TextRule | number, o: FieldOptions & { multiline?: boolean; nullable?: boolean } = {}) => {
+    const r = typeof rule === 'number' ? { max: rule, multiline: o.multiline } : rule;
+    return {
+      type: o.nullable ? ['string', 'null'] : 'string',
+      maxLength: r.max,
+      pattern: textPattern(r),
+      ...(typeof rule === 'number' ? {} : { label: rule.label }),
+      ...options(o),
+    } as FieldSchema;
+  },
   /** One of a fixed list of words. */
   oneOf: (values: readonly string[], o: FieldOptions = {}): FieldSchema => ({
     type: 'string',
@@ -244,6 +250,7 @@ const idKeyword: AjvPlugin = (ajv) => {
   ajv.addKeyword({ keyword: 'refusal', schemaType: 'string' });
   ajv.addKeyword({ keyword: 'refusalType', schemaType: 'string' });
   ajv.addKeyword({ keyword: 'mandatory', schemaType: 'boolean' });
+  ajv.addKeyword({ keyword: 'label', schemaType: 'string' });
   return ajv;
 };
 
@@ -259,9 +266,17 @@ export const contractAjv = {
   plugins: [idKeyword],
 };
 
+// What each failed schema keyword says of a text field with a rule.
+const TEXT_FAULTS: Record<string, TextFault> = {
+  type: 'invalid',
+  maxLength: 'tooLong',
+  pattern: 'control',
+  required: 'missing',
+};
+
 /**
- * The reply to input that broke a route's schema: 404 for a path id, else HTTP 200 with the field's
- * (or the route's) Indonesian refusal.
+ * The reply to input that broke a route's schema: 404 for a path id, else HTTP 200 with the refusal
+ * of the field's fault (its rule's message), or the field's or the route's own refusal.
  */
 export function schemaRefusal(request: FastifyRequest, err: FastifyError): HttpError | Refusal {
   const contract = request.routeOptions.config?.contract;
@@ -274,7 +289,12 @@ export function schemaRefusal(request: FastifyRequest, err: FastifyError): HttpE
     first?.instancePath.split('/')[1];
   const fieldSchema = key !== undefined ? contract?.schema?.[part]?.[key] : undefined;
   const typeRefusal = first?.keyword === 'type' ? fieldSchema?.refusalType : undefined;
-  return new Refusal(typeRefusal ?? fieldSchema?.refusal ?? contract?.refusal ?? MESSAGES.invalid);
+  const fault = first ? TEXT_FAULTS[first.keyword] : undefined;
+  const ruled =
+    fieldSchema?.label && fault
+      ? faultMessage(fieldSchema.label, fault, fieldSchema.maxLength as number)
+      : undefined;
+  return new Refusal(typeRefusal ?? ruled ?? fieldSchema?.refusal ?? contract?.refusal ?? MESSAGES.invalid);
 }
 
 function isJson(request: FastifyRequest): boolean {

@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MESSAGES, Refusal } from '../lib/errors.js';
 import {
+  cleanUpload,
   type ImageType,
   MAX_UPLOAD_BYTES,
   movePicture,
@@ -18,7 +19,7 @@ import {
   uploadTempDir,
 } from '../lib/storage.js';
 
-/** The picture of a multipart request while it waits for the route to accept it. */
+/** The picture of a multipart request, decoded and encoded again, while it waits for the route to accept it. */
 export interface PendingUpload {
   /** The temporary file (in the data folder, so accepting it is a rename). */
   file: string;
@@ -70,7 +71,8 @@ function refusalOf(err: unknown): Refusal | null {
 /**
  * Reads a multipart form: text fields (a repeated field keeps its last value) and at most one file
  * part `foto`, streamed to a temporary file (≤ 5 MB, JPEG/PNG/WebP by its first bytes; the client's
- * name and type are ignored). Memory stays flat whatever the size. Refusals come back as Refusal.
+ * name and type are ignored), then decoded and encoded again into a clean picture (`cleanUpload`).
+ * Refusals come back as Refusal.
  * Called by the contract hook for routes that declare `multipart`; routes call `acceptUpload`.
  */
 export async function readUpload(
@@ -107,9 +109,12 @@ export async function readUpload(
         state.temp = null;
         continue;
       }
-      const type = sniffImage(sniffer.head);
-      if (!type) throw new Refusal(MSG_FOTO_NOT_IMAGE);
-      state.temp = { file, type, size: sniffer.size };
+      if (!sniffImage(sniffer.head)) throw new Refusal(MSG_FOTO_NOT_IMAGE);
+      const { data, type } = await cleanUpload(file);
+      await rm(file, { force: true });
+      const clean = join(dir, `${randomUUID()}.part`);
+      state.temp = { file: clean, type, size: data.length };
+      await writeFile(clean, data, { flag: 'wx', mode: 0o600 });
     }
   } catch (err) {
     state.failed = true;

@@ -1,3 +1,5 @@
+import { TYPED_DECIMAL } from './fields.js';
+
 // Rupiah are whole numbers; weights are kept as whole grams (three decimals of a kilogram) so that
 // no floating-point product ever decides an amount.
 
@@ -14,9 +16,10 @@ export const MSG_BERAT_DECIMALS = 'Berat maksimal 3 angka di belakang koma';
 export type WeightResult = { ok: true; grams: number } | { ok: false; message: string };
 
 /**
- * Reads a weight in kilograms sent as a JSON number (or its plain decimal text) into whole grams.
- * Refuses anything that is not a finite decimal above 0, at most MAX_BERAT_KG, with at most three
- * decimals; never rounds a weight silently.
+ * Reads a weight in kilograms sent as a JSON number or as typed text into whole grams. Text is the
+ * strict typed decimal (".5" is 0.5, "5." is 5; a leading minus reads as a weight below 0). Refuses
+ * anything that is not a finite decimal above 0, at most MAX_BERAT_KG, with at most three decimals
+ * (trailing zeros aside); never rounds a weight silently. The checks run in the officer form's order.
  */
 export function parseWeight(value: unknown): WeightResult {
   let text: string;
@@ -32,15 +35,18 @@ export function parseWeight(value: unknown): WeightResult {
   } else {
     return { ok: false, message: MSG_BERAT_INVALID };
   }
-  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text);
-  if (!m) return { ok: false, message: MSG_BERAT_INVALID };
-  const [, sign, wholeDigits, frac = ''] = m;
-  const whole = wholeDigits.replace(/^0+(?=\d)/, '');
+  const negative = text.startsWith('-');
+  const unsigned = negative ? text.slice(1) : text;
+  if (!TYPED_DECIMAL.test(unsigned)) return { ok: false, message: MSG_BERAT_INVALID };
+  if (negative) return { ok: false, message: MSG_BERAT_NOT_POSITIVE };
+  const [wholeDigits, frac = ''] = unsigned.split('.');
+  const whole = wholeDigits.replace(/^0+(?=\d)/, '') || '0';
   const digits = frac.replace(/0+$/, '');
-  const grams = Number(whole) * 1000 + Number((digits + '000').slice(0, 3));
-  if (sign || grams === 0) return { ok: false, message: MSG_BERAT_NOT_POSITIVE };
-  if (whole.length > 6 || grams > MAX_BERAT_KG * 1000) return { ok: false, message: MSG_BERAT_TOO_HEAVY };
   if (digits.length > 3) return { ok: false, message: MSG_BERAT_DECIMALS };
+  if (whole.length > 6) return { ok: false, message: MSG_BERAT_TOO_HEAVY };
+  const grams = Number(whole) * 1000 + Number((digits + '000').slice(0, 3));
+  if (grams === 0) return { ok: false, message: MSG_BERAT_NOT_POSITIVE };
+  if (grams > MAX_BERAT_KG * 1000) return { ok: false, message: MSG_BERAT_TOO_HEAVY };
   return { ok: true, grams };
 }
 

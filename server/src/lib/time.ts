@@ -83,6 +83,9 @@ export function parseWibDateTime(text: string): Date | null {
   return new Date(utc - WIB_OFFSET_MS);
 }
 
+/** The earliest day a record's own date may name (articles, reports): nothing here is older. */
+export const EARLIEST_DATE = '2000-01-01';
+
 /** True when `text` is a real calendar date "yyyy-MM-dd". */
 export function isIsoDate(text: string): boolean {
   return /^\d{4}-\d{2}-\d{2}$/.test(text) && parseWibDateTime(text) !== null;

@@ -6,7 +6,14 @@ import { ok } from '../http/reply.js';
 import { JenisSampahRecord, listOf, RiwayatSetorRecord, SaldoRecord } from '../http/records.js';
 import { uploadUrlFor } from '../http/urls.js';
 import { getBalance } from '../services/balance.js';
-import { memberDeposit, memberDeposits, toRiwayatSetorRecord } from '../services/deposits.js';
+import {
+  MEMBER_FILTERS,
+  type MemberFilter,
+  memberDeposit,
+  memberDeposits,
+  recentSince,
+  toRiwayatSetorRecord,
+} from '../services/deposits.js';
 import { isMemberType, type MemberRef } from '../services/members.js';
 import { listWasteTypes, toJenisSampahRecord } from '../services/waste-types.js';
 
@@ -37,15 +44,17 @@ const bankRoutes: FastifyPluginAsync = async (app) => {
         contract: {
           role: 'citizen',
           identity: { query: ['member'] },
-          // A page of the newest; `before` (the last id of a page) asks for the next one.
-          schema: { query: { before: field.id() } },
+          // A page of the newest; `before` (the last id of a page) asks for the next one. The tab's
+          // filter is applied here over all the member's deposits, not over a loaded page.
+          schema: { query: { before: field.id(), filter: field.oneOf(MEMBER_FILTERS) } },
           reply: listOf(RiwayatSetorRecord),
         },
       },
     },
     async (request) => {
-      const { before } = request.query as { before?: number };
-      const rows = await memberDeposits(app.ctx.db, callerMember(request), before ?? null);
+      const { before, filter = 'all' } = request.query as { before?: number; filter?: MemberFilter };
+      const since = filter === '7days' ? recentSince(app.ctx.clock()) : null;
+      const rows = await memberDeposits(app.ctx.db, callerMember(request), before ?? null, since);
       return ok(rows.map(toRiwayatSetorRecord), 'Riwayat setor berhasil dimuat');
     },
   );

@@ -11,6 +11,7 @@ import {
 import { ok, refuse } from '../http/reply.js';
 import { MSG_BERAT_INVALID, parseWeight } from '../lib/money.js';
 import {
+  CATATAN_RULE,
   confirmDeposit,
   type DepositView,
   HISTORY_FILTERS,
@@ -35,7 +36,6 @@ export const LOOKUPS_PER_MINUTE = 30;
 export const MSG_KODE_EMPTY = 'Kode QR wajib diisi';
 export const MSG_MEMBER_INVALID = 'Pilih tepat satu pengguna';
 export const MSG_STATUS_INVALID = 'Status tidak valid';
-export const MAX_CATATAN = 500;
 export const MAX_KODE_QR = 200;
 export const MSG_TRANSAKSI_NOT_FOUND = 'Transaksi tidak ditemukan';
 
@@ -165,7 +165,7 @@ const depositRoutes: FastifyPluginAsync = async (app) => {
               // Absent type or weight: confirmed as recorded.
               id_jenis_sampah: field.id({ blank: true, refusal: MSG_JENIS_NOT_FOUND }),
               berat: field.numeric({ refusal: MSG_BERAT_INVALID }),
-              catatan: field.text(MAX_CATATAN, { nullable: true, multiline: true }),
+              catatan: field.text(CATATAN_RULE, { nullable: true }),
             },
           },
         },

@@ -5,6 +5,8 @@ import { listOf, NotifikasiRecord, UnreadCount } from '../http/records.js';
 import { ok } from '../http/reply.js';
 import { notFound } from '../lib/errors.js';
 import {
+  INBOX_FILTERS,
+  type InboxFilter,
   inboxCounts,
   listNotices,
   markAllNoticesRead,
@@ -25,15 +27,16 @@ const notificationRoutes: FastifyPluginAsync = async (app) => {
         contract: {
           role: 'member',
           identity: { query: ['user'] },
-          // A page of the newest; `before` (the last id of a page) asks for the next one.
-          schema: { query: { before: field.id() } },
+          // A page of the newest; `before` (the last id of a page) asks for the next one. The unread
+          // tab's filter is applied here over all the caller's entries, not over a loaded page.
+          schema: { query: { before: field.id(), filter: field.oneOf(INBOX_FILTERS) } },
           reply: listOf(NotifikasiRecord),
         },
       },
     },
     async (request) => {
-      const { before } = request.query as { before?: number };
-      const rows = await listNotices(app.ctx.db, callerOf(request), before ?? null);
+      const { before, filter = 'all' } = request.query as { before?: number; filter?: InboxFilter };
+      const rows = await listNotices(app.ctx.db, callerOf(request), before ?? null, filter);
       return ok(rows.map(toNotifikasiRecord), 'Notifikasi berhasil dimuat');
     },
   );

@@ -8,15 +8,13 @@ import { MSG_BERAT_INVALID, parseWeight } from '../lib/money.js';
 import { pushNotices } from '../services/inbox.js';
 import {
   filePickup,
-  MAX_KETERANGAN,
-  MAX_LOKASI,
   officerPickups,
+  PICKUP_KETERANGAN_RULE,
+  PICKUP_LOKASI_RULE,
   toPenjemputanRecord,
 } from '../services/pickups.js';
 
 export const MSG_BERAT_REQUIRED = 'Berat wajib diisi';
-export const MSG_LOKASI_INVALID = `Lokasi tidak valid (maks ${MAX_LOKASI} karakter)`;
-export const MSG_KETERANGAN_INVALID = `Keterangan tidak valid (maks ${MAX_KETERANGAN} karakter)`;
 export const MSG_BEFORE_INVALID = 'Halaman tidak valid';
 
 export const PenjemputanRecord = object(
@@ -56,9 +54,9 @@ const pickupRoutes: FastifyPluginAsync = async (app) => {
           // nama_admin, waktu and status of the form are not read: the server decides them.
           schema: {
             body: {
-              lokasi: field.text(MAX_LOKASI, { refusal: MSG_LOKASI_INVALID }),
+              lokasi: field.text(PICKUP_LOKASI_RULE),
               berat: field.numeric({ refusal: MSG_BERAT_INVALID }),
-              keterangan: field.text(MAX_KETERANGAN, { multiline: true, refusal: MSG_KETERANGAN_INVALID }),
+              keterangan: field.text(PICKUP_KETERANGAN_RULE),
             },
           },
         },
@@ -66,7 +64,10 @@ const pickupRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const body = request.body as PickupBody;
-      if (body.berat === undefined || body.berat === '') refuse(MSG_BERAT_REQUIRED);
+      // Blanks are no weight, as the form sees them.
+      if (body.berat === undefined || (typeof body.berat === 'string' && !body.berat.trim())) {
+        refuse(MSG_BERAT_REQUIRED);
+      }
       const weight = parseWeight(body.berat);
       if (!weight.ok) refuse(weight.message);
       const foto = await acceptUpload(request, 'penjemputan');

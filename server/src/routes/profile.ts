@@ -8,27 +8,19 @@ import { uploadUrlFor } from '../http/urls.js';
 import { Refusal } from '../lib/errors.js';
 import { MSG_PASSWORD_TOO_LONG, PASSWORD_MAX_LENGTH } from '../lib/password-rules.js';
 import { MSG_FOTO_REQUIRED, removeUpload } from '../lib/storage.js';
-import { toAkunRecord } from '../services/accounts.js';
+import { ALAMAT_RULE, EMAIL_RULE, NAMA_RULE, TELEPON_RULE, toAkunRecord } from '../services/accounts.js';
 import { MSG_CODE_WRONG } from '../services/codes.js';
 import {
   changeEmail,
   changePassword,
-  MSG_ALAMAT_LONG,
-  MSG_EMAIL_INVALID,
   MSG_GENDER_INVALID,
-  MSG_NAMA_EMPTY,
-  MSG_NAMA_LONG,
   MSG_TANGGAL_INVALID,
-  MSG_TELEPON_INVALID,
   requestEmailChange,
   requestPasswordChange,
   setProfilePhoto,
-  TELEPON_MAX,
   updateProfile,
   verifyChangeCode,
 } from '../services/profile.js';
-import { ALAMAT_MAX, NAMA_MAX } from '../services/registration.js';
-import { MAX_EMAIL } from './auth.js';
 
 export const MSG_PROFILE_SAVED = 'Profil berhasil diupdate';
 export const MSG_PHOTO_SAVED = 'Foto profil berhasil diupdate';
@@ -39,19 +31,20 @@ export const MSG_EMAIL_CHANGED = 'Email berhasil diubah!';
 export const MSG_PASSWORD_CHANGED = 'Password berhasil diubah!';
 
 const otpField = field.text(16, { refusal: MSG_CODE_WRONG });
-const emailField = field.text(MAX_EMAIL, { refusal: MSG_EMAIL_INVALID });
+const emailField = field.text(EMAIL_RULE);
 const passwordField = field.secret(PASSWORD_MAX_LENGTH, { refusal: MSG_PASSWORD_TOO_LONG });
 
 const profileBody = {
-  nama: field.text(NAMA_MAX, { refusal: MSG_NAMA_LONG, refusalType: MSG_NAMA_EMPTY }),
+  // The app sends an emptied name as null.
+  nama: field.text(NAMA_RULE, { nullable: true }),
   tanggal_lahir: field.text(10, { nullable: true, refusal: MSG_TANGGAL_INVALID }),
   jenis_kelamin: field.text(20, { nullable: true, refusal: MSG_GENDER_INVALID }),
-  alamat: field.text(ALAMAT_MAX, { multiline: true, refusal: MSG_ALAMAT_LONG }),
-  no_telepon: field.text(TELEPON_MAX, { refusal: MSG_TELEPON_INVALID }),
+  alamat: field.text(ALAMAT_RULE),
+  no_telepon: field.text(TELEPON_RULE),
 };
 
 interface ProfileBody {
-  nama?: string;
+  nama?: string | null;
   tanggal_lahir?: string | null;
   jenis_kelamin?: string | null;
   alamat?: string;

@@ -10,9 +10,8 @@ import {
   MSG_PASSWORD_TOO_LONG,
   PASSWORD_MAX_LENGTH,
 } from '../lib/password-rules.js';
-import { normalizeEmail } from '../services/accounts.js';
+import { ALAMAT_RULE, EMAIL_RULE, NAMA_RULE, normalizeEmail, TELEPON_RULE } from '../services/accounts.js';
 import { MSG_CODE_WRONG } from '../services/codes.js';
-import { MAX_EMAIL } from './auth.js';
 import {
   MSG_RESET_DONE,
   MSG_RESET_TOKEN_INVALID,
@@ -24,11 +23,9 @@ import {
 } from '../services/password-reset.js';
 import { listDesa, listDinas, listKecamatan } from '../services/regions.js';
 import {
-  ALAMAT_MAX,
   GENDERS,
   MSG_REGISTERED,
   MSG_TIPE_INVALID,
-  NAMA_MAX,
   REGISTRATION_TYPES,
   registerCitizen,
 } from '../services/registration.js';
@@ -44,26 +41,19 @@ export const DesaRecord = object({ id_desa: int, nama_desa: str });
 export const DinasRecord = object({ id_dinas: int, nama_dinas: str });
 export const ResetTokenReply = object({ token: str });
 
-const emailField = field.text(MAX_EMAIL, { refusal: 'Email tidak valid', refusalType: 'Email wajib diisi' });
+const emailField = field.text(EMAIL_RULE);
 
 /** The fields of POST /register, in the order the app checks them (the first broken one answers). */
 const registerBody = {
   tipe: field.oneOf(REGISTRATION_TYPES, { refusal: MSG_TIPE_INVALID }),
-  nama: field.text(NAMA_MAX, {
-    refusal: `Nama lengkap maksimal ${NAMA_MAX} karakter`,
-    refusalType: 'Nama lengkap wajib diisi',
-  }),
+  nama: field.text(NAMA_RULE),
   jenis_kelamin: field.oneOf(GENDERS, { refusal: 'Jenis kelamin wajib dipilih' }),
   tanggal_lahir: field.text(10, { nullable: true, refusal: 'Tanggal lahir tidak valid' }),
   id_dinas: field.id({ blank: true, refusal: 'Dinas tidak ditemukan' }),
   id_kecamatan: field.id({ blank: true, refusal: 'Kecamatan tidak ditemukan' }),
   id_desa: field.id({ blank: true, refusal: 'Desa tidak ditemukan' }),
-  alamat: field.text(ALAMAT_MAX, {
-    multiline: true,
-    refusal: `Alamat maksimal ${ALAMAT_MAX} karakter`,
-    refusalType: 'Alamat wajib diisi',
-  }),
-  no_telepon: field.text(25, { refusal: 'No telepon tidak valid', refusalType: 'No telepon wajib diisi' }),
+  alamat: field.text(ALAMAT_RULE),
+  no_telepon: field.text(TELEPON_RULE),
   email: emailField,
   password: field.secret(PASSWORD_MAX_LENGTH, {
     refusal: MSG_PASSWORD_TOO_LONG,

@@ -9,10 +9,8 @@ import { callerMember } from './bank.js';
 import {
   checkNewReport,
   createReport,
-  MAX_KETERANGAN,
-  MAX_LOKASI,
-  MSG_KETERANGAN_PANJANG,
-  MSG_LOKASI_PANJANG,
+  KETERANGAN_RULE,
+  LOKASI_RULE,
   MSG_REPORT_NOT_FOUND,
   MSG_TANGGAL_INVALID,
   reportOf,
@@ -52,8 +50,8 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
           schema: {
             body: {
               tanggal: field.text(16, { refusal: MSG_TANGGAL_INVALID }),
-              lokasi: field.text(MAX_LOKASI, { refusal: MSG_LOKASI_PANJANG }),
-              keterangan: field.text(MAX_KETERANGAN, { multiline: true, refusal: MSG_KETERANGAN_PANJANG }),
+              lokasi: field.text(LOKASI_RULE),
+              keterangan: field.text(KETERANGAN_RULE),
             },
           },
         },
@@ -66,11 +64,12 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
         lokasi: body.lokasi ?? '',
         keterangan: body.keterangan ?? '',
       };
+      const now = app.ctx.clock();
       // Every field is checked before the photo is kept, so a refusal leaves no file.
-      checkNewReport(input);
+      checkNewReport(input, now);
       const foto = await acceptUpload(request, 'laporan');
       if (!foto) refuse(MSG_FOTO_BUKTI);
-      const row = await createReport(app.ctx.db, callerMember(request), input, foto, app.ctx.clock());
+      const row = await createReport(app.ctx.db, callerMember(request), input, foto, now);
       return ok(toLaporanRecord(row, uploadUrlFor(request)), 'Laporan berhasil dikirim');
     },
   );

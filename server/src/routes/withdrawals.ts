@@ -7,9 +7,8 @@ import { SERVICE_TYPES, WITHDRAWAL_STATUSES, type WithdrawalStatus } from '../db
 import {
   getWithdrawal,
   listWithdrawals,
-  MAX_NAMA_PENERIMA,
   MSG_LAYANAN_WAJIB,
-  MSG_NAMA_INVALID,
+  NAMA_PENERIMA_RULE,
   MSG_NOMINAL_ANGKA,
   MSG_PENARIKAN_NOT_FOUND,
   requestWithdrawal,
@@ -35,9 +34,8 @@ export const PenarikanRecord = object({
 });
 
 // The service checks every field's content and says what is wrong; the schema keeps out other types.
-// Texts may carry the blanks a user typed around them, hence room beyond the stored lengths.
 const requestBody = {
-  nama_penerima: field.text(MAX_NAMA_PENERIMA * 2, { refusal: MSG_NAMA_INVALID }),
+  nama_penerima: field.text(NAMA_PENERIMA_RULE),
   jenis_layanan: field.oneOf(SERVICE_TYPES, { refusal: MSG_LAYANAN_WAJIB }),
   jenis_ewallet: field.text(100, { nullable: true }),
   nama_bank: field.text(100, { nullable: true }),

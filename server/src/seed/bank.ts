@@ -105,13 +105,17 @@ export const seedBank: SeedStep = async (tx, ctx) => {
         join(seedAssetsDir, 'artikel', `${a.picture}.png`),
         join(pictures, `seed-${a.picture}.png`),
       );
-    await addArticle(tx, {
-      judul: a.judul,
-      konten: a.konten,
-      kategori: a.kategori,
-      foto,
-      tanggal: formatWibDate(ago(a.daysAgo * DAY)),
-    });
+    await addArticle(
+      tx,
+      {
+        judul: a.judul,
+        konten: a.konten,
+        kategori: a.kategori,
+        foto,
+        tanggal: formatWibDate(ago(a.daysAgo * DAY)),
+      },
+      now,
+    );
   }
 
   const idPetugas = ctx.accounts.petugas;

@@ -1,9 +1,9 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { laporan } from '../db/schema/index.js';
 import { uploadsRoot } from '../lib/storage.js';
-import { memberName, type MemberRef } from '../services/members.js';
-import { answerReport } from '../services/reports.js';
+import { formatWibDayMinute } from '../lib/time.js';
+import type { MemberRef } from '../services/members.js';
+import { answerReport, createReport } from '../services/reports.js';
 import { seedAssetsDir } from './bank.js';
 import type { SeedStep } from './index.js';
 
@@ -55,25 +55,16 @@ export const seedReports: SeedStep = async (tx, ctx) => {
   };
   const ago = (ms: number) => new Date(ctx.now.getTime() - ms);
   const warga: MemberRef = { tipe: 'masyarakat', id: ctx.accounts.masyarakat };
-  const nama = (await memberName(tx, warga)) ?? '-';
   for (const r of REPORTS) {
     const filed = ago(r.daysAgo * DAY);
-    const [row] = await tx
-      .insert(laporan)
-      .values({
-        reporterTipe: warga.tipe,
-        reporterId: warga.id,
-        nama,
-        // The form sends minutes only.
-        tanggal: new Date(Math.floor(filed.getTime() / 60_000) * 60_000),
-        lokasi: r.lokasi,
-        keterangan: r.keterangan,
-        foto: place(r.picture),
-        status: 'diproses',
-        createdAt: filed,
-        updatedAt: filed,
-      })
-      .returning({ id: laporan.id });
+    // Through the form's own rules, with the time as the form shows it (minutes only).
+    const row = await createReport(
+      tx,
+      warga,
+      { tanggal: formatWibDayMinute(filed), lokasi: r.lokasi, keterangan: r.keterangan },
+      place(r.picture),
+      filed,
+    );
     if (r.answer) {
       const { status, balasan, picture, after } = r.answer;
       const fotoBalasan = picture ? place(picture) : null;

@@ -12,6 +12,7 @@ import {
 } from '../db/schema/index.js';
 import { hashPassword, newBarcodeId, verifyPassword } from '../lib/crypto.js';
 import { Refusal } from '../lib/errors.js';
+import { checkText, faultMessage, optionalText, requiredText, type TextRule } from '../lib/fields.js';
 
 /** An account is always a type and an id: ids repeat across the three tables. */
 export interface AccountRef {
@@ -42,9 +43,28 @@ export interface AccountProfile extends AccountRef {
 }
 
 export const MSG_EMAIL_TAKEN = 'Email sudah terdaftar';
+export const MSG_ACCOUNT_DISABLED = 'Akun tidak aktif, hubungi admin';
+
+/** The person fields of every kind of account. */
+export const NAMA_RULE: TextRule = { label: 'Nama lengkap', max: 100 };
+export const ALAMAT_RULE: TextRule = { label: 'Alamat', max: 500, multiline: true };
+export const TELEPON_RULE: TextRule = { label: 'No telepon', max: 25 };
+/** RFC 5321's longest path. */
+export const EMAIL_RULE: TextRule = { label: 'Email', max: 254 };
+export const WILAYAH_RULE: TextRule = { label: 'Wilayah petugas', max: 100 };
+
+/** A well-formed e-mail address (after trimming and lower-casing). */
+export const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
+}
+
+/** A typed address checked by its rule and its form; returns it trimmed and lower-cased. */
+export function checkEmail(typed: unknown): string {
+  const email = normalizeEmail(requiredText(typed, EMAIL_RULE));
+  if (!EMAIL.test(email)) throw new Refusal(faultMessage(EMAIL_RULE.label, 'invalid'));
+  return email;
 }
 
 // Namespace of the advisory locks taken on an e-mail address (any constant no other lock uses).
@@ -84,6 +104,17 @@ export async function findAccountByEmail(
     if (row) return { tipe, id: row.id, passwordHash: row.passwordHash };
   }
   return null;
+}
+
+/** False for an officer the back office has disabled (citizens are never disabled). */
+export async function isAccountActive(db: DbOrTx, ref: AccountRef): Promise<boolean> {
+  if (ref.tipe !== 'petugas') return true;
+  const [row] = await db
+    .select({ aktif: petugas.aktif })
+    .from(petugas)
+    .where(eq(petugas.idPetugas, ref.id))
+    .limit(1);
+  return row?.aktif === true;
 }
 
 export async function isEmailTaken(db: DbOrTx, email: string): Promise<boolean> {
@@ -211,16 +242,20 @@ function isUniqueViolation(err: unknown): boolean {
  * and the insert run under the address's lock, so two registrations of one address make one account.
  */
 export async function createAccount(db: DbOrTx, input: NewAccount): Promise<AccountRef> {
-  const email = normalizeEmail(input.email);
-  const namaWilayah = input.namaWilayah?.trim();
-  if (input.tipe === 'petugas' && !namaWilayah) throw new Refusal('Wilayah petugas wajib diisi');
+  // Every writer of accounts (registration, back office, seed) goes through the same field rules.
+  const nama = requiredText(input.nama, NAMA_RULE);
+  const email = checkEmail(input.email);
+  const namaWilayah =
+    input.tipe === 'petugas' ? requiredText(input.namaWilayah ?? '', WILAYAH_RULE) : undefined;
+  const alamat = input.alamat == null ? null : checkText(input.alamat, ALAMAT_RULE);
+  const noTelepon = optionalText(input.noTelepon, TELEPON_RULE) ?? null;
   // Hashed before the transaction: it takes a few milliseconds and PGlite runs one transaction at a time.
   const common = {
-    nama: input.nama.trim(),
+    nama,
     email,
     passwordHash: input.passwordHash ?? (await hashPassword(input.password)),
-    noTelepon: input.noTelepon ?? null,
-    alamat: input.alamat ?? null,
+    noTelepon,
+    alamat,
     tanggalLahir: input.tanggalLahir ?? null,
     jenisKelamin: input.jenisKelamin ?? null,
   };

@@ -1,4 +1,4 @@
-import { and, desc, eq, gte, isNull, lt, sql, type SQL } from 'drizzle-orm';
+import { and, desc, eq, gt, gte, isNull, lt, sql, type SQL } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import { preparedQuery } from '../db/prepared.js';
 import type { DbOrTx } from '../db/client.js';
@@ -14,6 +14,7 @@ import {
   transaksiSetor,
 } from '../db/schema/index.js';
 import { notFound, Refusal } from '../lib/errors.js';
+import { optionalText, type TextRule } from '../lib/fields.js';
 import { depositTotal, formatKg, formatRupiah, gramsOf, kgNumber, kgText, sumNumber } from '../lib/money.js';
 import { formatWibDateTime, formatWibDayMonthYear, startOfWibDay } from '../lib/time.js';
 import { addNotices, type Notice } from './inbox.js';
@@ -37,8 +38,25 @@ export const MSG_ALREADY_REJECTED = 'Transaksi sudah dibatalkan';
 export const MSG_EXPIRED_NO_EDIT = 'Transaksi lebih dari 24 jam tidak bisa diedit, hanya bisa dikonfirmasi';
 export const MSG_ALREADY_CORRECTED = 'Transaksi hanya bisa diedit 1 kali';
 
+/** The officer's note on a correction. */
+export const CATATAN_RULE: TextRule = { label: 'Catatan', max: 500, multiline: true };
+
 export const HISTORY_FILTERS = ['all', 'pending', 'selesai', 'dibatalkan'] as const;
 export type HistoryFilter = (typeof HISTORY_FILTERS)[number];
+
+/** The member's history tabs: every deposit, or those of the last seven days ("7 Hari"). */
+export const MEMBER_FILTERS = ['all', '7days'] as const;
+export type MemberFilter = (typeof MEMBER_FILTERS)[number];
+export const RECENT_DAYS = 7;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The "7 Hari" tab keeps a deposit when the time since it, in whole days cut toward zero, is at most
+ * RECENT_DAYS (7 days 23 h shows, 8 days does not; a later time shows): every deposit after this moment.
+ */
+export function recentSince(now: Date): Date {
+  return new Date(now.getTime() - (RECENT_DAYS + 1) * DAY_MS);
+}
 
 const desaM = alias(desa, 'desa_m');
 const kecamatanM = alias(kecamatan, 'kecamatan_m');
@@ -272,6 +290,7 @@ export async function confirmDeposit(
   input: Confirmation,
   now: Date,
 ): Promise<{ deposit: DepositView; notices: Notice[] }> {
+  const catatan = optionalText(input.catatan, CATATAN_RULE) ?? null;
   return db.transaction(async (tx) => {
     const v = await ownDeposit(tx, input.idPetugas, input.idTransaksi);
     if (v.status !== 'pending') throw new Refusal(closedMessage(v.status));
@@ -304,7 +323,7 @@ export async function confirmDeposit(
         beratAsli: v.beratKg,
         idJenisSampahAsli: v.idJenisSampah,
         tanggalKoreksi: now,
-        catatanKoreksi: input.catatan?.trim() || null,
+        catatanKoreksi: catatan,
       };
       where.push(
         isNull(transaksiSetor.tanggalKoreksi),
@@ -390,34 +409,48 @@ export async function rejectDeposit(
   });
 }
 
-// Prepared once per database handle: the first page and the pages after a cursor, per kind of owner.
-function memberPages(owner: Owner, name: string) {
-  const page = (cursor: boolean) =>
-    preparedQuery((db) =>
-      memberDepositView(db)
-        .where(pageOf(owner, cursor))
-        .orderBy(...newestFirst)
-        .limit(HISTORY_PAGE_SIZE)
-        .prepare(`${name}_${cursor ? 'next' : 'first'}`),
-    );
-  return { first: page(false), next: page(true) };
+/** A history's two prepared pages (once per database handle): the newest, and those after a cursor. */
+function historyPages<P>(page: (cursor: boolean) => (db: DbOrTx) => P) {
+  return { first: preparedQuery(page(false)), next: preparedQuery(page(true)) };
+}
+
+function memberPages(owner: Owner, name: string, recent: boolean) {
+  return historyPages((cursor) => (db) => {
+    const where = [pageOf(owner, cursor)];
+    if (recent) where.push(gt(transaksiSetor.tanggalTransaksi, sql.placeholder('since')));
+    return memberDepositView(db)
+      .where(and(...where))
+      .orderBy(...newestFirst)
+      .limit(HISTORY_PAGE_SIZE)
+      .prepare(`${name}_${recent ? 'recent' : 'all'}_${cursor ? 'next' : 'first'}`);
+  });
 }
 
 const memberHistory = {
-  masyarakat: memberPages('idMasyarakat', 'riwayat_masyarakat'),
-  pns: memberPages('idPns', 'riwayat_pns'),
+  masyarakat: {
+    all: memberPages('idMasyarakat', 'riwayat_masyarakat', false),
+    recent: memberPages('idMasyarakat', 'riwayat_masyarakat', true),
+  },
+  pns: {
+    all: memberPages('idPns', 'riwayat_pns', false),
+    recent: memberPages('idPns', 'riwayat_pns', true),
+  },
 };
 
-/** A page of a member's deposits, newest first: the newest, or those after the deposit `before`. */
+/**
+ * A page of a member's deposits, newest first: the newest, or those after the deposit `before`; with
+ * `since`, only those recorded after that moment.
+ */
 export function memberDeposits(
   db: DbOrTx,
   member: MemberRef,
   before: number | null = null,
+  since: Date | null = null,
 ): Promise<MemberDepositView[]> {
-  const pages = memberHistory[member.tipe];
-  return before === null
-    ? pages.first(db).execute({ id: member.id })
-    : pages.next(db).execute({ id: member.id, before });
+  const history = memberHistory[member.tipe];
+  const pages = since === null ? history.all : history.recent;
+  const values = { id: member.id, before, since };
+  return before === null ? pages.first(db).execute(values) : pages.next(db).execute(values);
 }
 
 /** One of the member's own deposits as the member sees it; null when it is not theirs. */
@@ -434,17 +467,15 @@ export async function memberDeposit(
 }
 
 function officerPages(byStatus: boolean) {
-  const page = (cursor: boolean) =>
-    preparedQuery((db) => {
-      const where = [pageOf('idPetugas', cursor)];
-      if (byStatus) where.push(eq(transaksiSetor.status, sql.placeholder('status')));
-      return depositView(db)
-        .where(and(...where))
-        .orderBy(...newestFirst)
-        .limit(HISTORY_PAGE_SIZE)
-        .prepare(`setor_history_${byStatus ? 'status' : 'all'}_${cursor ? 'next' : 'first'}`);
-    });
-  return { first: page(false), next: page(true) };
+  return historyPages((cursor) => (db) => {
+    const where = [pageOf('idPetugas', cursor)];
+    if (byStatus) where.push(eq(transaksiSetor.status, sql.placeholder('status')));
+    return depositView(db)
+      .where(and(...where))
+      .orderBy(...newestFirst)
+      .limit(HISTORY_PAGE_SIZE)
+      .prepare(`setor_history_${byStatus ? 'status' : 'all'}_${cursor ? 'next' : 'first'}`);
+  });
 }
 
 const officerHistory = { all: officerPages(false), byStatus: officerPages(true) };

@@ -101,13 +101,20 @@ function recipientIs(ref: AccountRef): SQL | undefined {
   return and(eq(notifikasi.tipe, ref.tipe), eq(notifikasi.accountId, ref.id));
 }
 
-// The recipient's entries older than the entry `before` in the inbox order (time, then id); a `before`
-// that is not the recipient's own entry gives an empty page.
-function inboxPage(cursor: boolean) {
+/** The inbox tabs: every entry, or the unread ones ("Belum Dibaca"). */
+export const INBOX_FILTERS = ['all', 'unread'] as const;
+export type InboxFilter = (typeof INBOX_FILTERS)[number];
+
+// The recipient's entries (or only the unread ones) older than the entry `before` in the inbox order
+// (time, then id); a `before` that is not the recipient's own entry gives an empty page. The cursor is
+// found whether or not it has been read since, so a page read off the unread tab still leads on.
+function inboxPage(cursor: boolean, unread: boolean) {
   return preparedQuery((db) => {
     const mine = and(
       eq(notifikasi.tipe, sql.placeholder('tipe')),
       eq(notifikasi.accountId, sql.placeholder('id')),
+      // A literal, not a parameter: an index on the unread entries can then serve the page.
+      unread ? sql`${notifikasi.isRead} = false` : undefined,
     );
     const c = alias(notifikasi, 'cursor');
     const where = cursor
@@ -122,16 +129,28 @@ function inboxPage(cursor: boolean) {
       .where(where)
       .orderBy(desc(notifikasi.createdAt), desc(notifikasi.id))
       .limit(INBOX_PAGE_SIZE)
-      .prepare(`inbox_${cursor ? 'next' : 'first'}`);
+      .prepare(`inbox_${unread ? 'unread' : 'all'}_${cursor ? 'next' : 'first'}`);
   });
 }
 
-const inboxPages = { first: inboxPage(false), next: inboxPage(true) };
+const inboxPages = {
+  all: { first: inboxPage(false, false), next: inboxPage(true, false) },
+  unread: { first: inboxPage(false, true), next: inboxPage(true, true) },
+};
 
-/** A page of the recipient's inbox, newest first: the newest, or those after the entry `before`. */
-export function listNotices(db: DbOrTx, ref: AccountRef, before: number | null = null) {
+/**
+ * A page of the recipient's inbox, newest first: the newest, or those after the entry `before`; with
+ * the filter "unread", only the entries not yet read.
+ */
+export function listNotices(
+  db: DbOrTx,
+  ref: AccountRef,
+  before: number | null = null,
+  filter: InboxFilter = 'all',
+) {
+  const pages = inboxPages[filter];
   const values = { tipe: ref.tipe, id: ref.id, before };
-  return before === null ? inboxPages.first(db).execute(values) : inboxPages.next(db).execute(values);
+  return before === null ? pages.first(db).execute(values) : pages.next(db).execute(values);
 }
 
 /** Marks one of the recipient's entries read; false when the entry is not theirs (or does not exist). */

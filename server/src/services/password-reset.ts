@@ -4,7 +4,14 @@ import { resetTokens } from '../db/schema/index.js';
 import { hashPassword, newToken, sha256 } from '../lib/crypto.js';
 import { Refusal } from '../lib/errors.js';
 import { newPasswordProblem } from '../lib/password-rules.js';
-import { findAccountByEmail, getAccountProfile, normalizeEmail, setPasswordHash } from './accounts.js';
+import {
+  findAccountByEmail,
+  getAccountProfile,
+  isAccountActive,
+  MSG_ACCOUNT_DISABLED,
+  normalizeEmail,
+  setPasswordHash,
+} from './accounts.js';
 import { consumeCode, endCodes, MSG_CODE_NONE, sendCode } from './codes.js';
 import type { Mailer } from './mail.js';
 import { revokeAllTokens } from './sessions.js';
@@ -27,6 +34,7 @@ export async function requestPasswordReset(
   const found = await findAccountByEmail(deps.db, email);
   const profile = found && (await getAccountProfile(deps.db, found));
   if (!found || !profile) throw new Refusal(MSG_EMAIL_NOT_REGISTERED);
+  if (!(await isAccountActive(deps.db, found))) throw new Refusal(MSG_ACCOUNT_DISABLED);
   await sendCode(
     deps,
     {

@@ -2,6 +2,7 @@ import { and, desc, eq, lt, type SQL } from 'drizzle-orm';
 import type { DbOrTx } from '../db/client.js';
 import { penjemputan, petugas, type PickupStatus } from '../db/schema/index.js';
 import { Refusal } from '../lib/errors.js';
+import { checkText, optionalText, type TextRule } from '../lib/fields.js';
 import { formatKg, gramsOf, kgNumber, kgText } from '../lib/money.js';
 import { formatWibDateTime } from '../lib/time.js';
 import { addNotices, type Notice } from './inbox.js';
@@ -10,9 +11,12 @@ export type Pickup = typeof penjemputan.$inferSelect;
 
 /** One page of an officer's history (the next page starts before the last id). */
 export const PICKUP_PAGE_SIZE = 100;
-export const MAX_LOKASI = 500;
-export const MAX_KETERANGAN = 1000;
-export const MAX_ALASAN = 500;
+export const PICKUP_LOKASI_RULE: TextRule = { label: 'Lokasi', max: 500 };
+export const PICKUP_KETERANGAN_RULE: TextRule = { label: 'Keterangan', max: 1000, multiline: true };
+export const PICKUP_ALASAN_RULE: TextRule = { label: 'Alasan', max: 500 };
+export const MAX_LOKASI = PICKUP_LOKASI_RULE.max;
+export const MAX_KETERANGAN = PICKUP_KETERANGAN_RULE.max;
+export const MAX_ALASAN = PICKUP_ALASAN_RULE.max;
 
 export const MSG_PICKUP_NOT_FOUND = 'Penjemputan tidak ditemukan';
 export const MSG_PICKUP_DECIDED = 'Penjemputan sudah diputuskan';
@@ -42,6 +46,9 @@ export async function filePickup(
   now: Date,
 ): Promise<{ pickup: Pickup; notices: Notice[] }> {
   if (!Number.isSafeInteger(input.grams) || input.grams <= 0) throw new RangeError('Weight in grams');
+  // Both may be empty: no location was taken, no description typed.
+  const lokasi = checkText(input.lokasi, PICKUP_LOKASI_RULE).trim();
+  const keterangan = checkText(input.keterangan, PICKUP_KETERANGAN_RULE).trim();
   return db.transaction(async (tx) => {
     const [officer] = await tx
       .select({ nama: petugas.nama })
@@ -54,9 +61,9 @@ export async function filePickup(
         idPetugas: input.idPetugas,
         namaAdmin: officer.nama,
         waktu: now,
-        lokasi: input.lokasi.trim(),
+        lokasi,
         beratKg: kgText(input.grams),
-        keterangan: input.keterangan.trim(),
+        keterangan,
         status: 'diproses',
         foto: input.foto,
         createdAt: now,
@@ -110,8 +117,8 @@ export async function decidePickup(
   decision: PickupDecision,
   now: Date,
 ): Promise<{ pickup: Pickup; notices: Notice[] }> {
-  const alasan = decision.status === 'ditolak' ? (decision.alasan ?? '').trim() || null : null;
-  if (alasan && alasan.length > MAX_ALASAN) throw new Refusal(`Alasan maksimal ${MAX_ALASAN} karakter`);
+  const alasan =
+    decision.status === 'ditolak' ? (optionalText(decision.alasan, PICKUP_ALASAN_RULE) ?? null) : null;
   return db.transaction(async (tx) => {
     const [row] = await tx
       .update(penjemputan)

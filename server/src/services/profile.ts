@@ -3,41 +3,41 @@ import type { Db, DbOrTx } from '../db/client.js';
 import { type CodePurpose, verificationCodes } from '../db/schema/index.js';
 import { hashPassword } from '../lib/crypto.js';
 import { Refusal } from '../lib/errors.js';
+import { checkText, faultMessage, requiredText } from '../lib/fields.js';
 import { newPasswordProblem } from '../lib/password-rules.js';
 import { isIsoDate } from '../lib/time.js';
 import {
   type AccountProfile,
   type AccountRef,
   accountTables,
+  ALAMAT_RULE,
+  checkEmail,
   getAccountProfile,
   isEmailTaken,
   lockAddress,
   MSG_EMAIL_TAKEN,
+  NAMA_RULE,
   normalizeEmail,
   setPasswordHash,
+  TELEPON_RULE,
 } from './accounts.js';
 import { type CheckedCode, consumeCode, MSG_CODE_NONE, sendCode, verifyCode } from './codes.js';
 import type { Mailer } from './mail.js';
-import { ALAMAT_MAX, BIRTH_DATE_FIRST, EMAIL, EMAIL_MAX, GENDERS, NAMA_MAX } from './registration.js';
+import { BIRTH_DATE_FIRST, GENDERS } from './registration.js';
 import { revokeOtherTokens } from './sessions.js';
 
-export const MSG_NAMA_EMPTY = 'Nama lengkap wajib diisi';
-export const MSG_NAMA_LONG = `Nama lengkap maksimal ${NAMA_MAX} karakter`;
+export const MSG_NAMA_EMPTY = faultMessage(NAMA_RULE.label, 'missing');
 export const MSG_TANGGAL_INVALID = 'Tanggal lahir tidak valid';
 export const MSG_GENDER_INVALID = 'Jenis kelamin tidak valid';
-export const MSG_ALAMAT_LONG = `Alamat maksimal ${ALAMAT_MAX} karakter`;
-export const MSG_TELEPON_INVALID = 'No telepon tidak valid';
 export const MSG_NOTHING_TO_SAVE = 'Tidak ada data yang diubah';
 export const MSG_EMAIL_EMPTY = 'Email baru wajib diisi';
-export const MSG_EMAIL_INVALID = 'Email tidak valid';
+export const MSG_EMAIL_INVALID = faultMessage('Email', 'invalid');
 export const MSG_EMAIL_SAME = 'Email baru sama dengan email saat ini';
 export const MSG_ACCOUNT_GONE = 'Akun tidak ditemukan';
 
-export const TELEPON_MAX = 25;
-
 /** What a JSON save of the profile carries; a key left out is not changed. */
 export interface ProfilePatch {
-  nama?: string;
+  nama?: string | null;
   tanggalLahir?: string | null;
   jenisKelamin?: string | null;
   alamat?: string;
@@ -78,10 +78,7 @@ export async function updateProfile(
     noTelepon?: string;
   } = {};
   if (personal) {
-    const nama = (patch.nama ?? '').trim();
-    check(nama !== '', MSG_NAMA_EMPTY);
-    check(nama.length <= NAMA_MAX, MSG_NAMA_LONG);
-    set.nama = nama;
+    set.nama = requiredText(patch.nama ?? '', NAMA_RULE);
     if (patch.tanggalLahir !== undefined) {
       const tanggal = patch.tanggalLahir?.trim() || null;
       check(
@@ -96,15 +93,12 @@ export async function updateProfile(
       check(gender === null || (GENDERS as readonly string[]).includes(gender), MSG_GENDER_INVALID);
       set.jenisKelamin = gender;
     }
-    if (patch.alamat !== undefined) {
-      check(patch.alamat.length <= ALAMAT_MAX, MSG_ALAMAT_LONG);
-      set.alamat = patch.alamat;
-    }
+    // Kept as typed.
+    if (patch.alamat !== undefined) set.alamat = checkText(patch.alamat, ALAMAT_RULE);
   }
   if (patch.noTelepon !== undefined) {
     // Kept as typed: the number has no fixed form.
-    check(patch.noTelepon.length <= TELEPON_MAX, MSG_TELEPON_INVALID);
-    set.noTelepon = patch.noTelepon;
+    set.noTelepon = checkText(patch.noTelepon, TELEPON_RULE);
   }
   const { table, id } = accountTables[ref.tipe];
   await db
@@ -142,9 +136,8 @@ export async function setProfilePhoto(
 
 /** A new address for the account: well formed, not its own, used by no account. Returns it normalized. */
 async function checkNewEmail(db: DbOrTx, ref: AccountRef, typed: string): Promise<string> {
-  const email = normalizeEmail(typed);
-  check(email !== '', MSG_EMAIL_EMPTY);
-  check(email.length <= EMAIL_MAX && EMAIL.test(email), MSG_EMAIL_INVALID);
+  check(typeof typed !== 'string' || typed.trim() !== '', MSG_EMAIL_EMPTY);
+  const email = checkEmail(typed);
   const profile = await profileOf(db, ref);
   check(email !== normalizeEmail(profile.email), MSG_EMAIL_SAME);
   check(!(await isEmailTaken(db, email)), MSG_EMAIL_TAKEN);

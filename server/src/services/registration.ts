@@ -1,8 +1,17 @@
 import type { Db } from '../db/client.js';
 import { Refusal } from '../lib/errors.js';
+import { faultMessage, requiredText } from '../lib/fields.js';
 import { newPasswordProblem } from '../lib/password-rules.js';
 import { isIsoDate } from '../lib/time.js';
-import { type AccountRef, createAccount, normalizeEmail } from './accounts.js';
+import {
+  type AccountRef,
+  ALAMAT_RULE,
+  checkEmail,
+  createAccount,
+  EMAIL_RULE,
+  NAMA_RULE,
+  TELEPON_RULE,
+} from './accounts.js';
 import { dinasExists, districtOfDesa } from './regions.js';
 
 /** What POST /register carries, as read from the body (texts as typed). */
@@ -24,9 +33,9 @@ export interface RegistrationInput {
 
 export const REGISTRATION_TYPES = ['masyarakat', 'pns'] as const;
 export const GENDERS = ['Laki-laki', 'Perempuan'] as const;
-export const NAMA_MAX = 100;
-export const ALAMAT_MAX = 500;
-export const EMAIL_MAX = 254;
+export const NAMA_MAX = NAMA_RULE.max;
+export const ALAMAT_MAX = ALAMAT_RULE.max;
+export const EMAIL_MAX = EMAIL_RULE.max;
 
 /** The youngest registrant is 13 × 365 days old; the oldest was born on 1 January 1950. */
 export const BIRTH_DATE_FIRST = '1950-01-01';
@@ -44,12 +53,7 @@ export function lastBirthDate(now: Date): string {
   return new Date(now.getTime() - MIN_AGE_DAYS * DAY_MS + LATEST_ZONE_MS).toISOString().slice(0, 10);
 }
 
-// Control characters never belong in a name, an address or a phone number.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
-const CONTROL_BUT_NEWLINE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/; // eslint-disable-line no-control-regex
-/** A well-formed e-mail address (after trimming and lower-casing). */
-export const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+export { EMAIL } from './accounts.js';
 // Digits with an optional leading "+", in groups split by blanks, dashes, dots or brackets.
 const PHONE = /^\+?[0-9 ().-]+$/;
 
@@ -80,9 +84,7 @@ async function checkRegion(db: Db, input: RegistrationInput): Promise<void> {
 export async function registerCitizen(db: Db, input: RegistrationInput, now: Date): Promise<AccountRef> {
   check((REGISTRATION_TYPES as readonly string[]).includes(input.tipe), MSG_TIPE_INVALID);
   const tipe = input.tipe as (typeof REGISTRATION_TYPES)[number];
-  const nama = input.nama.trim();
-  check(nama !== '', 'Nama lengkap wajib diisi');
-  check(nama.length <= NAMA_MAX && !CONTROL.test(nama), `Nama lengkap maksimal ${NAMA_MAX} karakter`);
+  const nama = requiredText(input.nama, NAMA_RULE);
   check((GENDERS as readonly string[]).includes(input.jenisKelamin), 'Jenis kelamin wajib dipilih');
   const tanggal = input.tanggalLahir ?? '';
   check(tanggal !== '', 'Tanggal lahir wajib dipilih');
@@ -91,19 +93,11 @@ export async function registerCitizen(db: Db, input: RegistrationInput, now: Dat
     'Tanggal lahir tidak valid',
   );
   await checkRegion(db, input);
-  const alamat = input.alamat.trim();
-  check(alamat !== '', 'Alamat wajib diisi');
-  check(
-    alamat.length <= ALAMAT_MAX && !CONTROL_BUT_NEWLINE.test(alamat),
-    `Alamat maksimal ${ALAMAT_MAX} karakter`,
-  );
-  const telepon = input.noTelepon.trim();
-  check(telepon !== '', 'No telepon wajib diisi');
+  const alamat = requiredText(input.alamat, ALAMAT_RULE);
+  const telepon = requiredText(input.noTelepon, TELEPON_RULE);
   const digits = telepon.replace(/\D/g, '').length;
-  check(PHONE.test(telepon) && digits >= 8 && digits <= 15 && telepon.length <= 25, 'No telepon tidak valid');
-  const email = normalizeEmail(input.email);
-  check(email !== '', 'Email wajib diisi');
-  check(email.length <= EMAIL_MAX && EMAIL.test(email), 'Email tidak valid');
+  check(PHONE.test(telepon) && digits >= 8 && digits <= 15, faultMessage(TELEPON_RULE.label, 'invalid'));
+  const email = checkEmail(input.email);
   const problem = newPasswordProblem(input.password, input.passwordConfirmation);
   if (problem) throw new Refusal(problem);
   return createAccount(db, {

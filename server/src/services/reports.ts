@@ -1,8 +1,9 @@
 import { and, desc, eq, sql } from 'drizzle-orm';
 import type { DbOrTx } from '../db/client.js';
 import { laporan, type ReportStatus } from '../db/schema/index.js';
-import { MESSAGES, Refusal } from '../lib/errors.js';
-import { formatWibDateTime, parseWibDateTime } from '../lib/time.js';
+import { Refusal } from '../lib/errors.js';
+import { checkText, faultMessage, requiredText, type TextRule } from '../lib/fields.js';
+import { EARLIEST_DATE, formatWibDateTime, parseWibDateTime } from '../lib/time.js';
 import { HISTORY_PAGE_SIZE } from './deposits.js';
 import { addNotices, type Notice } from './inbox.js';
 import { MSG_MEMBER_NOT_FOUND, memberName, type MemberRef } from './members.js';
@@ -12,20 +13,21 @@ export type Report = typeof laporan.$inferSelect;
 /** Newest reports per page of a history: the same page as the other histories. */
 export const REPORT_PAGE_SIZE = HISTORY_PAGE_SIZE;
 
-export const MAX_LOKASI = 500;
-export const MAX_KETERANGAN = 2000;
-export const MAX_BALASAN = 2000;
+export const LOKASI_RULE: TextRule = { label: 'Lokasi', max: 500 };
+export const KETERANGAN_RULE: TextRule = { label: 'Keterangan', max: 2000, multiline: true };
+export const BALASAN_RULE: TextRule = { label: 'Balasan', max: 2000, multiline: true };
+export const MAX_LOKASI = LOKASI_RULE.max;
+export const MAX_KETERANGAN = KETERANGAN_RULE.max;
+export const MAX_BALASAN = BALASAN_RULE.max;
+/** How far ahead of the server's clock a device's report time may be (clocks drift). */
+export const REPORT_TIME_AHEAD_MS = 5 * 60 * 1000;
+/** The earliest report time taken (WIB midnight). */
+const EARLIEST_REPORT_TIME = (parseWibDateTime(EARLIEST_DATE) as Date).getTime();
 
-export const MSG_LOKASI_WAJIB = 'Lokasi wajib diisi';
-export const MSG_KETERANGAN_WAJIB = 'Keterangan wajib diisi';
+export const MSG_LOKASI_WAJIB = faultMessage(LOKASI_RULE.label, 'missing');
+export const MSG_KETERANGAN_WAJIB = faultMessage(KETERANGAN_RULE.label, 'missing');
 export const MSG_TANGGAL_INVALID = 'Tanggal tidak valid';
-export const MSG_LOKASI_PANJANG = `Lokasi terlalu panjang (maks ${MAX_LOKASI} karakter)`;
-export const MSG_KETERANGAN_PANJANG = `Keterangan terlalu panjang (maks ${MAX_KETERANGAN} karakter)`;
 export const MSG_REPORT_NOT_FOUND = 'Laporan tidak ditemukan';
-
-// Line breaks and tabs are text; other control characters are not.
-// eslint-disable-next-line no-control-regex -- matching them is the point
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 export interface NewReport {
   /** As the form shows it: "dd-MM-yyyy HH:mm", WIB. */
@@ -34,27 +36,33 @@ export interface NewReport {
   keterangan: string;
 }
 
-function checkText(value: string, max: number, empty: string, tooLong: string): string {
-  if (value === '') throw new Refusal(empty);
-  if (value.length > max) throw new Refusal(tooLong);
-  if (CONTROL.test(value)) throw new Refusal(MESSAGES.invalid);
-  return value;
+// The form sends texts as typed: blanks count as given, only an empty field is missing.
+function givenText(value: string, rule: TextRule): string {
+  if (value === '') throw new Refusal(faultMessage(rule.label, 'missing'));
+  return checkText(value, rule);
 }
 
-/** The form's report time, or a refusal. */
-export function parseReportTime(text: string): Date {
+/** The form's report time, or a refusal: a real WIB minute from 2000 on, not ahead of `now`. */
+export function parseReportTime(text: string, now: Date): Date {
   if (!/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/.test(text)) throw new Refusal(MSG_TANGGAL_INVALID);
   const moment = parseWibDateTime(text);
   if (!moment) throw new Refusal(MSG_TANGGAL_INVALID);
+  const t = moment.getTime();
+  if (t > now.getTime() + REPORT_TIME_AHEAD_MS || t < EARLIEST_REPORT_TIME) {
+    throw new Refusal(MSG_TANGGAL_INVALID);
+  }
   return moment;
 }
 
 /** Checks a report's fields before anything is stored; refusals come as Refusal. */
-export function checkNewReport(input: NewReport): { tanggal: Date; lokasi: string; keterangan: string } {
+export function checkNewReport(
+  input: NewReport,
+  now: Date,
+): { tanggal: Date; lokasi: string; keterangan: string } {
   return {
-    lokasi: checkText(input.lokasi, MAX_LOKASI, MSG_LOKASI_WAJIB, MSG_LOKASI_PANJANG),
-    keterangan: checkText(input.keterangan, MAX_KETERANGAN, MSG_KETERANGAN_WAJIB, MSG_KETERANGAN_PANJANG),
-    tanggal: parseReportTime(input.tanggal),
+    lokasi: givenText(input.lokasi, LOKASI_RULE),
+    keterangan: givenText(input.keterangan, KETERANGAN_RULE),
+    tanggal: parseReportTime(input.tanggal, now),
   };
 }
 
@@ -69,7 +77,7 @@ export async function createReport(
   foto: string,
   now: Date,
 ): Promise<Report> {
-  const checked = checkNewReport(input);
+  const checked = checkNewReport(input, now);
   const nama = await memberName(db, reporter);
   if (nama === null) throw new Refusal(MSG_MEMBER_NOT_FOUND);
   const [row] = await db
@@ -143,10 +151,7 @@ export async function answerReport(
   answer: ReportAnswer,
   now: Date,
 ): Promise<{ report: Report; notices: Notice[]; replacedFoto: string | null }> {
-  const balasan = answer.balasan.trim();
-  if (!balasan) throw new Refusal('Balasan wajib diisi');
-  if (balasan.length > MAX_BALASAN)
-    throw new Refusal(`Balasan terlalu panjang (maks ${MAX_BALASAN} karakter)`);
+  const balasan = requiredText(answer.balasan, BALASAN_RULE);
   return db.transaction(async (tx) => {
     const [before] = await tx
       .select({ fotoBalasan: laporan.fotoBalasan })

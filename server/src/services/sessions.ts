@@ -1,9 +1,11 @@
 import { and, eq, gt, isNull, ne, sql } from 'drizzle-orm';
 import type { DbOrTx } from '../db/client.js';
+import { type Listener, listen, type WarnLog } from '../db/listen.js';
 import { preparedQuery } from '../db/prepared.js';
-import { authTokens } from '../db/schema/index.js';
+import { authTokens, petugas } from '../db/schema/index.js';
 import { newToken, sha256 } from '../lib/crypto.js';
-import type { AccountRef } from './accounts.js';
+import { Refusal } from '../lib/errors.js';
+import { type AccountRef, MSG_ACCOUNT_DISABLED } from './accounts.js';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /**
@@ -90,15 +92,57 @@ const accountKey = (ref: AccountRef) => `a:${ref.tipe}:${ref.id}`;
 /** The cache of this process. */
 export const tokenCache = new TokenCache();
 
-/** Issues a sign-in token; only its SHA-256 is stored. */
+/**
+ * Where revocations are announced on PostgreSQL, so that every process sharing the database (other
+ * servers, the back-office tool) drops the token from its cache at once, not within a cache life.
+ */
+export const REVOCATION_CHANNEL = 'pelmo_token_revoked';
+
+// Delivered at the commit of the revoking transaction; a notice nobody listens to costs nothing.
+async function announce(db: DbOrTx, what: string): Promise<void> {
+  await db.execute(sql`select pg_notify(${REVOCATION_CHANNEL}, ${what})`);
+}
+
+/** On PostgreSQL: this process's cache follows the revocations that any process announces. */
+export function followRevocations(url: string, log: WarnLog, cache: TokenCache = tokenCache): Listener {
+  return listen(url, REVOCATION_CHANNEL, (payload) => applyRevocation(payload, cache), log);
+}
+
+/** Applies an announced revocation ("t:<hash>" or "a:<tipe>:<id>") to this process's cache. */
+export function applyRevocation(payload: string, cache: TokenCache = tokenCache): void {
+  const token = /^t:([0-9a-f]{64})$/.exec(payload);
+  if (token) return cache.evictToken(token[1]);
+  const account = /^a:(masyarakat|pns|petugas):(\d{1,10})$/.exec(payload);
+  if (account) cache.evictAccount({ tipe: account[1] as AccountRef['tipe'], id: Number(account[2]) });
+}
+
+/**
+ * Issues a sign-in token; only its SHA-256 is stored. A disabled officer gets none: the officer's
+ * row is held while the token is written, so a disabling that runs meanwhile revokes it after.
+ */
 export async function issueToken(db: DbOrTx, ref: AccountRef, now: Date): Promise<string> {
   const token = newToken();
-  await db.insert(authTokens).values({
-    tokenHash: sha256(token),
-    tipe: ref.tipe,
-    accountId: ref.id,
-    createdAt: now,
-    expiresAt: new Date(now.getTime() + TOKEN_LIFETIME_MS),
+  const insert = (tx: DbOrTx) =>
+    tx.insert(authTokens).values({
+      tokenHash: sha256(token),
+      tipe: ref.tipe,
+      accountId: ref.id,
+      createdAt: now,
+      expiresAt: new Date(now.getTime() + TOKEN_LIFETIME_MS),
+    });
+  // Citizens are never disabled.
+  if (ref.tipe !== 'petugas') {
+    await insert(db);
+    return token;
+  }
+  await db.transaction(async (tx) => {
+    const [officer] = await tx
+      .select({ aktif: petugas.aktif })
+      .from(petugas)
+      .where(eq(petugas.idPetugas, ref.id))
+      .for('share');
+    if (!officer?.aktif) throw new Refusal(MSG_ACCOUNT_DISABLED);
+    await insert(tx);
   });
   return token;
 }
@@ -147,6 +191,7 @@ export async function revokeToken(
     .update(authTokens)
     .set({ revokedAt: now })
     .where(and(eq(authTokens.tokenHash, hash), isNull(authTokens.revokedAt)));
+  await announce(db, `t:${hash}`);
 }
 
 /** Signs an account out everywhere (password reset or change). */
@@ -163,6 +208,7 @@ export async function revokeAllTokens(
     .where(
       and(eq(authTokens.tipe, ref.tipe), eq(authTokens.accountId, ref.id), isNull(authTokens.revokedAt)),
     );
+  await announce(db, accountKey(ref));
 }
 
 /** Signs an account out everywhere but with `keepToken` (a password change on that device). */
@@ -185,4 +231,5 @@ export async function revokeOtherTokens(
     .update(authTokens)
     .set({ revokedAt: now })
     .where(keepToken ? and(others, ne(authTokens.tokenHash, sha256(keepToken))) : others);
+  await announce(db, accountKey(ref));
 }

@@ -3,6 +3,7 @@ import type { DbOrTx } from '../db/client.js';
 import { preparedQuery } from '../db/prepared.js';
 import { tps } from '../db/schema/index.js';
 import { Refusal } from '../lib/errors.js';
+import { optionalText, requiredText, type TextRule } from '../lib/fields.js';
 
 export type Site = typeof tps.$inferSelect;
 
@@ -17,33 +18,13 @@ export interface SiteInput {
   keterangan?: string | null;
 }
 
-// Line breaks are allowed in remarks only; every other control character is refused.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/;
-// eslint-disable-next-line no-control-regex
-const CONTROL_OR_BREAK = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
-
-function cleanText(value: string, label: string, max: number, multiline = false): string {
-  const text = value.trim();
-  if ((multiline ? CONTROL : CONTROL_OR_BREAK).test(text)) {
-    throw new Refusal(`${label} berisi karakter yang tidak diizinkan`);
-  }
-  if (text.length > max) throw new Refusal(`${label} maksimal ${max} karakter`);
-  return text;
-}
-
-function required(value: string, label: string, max: number): string {
-  const text = cleanText(value, label, max);
-  if (!text) throw new Refusal(`${label} wajib diisi`);
-  return text;
-}
-
-/** Empty text clears an optional field. */
-function optional(value: string | null | undefined, label: string, max: number, multiline = false) {
-  if (value === undefined) return undefined;
-  if (value === null) return null;
-  return cleanText(value, label, max, multiline) || null;
-}
+export const SITE_RULES = {
+  nama: { label: 'Nama TPS', max: 100 },
+  alamat: { label: 'Alamat', max: 200 },
+  kapasitas: { label: 'Kapasitas', max: 100 },
+  keterangan: { label: 'Keterangan', max: 1000, multiline: true },
+} satisfies Record<string, TextRule>;
+// An empty optional text (kapasitas, keterangan) clears it.
 
 function checkCoordinate(value: number, label: string, limit: number): number {
   if (!Number.isFinite(value) || value < -limit || value > limit) {
@@ -96,12 +77,12 @@ export async function addSite(db: DbOrTx, input: SiteInput): Promise<Site> {
   const [row] = await db
     .insert(tps)
     .values({
-      nama: required(input.nama, 'Nama TPS', 100),
-      alamat: required(input.alamat, 'Alamat', 200),
+      nama: requiredText(input.nama, SITE_RULES.nama),
+      alamat: requiredText(input.alamat, SITE_RULES.alamat),
       latitude: checkCoordinate(input.latitude, 'Latitude', 90),
       longitude: checkCoordinate(input.longitude, 'Longitude', 180),
-      kapasitas: optional(input.kapasitas, 'Kapasitas', 100) ?? null,
-      keterangan: optional(input.keterangan, 'Keterangan', 1000, true) ?? null,
+      kapasitas: optionalText(input.kapasitas, SITE_RULES.kapasitas) ?? null,
+      keterangan: optionalText(input.keterangan, SITE_RULES.keterangan) ?? null,
     })
     .returning();
   return row;
@@ -115,16 +96,15 @@ export async function updateSite(
   now: Date,
 ): Promise<Site> {
   const set: Partial<typeof tps.$inferInsert> = { updatedAt: now };
-  if (changes.nama !== undefined) set.nama = required(changes.nama, 'Nama TPS', 100);
-  if (changes.alamat !== undefined) set.alamat = required(changes.alamat, 'Alamat', 200);
+  if (changes.nama !== undefined) set.nama = requiredText(changes.nama, SITE_RULES.nama);
+  if (changes.alamat !== undefined) set.alamat = requiredText(changes.alamat, SITE_RULES.alamat);
   if (changes.latitude !== undefined) set.latitude = checkCoordinate(changes.latitude, 'Latitude', 90);
   if (changes.longitude !== undefined) {
     set.longitude = checkCoordinate(changes.longitude, 'Longitude', 180);
   }
-  if (changes.kapasitas !== undefined) set.kapasitas = optional(changes.kapasitas, 'Kapasitas', 100);
-  if (changes.keterangan !== undefined) {
-    set.keterangan = optional(changes.keterangan, 'Keterangan', 1000, true);
-  }
+  if (changes.kapasitas !== undefined) set.kapasitas = optionalText(changes.kapasitas, SITE_RULES.kapasitas);
+  if (changes.keterangan !== undefined)
+    set.keterangan = optionalText(changes.keterangan, SITE_RULES.keterangan);
   const [row] = await db.update(tps).set(set).where(eq(tps.id, id)).returning();
   if (!row) throw new Refusal(MSG_TPS_NOT_FOUND);
   return row;

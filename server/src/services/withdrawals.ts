@@ -11,6 +11,7 @@ import {
 } from '../db/schema/index.js';
 import { sha256 } from '../lib/crypto.js';
 import { notFound, Refusal } from '../lib/errors.js';
+import { faultMessage, requiredText, type TextRule } from '../lib/fields.js';
 import { formatRupiah } from '../lib/money.js';
 import { formatWibDateTime } from '../lib/time.js';
 import { getBalance } from './balance.js';
@@ -22,8 +23,10 @@ export type Withdrawal = typeof penarikan.$inferSelect;
 export const MIN_PENARIKAN = 50_000;
 /** The most one request may take out, whatever the balance. */
 export const MAX_PENARIKAN = 100_000_000;
-export const MAX_NAMA_PENERIMA = 100;
-export const MAX_ALASAN = 500;
+export const NAMA_PENERIMA_RULE: TextRule = { label: 'Nama penerima', max: 100 };
+export const ALASAN_PENOLAKAN_RULE: TextRule = { label: 'Alasan penolakan', max: 500 };
+export const MAX_NAMA_PENERIMA = NAMA_PENERIMA_RULE.max;
+export const MAX_ALASAN = ALASAN_PENOLAKAN_RULE.max;
 /** Newest records per page of a history. */
 export const PAGE_SIZE = 100;
 
@@ -32,8 +35,6 @@ export const EWALLETS = ['Dana', 'OVO', 'GoPay', 'ShopeePay'] as const;
 const ACCOUNT_NUMBER = /^[0-9]{8,16}$/;
 const EWALLET_NUMBER = /^08[0-9]{8,11}$/;
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{16,128}$/;
-// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
-const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export const MSG_PENARIKAN_MINIMUM = `Minimal penarikan ${formatRupiah(MIN_PENARIKAN)}`;
 export const MSG_PENARIKAN_MAKSIMUM = `Maksimal penarikan ${formatRupiah(MAX_PENARIKAN)}`;
@@ -42,16 +43,16 @@ export const MSG_NOMINAL_BULAT = 'Nominal harus bilangan bulat rupiah';
 export const MSG_SALDO_KURANG = 'Saldo tidak mencukupi';
 export const MSG_PENARIKAN_DONE = 'Penarikan sudah diproses';
 export const MSG_PENARIKAN_NOT_FOUND = 'Penarikan tidak ditemukan';
-export const MSG_NAMA_WAJIB = 'Nama penerima wajib diisi';
-export const MSG_NAMA_PANJANG = `Nama penerima maksimal ${MAX_NAMA_PENERIMA} karakter`;
-export const MSG_NAMA_INVALID = 'Nama penerima tidak valid';
+export const MSG_NAMA_WAJIB = faultMessage(NAMA_PENERIMA_RULE.label, 'missing');
+export const MSG_NAMA_PANJANG = faultMessage(NAMA_PENERIMA_RULE.label, 'tooLong', MAX_NAMA_PENERIMA);
+export const MSG_NAMA_INVALID = faultMessage(NAMA_PENERIMA_RULE.label, 'invalid');
 export const MSG_LAYANAN_WAJIB = 'Jenis layanan wajib dipilih';
 export const MSG_REKENING_INVALID = 'Format nomor rekening tidak valid (8-16 digit)';
 export const MSG_EWALLET_INVALID = 'Format nomor tidak valid (contoh: 081234567890)';
 export const MSG_KUNCI_INVALID = 'Permintaan tidak valid, silakan ulangi pengajuan';
 export const MSG_KUNCI_DIPAKAI = 'Permintaan ini sudah dipakai untuk pengajuan lain';
-export const MSG_ALASAN_WAJIB = 'Alasan penolakan wajib diisi';
-export const MSG_ALASAN_PANJANG = `Alasan penolakan maksimal ${MAX_ALASAN} karakter`;
+export const MSG_ALASAN_WAJIB = faultMessage(ALASAN_PENOLAKAN_RULE.label, 'missing');
+export const MSG_ALASAN_PANJANG = faultMessage(ALASAN_PENOLAKAN_RULE.label, 'tooLong', MAX_ALASAN);
 
 export interface NewWithdrawal {
   namaPenerima: string;
@@ -78,11 +79,7 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value.tr
  * from the minimum to the cap. Throws the first refusal.
  */
 export function checkWithdrawal(input: WithdrawalInput): NewWithdrawal {
-  if (typeof input.namaPenerima !== 'string') throw new Refusal(MSG_NAMA_WAJIB);
-  const namaPenerima = input.namaPenerima.trim();
-  if (!namaPenerima) throw new Refusal(MSG_NAMA_WAJIB);
-  if (namaPenerima.length > MAX_NAMA_PENERIMA) throw new Refusal(MSG_NAMA_PANJANG);
-  if (CONTROL.test(namaPenerima)) throw new Refusal(MSG_NAMA_INVALID);
+  const namaPenerima = requiredText(input.namaPenerima, NAMA_PENERIMA_RULE);
 
   const jenisLayanan = input.jenisLayanan;
   if (!(SERVICE_TYPES as readonly unknown[]).includes(jenisLayanan)) throw new Refusal(MSG_LAYANAN_WAJIB);
@@ -290,9 +287,7 @@ export async function decideWithdrawal(
   decision: WithdrawalDecision,
   now: Date,
 ): Promise<{ withdrawal: Withdrawal; notices: Notice[] }> {
-  const alasan = decision.status === 'ditolak' ? decision.alasan.trim() : null;
-  if (decision.status === 'ditolak' && !alasan) throw new Refusal(MSG_ALASAN_WAJIB);
-  if (alasan && alasan.length > MAX_ALASAN) throw new Refusal(MSG_ALASAN_PANJANG);
+  const alasan = decision.status === 'ditolak' ? requiredText(decision.alasan, ALASAN_PENOLAKAN_RULE) : null;
   return db.transaction(async (tx) => {
     const [row] = await tx
       .update(penarikan)

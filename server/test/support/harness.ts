@@ -15,6 +15,7 @@ import type { Mail, Mailer } from '../../src/services/mail.js';
 import type { PushMessage, PushSender } from '../../src/services/push.js';
 import { type AccountRef, createAccount } from '../../src/services/accounts.js';
 import type { AccountType } from '../../src/db/schema/index.js';
+import { cameraJpeg, transparentPng, webp } from './pictures.js';
 
 export interface TestDatabase extends Database {
   config: Config;
@@ -241,11 +242,11 @@ export function multipart(
   };
 }
 
-/** Smallest byte prefixes that identify each picture type. */
+/** Small pictures of each type the server takes (the PNG with transparency, so it stays a PNG), and a GIF. */
 export const IMAGE_BYTES = {
-  jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]),
-  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
+  jpg: await cameraJpeg({ width: 16, height: 8 }),
+  png: await transparentPng(),
+  webp: await webp(),
   gif: Buffer.from('GIF89a\x01\x00\x01\x00'),
 };
 
@@ -262,5 +263,25 @@ export function adminRunner(database: () => TestDatabase, push?: () => PushSende
     };
     const code = await runCommand(argv, ctx);
     return { code, out: out.join('\n') };
+  };
+}
+
+/** The password of the accounts `registrationBody` makes. */
+export const REGISTERED_PASSWORD = 'Rahasia-123!';
+
+/** A valid POST /register body for a new citizen of the first village, under a fresh address. */
+export function registrationBody(over: Record<string, unknown> = {}) {
+  return {
+    tipe: 'masyarakat',
+    nama: 'Warga Baru',
+    email: `w-${randomBytes(6).toString('hex')}@contoh.id`,
+    password: REGISTERED_PASSWORD,
+    password_confirmation: REGISTERED_PASSWORD,
+    no_telepon: '081234567890',
+    jenis_kelamin: 'Perempuan',
+    tanggal_lahir: '1990-01-01',
+    alamat: 'Jl. Mawar 1',
+    id_desa: 1,
+    ...over,
   };
 }

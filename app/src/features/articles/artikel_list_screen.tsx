@@ -28,11 +28,20 @@ export interface ArtikelDetailArgs {
   artikelData: ArtikelRecord;
 }
 
-function Picture({ artikel, className }: { artikel: ArtikelRecord; className: string }) {
+function Picture({
+  artikel,
+  className,
+  width,
+}: {
+  artikel: ArtikelRecord;
+  className: string;
+  width: number;
+}) {
   return (
     <RemoteImage
       src={artikel.foto}
       rule="path"
+      width={width}
       className={className}
       fallback={
         <span className={`${className} artikel-picture--none`} data-testid="artikel-placeholder">
@@ -130,7 +139,7 @@ export function ArtikelListScreen() {
                   data-testid="artikel-featured"
                   onClick={() => openDetail(featured)}
                 >
-                  <Picture artikel={featured} className="artikel-featured__picture" />
+                  <Picture artikel={featured} className="artikel-featured__picture" width={400} />
                   <span className="artikel-featured__shade" aria-hidden="true" />
                   <span className="artikel-featured__badge">
                     <IonIcon icon={star} aria-hidden="true" />
@@ -169,7 +178,8 @@ export function ArtikelListScreen() {
                   <li key={index}>
                     <button type="button" className="artikel-card" onClick={() => openDetail(artikel)}>
                       <span className="artikel-card__left">
-                        <Picture artikel={artikel} className="artikel-card__picture" />
+                        {/* 120 × 110: a landscape picture cropped to fill is drawn about 200 wide. */}
+                        <Picture artikel={artikel} className="artikel-card__picture" width={200} />
                         <Chip kategori={artikel.kategori} className="artikel-card__chip" />
                       </span>
                       <span className="artikel-card__right">

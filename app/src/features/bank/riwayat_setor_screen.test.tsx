@@ -215,7 +215,9 @@ describe('RiwayatSetorScreen: cards', () => {
     const read = (card: HTMLElement) => ({
       chip: card.querySelector('[data-testid="status-chip"]')?.textContent,
       date: card.querySelector('.setor-card__date')?.textContent,
-      rows: Array.from(card.querySelectorAll('.setor-card__info-value')).map((v) => v.textContent),
+      rows: Array.from(card.querySelectorAll('.setor-card__info-row .pelmo-row__value')).map(
+        (v) => v.textContent,
+      ),
       total: card.querySelector('.setor-card__total-value')?.textContent,
       officer: card.querySelector('.setor-card__officer-text')?.textContent,
     });
@@ -269,7 +271,8 @@ describe('RiwayatSetorScreen: cards', () => {
     ]);
     await openHistory();
     await waitFor(() => expect(cards()).toHaveLength(8));
-    const names = () => cards().map((card) => card.querySelector('.setor-card__info-value')?.textContent);
+    const names = () =>
+      cards().map((card) => card.querySelector('.setor-card__info-row .pelmo-row__value')?.textContent);
 
     fireEvent.click(page().getByRole('button', { name: '7 Hari' }));
     expect(names()).toEqual(['tadi', 'tujuh hari lebih', 'besok', 'utc']);

@@ -52,6 +52,7 @@ function ArtikelPicture({ foto }: { foto: unknown }) {
     <RemoteImage
       src={foto}
       rule="path"
+      width={200}
       className="home-artikel__picture"
       fallback={
         <div

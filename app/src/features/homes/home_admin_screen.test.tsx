@@ -192,7 +192,7 @@ describe('HomeAdminScreen articles', () => {
     const images = Array.from(page.querySelectorAll('.admin-artikel img')).map((img) =>
       img.getAttribute('src'),
     );
-    expect(images).toEqual([`${server.root}/uploads/artikel/a.jpg`, 'https://cdn.example/b.jpg']);
+    expect(images).toEqual([`${server.root}/uploads/artikel/a.jpg?w=200`, 'https://cdn.example/b.jpg']);
     expect(page.querySelectorAll('.admin-artikel')).toHaveLength(2);
   });
 });

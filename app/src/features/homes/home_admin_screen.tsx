@@ -22,6 +22,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { articles, notifications } from '../../api';
+import { useAction } from '../../hooks/use_action';
 import { useRemote } from '../../hooks/use_remote';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
@@ -44,7 +45,7 @@ import {
   SectionTitle,
   officerBarTargets,
 } from '../shared/widgets';
-import { ConfirmDialog, RemoteImage, truck } from '../shared/ui';
+import { ConfirmDialog, RemoteImage, truck, useSnacks } from '../shared/ui';
 import './home_admin_screen.css';
 
 const RIWAYAT_INDEX = 3;
@@ -135,6 +136,7 @@ function ArtikelCard({ artikel, onOpen }: { artikel: ArtikelRecord; onOpen: () =
       <RemoteImage
         src={typeof artikel.foto === 'string' ? artikel.foto : ''}
         rule="path"
+        width={200}
         className="admin-artikel__image"
         fallback={<div className="admin-artikel__image admin-artikel__image--none" />}
       />
@@ -154,6 +156,7 @@ export function HomeAdminScreen() {
   const [adminData, setAdminData] = useState<AkunRecord | null>(null);
   const adminRef = useRef<AkunRecord | null>(null);
   const [logoutOpen, setLogoutOpen] = useState(false);
+  const leaving = useAction({ notices: useSnacks() });
 
   const unread = useRemote<number>(
     async (signal) => {
@@ -219,10 +222,10 @@ export function HomeAdminScreen() {
     event.detail.complete();
   };
 
-  const handleLogout = async () => {
+  const handleLogout = () => {
     setLogoutOpen(false);
-    if (!mounted.current) return;
-    await signOut();
+    // Once: the sign-out tells the server (up to 5 s), and the back waits for it.
+    void leaving.run(signOut, { logLabel: 'Keluar' });
   };
 
   const onNavTap = (index: number) => {
@@ -262,7 +265,7 @@ export function HomeAdminScreen() {
     <IonPage className="admin-home">
       <header className="admin-home__header">
         <div className="admin-home__avatar" aria-hidden="true">
-          <RemoteImage src={foto} rule="whole" fallback={<IonIcon icon={person} />} />
+          <RemoteImage src={foto} rule="whole" width={52} fallback={<IonIcon icon={person} />} />
         </div>
         <div className="admin-home__who" role="heading" aria-level={1}>
           <span className="admin-home__welcome">Welcome Petugas</span>
@@ -360,7 +363,7 @@ export function HomeAdminScreen() {
         cancelLook="outline"
         confirmText="Keluar"
         onCancel={() => setLogoutOpen(false)}
-        onConfirm={() => void handleLogout()}
+        onConfirm={handleLogout}
       />
     </IonPage>
   );

@@ -212,7 +212,7 @@ describe('HomeUserScreen: article strip', () => {
     ]);
     const pictures = strip.map((card) => card.querySelector('img')?.getAttribute('src') ?? null);
     expect(pictures).toEqual([
-      `${server.root}/uploads/artikel/a.jpg`,
+      `${server.root}/uploads/artikel/a.jpg?w=200`,
       'https://cdn.test/b.png',
       null,
       null,

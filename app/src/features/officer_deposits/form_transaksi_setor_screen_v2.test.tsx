@@ -129,8 +129,9 @@ describe('FormTransaksiSetorScreenV2', () => {
     expect(card.textContent).toContain('Siti Rahmawati');
     expect(card.textContent).toContain('Masyarakat - Kota, Sukamaju');
     expect(card.textContent).toContain('PLM-SITI');
+    // The copy for a 64 px circle on a screen of ratio 1.
     expect(within(card).getByAltText('Foto pengguna').getAttribute('src')).toBe(
-      `${server.root}/uploads/siti.jpg`,
+      `${server.root}/uploads/siti.jpg?w=200`,
     );
     expect(page.textContent).toContain('Detail Setoran');
     expect(page.textContent).toContain('Lengkapi data transaksi');

@@ -1,10 +1,14 @@
 import { formatBackendDateTime, toWib, weightInputError, writeDayMonthYearTime } from '../../utils/format';
 
 export const MSG_BERAT_WAJIB = 'Berat wajib diisi';
+export { MSG_BERAT_DESIMAL } from '../../utils/format';
 export const MSG_GAGAL_MENGAJUKAN = 'Gagal mengajukan penjemputan';
-export const MSG_SEDANG_MEMPROSES = 'Sedang memproses, mohon tunggu...';
 
-/** The weight field's rule, checked only on submit; null when the weight may be sent as typed. */
+/**
+ * The weight field's rule, checked only on submit; null when the weight may be sent as typed. A
+ * decimal with one "." part (".5" and "5." too), above 0, with at most three decimals (trailing
+ * zeros aside): the server reads the text by the same rule, in grams.
+ */
 export function beratError(text: string): string | null {
   return weightInputError(text, MSG_BERAT_WAJIB);
 }

@@ -24,12 +24,14 @@ import { paths, useNav } from '../../navigation';
 import { formatTanggalLaporan } from '../../utils/format/laporan_dates';
 import { cardBadge } from './laporan_status';
 import { cardPlace, cardTitle, photoUrl } from './laporan_view';
-import { ScreenHeader, StateView, StatusBadge } from '../shared/ui';
+import { ScreenHeader, StateView, StatusBadge, sizedPictureUrl } from '../shared/ui';
 import { CitizenBottomBar } from '../shared/widgets';
 import './riwayat_laporan_screen.css';
 import { loadAccount } from '../../session';
 
 const NO_RECORDS: LaporanRecord[] = [];
+/** The card's picture spans the phone's width. */
+const CARD_WIDTH = 400;
 
 function CardPicture({ record }: { record: LaporanRecord }) {
   const url = photoUrl(record);
@@ -48,8 +50,10 @@ function CardPicture({ record }: { record: LaporanRecord }) {
         <IonIcon icon={imageOutline} aria-label="Foto tidak dapat dimuat" />
       ) : (
         <img
-          src={url}
+          src={sizedPictureUrl(url, CARD_WIDTH)}
           alt=""
+          loading="lazy"
+          decoding="async"
           onLoad={() => setState('loaded')}
           onError={() => {
             console.error('❌ Foto laporan gagal dimuat:', url);
@@ -68,7 +72,7 @@ function LaporanCard({ record, onOpen }: { record: LaporanRecord; onOpen: () => 
       <span className="riwayat-laporan__hero">
         <CardPicture record={record} />
         <span className="riwayat-laporan__shade" aria-hidden="true" />
-        <StatusBadge look="card" {...badge} className="riwayat-laporan__badge" />
+        <StatusBadge look="card" status={badge} className="riwayat-laporan__badge" />
       </span>
       <span className="riwayat-laporan__info">
         <span className="riwayat-laporan__title">{cardTitle(record)}</span>

@@ -5,7 +5,7 @@ import { IonInfiniteScroll, IonInfiniteScrollContent } from '../shared/ui/ionic/
 import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import { cloudDownloadOutline, cloudUploadOutline, listOutline, time, walletOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { HISTORY_PAGE_SIZE, errorText, withdrawals } from '../../api';
+import { HISTORY_PAGE_SIZE, errorDetail, withdrawals } from '../../api';
 import { useRemote } from '../../hooks/use_remote';
 import { messageOr } from '../../models';
 import type { PenarikanRecord } from '../../models';
@@ -68,7 +68,7 @@ export function RiwayatPenarikanScreen() {
       }
     } catch (error) {
       // The next scroll tries again.
-      console.error('❌ Riwayat penarikan, halaman berikutnya:', errorText(error));
+      console.error('❌ Riwayat penarikan, halaman berikutnya:', errorDetail(error));
     } finally {
       complete();
     }

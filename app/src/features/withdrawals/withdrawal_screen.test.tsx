@@ -78,7 +78,8 @@ describe('the withdrawal request', () => {
     );
     fill();
     submit();
-    await waitFor(() => expect(toasts()).toContain('Server error: 502\nBad gateway'));
+    // A gateway's own words are not shown.
+    await waitFor(() => expect(toasts()).toContain('Server error: 502'));
     submit();
     await waitFor(() => expect(toasts()).toContain('Saldo tidak mencukupi'));
     fireEvent.change(page().getByLabelText('Nominal'), { target: { value: '70000' } });
@@ -90,6 +91,16 @@ describe('the withdrawal request', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  it("follows a server's failure status with its own message", async () => {
+    const { toasts } = await open({
+      status: 500,
+      body: { status: 'error', message: 'Terjadi kesalahan pada server' },
+    });
+    fill();
+    submit();
+    await waitFor(() => expect(toasts()).toContain('Server error: 500\nTerjadi kesalahan pada server'));
+  });
+
   it('asks nothing of the server for more than the balance', async () => {
     await open({ body: { status: 'success', data: RECORD } });
     fill('100001');
@@ -98,5 +109,19 @@ describe('the withdrawal request', () => {
     expect(posts()).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'Tutup' }));
     await waitFor(() => expect(screen.queryByText('Saldo Tidak Mencukupi')).toBeNull());
+  });
+});
+
+describe('the illustration', () => {
+  it('shows the picture, and its box with the money icon when the picture cannot be loaded', async () => {
+    await open({ body: { status: 'success', data: RECORD } });
+    const picture = page().getByAltText('Ilustrasi Penarikan') as HTMLImageElement;
+    expect(picture.getAttribute('src')).toMatch(/penarikan-pict.*\.png$/);
+    expect(page().queryByText('Ilustrasi Penarikan')).toBeNull();
+    fireEvent.error(picture);
+    expect(await page().findByText('Ilustrasi Penarikan')).toBeTruthy();
+    expect(page().queryByAltText('Ilustrasi Penarikan')).toBeNull();
+    // The form goes on as before.
+    expect(page().getByText('Rp 100.000')).toBeTruthy();
   });
 });

@@ -8,6 +8,7 @@ export {
   unreadBadgeText,
   notificationBellLabel,
   weightInputError,
+  MSG_BERAT_DESIMAL,
 } from './numbers';
 export {
   BULAN_ID,

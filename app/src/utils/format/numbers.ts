@@ -47,8 +47,14 @@ export function weightInputError(text: string, emptyMessage = 'Masukkan berat sa
   const value = parseDecimalInput(negative ? t.slice(1) : t);
   if (value === null) return 'Masukkan angka yang valid';
   if (negative || value <= 0) return 'Berat harus lebih dari 0';
+  // The server keeps grams: a finer weight is refused there in the same words.
+  const decimals = /\.(\d*?)0*$/.exec(t)?.[1] ?? '';
+  if (decimals.length > 3) return MSG_BERAT_DESIMAL;
   return null;
 }
+
+/** The server refuses finer weights in the same words. */
+export const MSG_BERAT_DESIMAL = 'Berat maksimal 3 angka di belakang koma';
 
 /**
  * Weight times price per kilogram, as the deposit form and the correction dialog show

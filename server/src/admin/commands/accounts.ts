@@ -1,8 +1,19 @@
 import { generatePassword } from '../../lib/crypto.js';
 import { Refusal } from '../../lib/errors.js';
 import { isStrongPassword } from '../../lib/password-rules.js';
-import { createAccount } from '../../services/accounts.js';
-import { type Command, type CommandContext, required, UsageError } from '../command.js';
+import { formatWibDateTime } from '../../lib/time.js';
+import { requiredText } from '../../lib/fields.js';
+import {
+  checkEmail,
+  createAccount,
+  EMAIL_RULE,
+  isEmailTaken,
+  MSG_EMAIL_TAKEN,
+  NAMA_RULE,
+  WILAYAH_RULE,
+} from '../../services/accounts.js';
+import { disableOfficer, listOfficers } from '../../services/officers.js';
+import { type Command, type CommandContext, oneLine, recordId, required, ruleHelp } from '../command.js';
 
 async function choosePassword(
   generate: boolean,
@@ -30,11 +41,20 @@ export const accountCommands: Record<string, Command> = {
       wilayah: { type: 'string' },
       'generate-password': { type: 'boolean' },
     },
+    help: [
+      ruleHelp('email', EMAIL_RULE),
+      ruleHelp('nama', NAMA_RULE),
+      ruleHelp('wilayah', WILAYAH_RULE),
+      'The password is typed twice at a hidden prompt, or generated and shown once.',
+    ],
     async run(values, ctx) {
       const email = required(values, 'email');
       const nama = required(values, 'nama');
       const wilayah = required(values, 'wilayah');
-      if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new UsageError('--email is not an e-mail address');
+      // The fields are judged before the operator types a password.
+      requiredText(nama, NAMA_RULE);
+      requiredText(wilayah, WILAYAH_RULE);
+      if (await isEmailTaken(ctx.db, checkEmail(email))) throw new Refusal(MSG_EMAIL_TAKEN);
       const { password, show } = await choosePassword(values['generate-password'] === true, ctx);
       const ref = await createAccount(ctx.db, {
         tipe: 'petugas',
@@ -45,6 +65,33 @@ export const accountCommands: Record<string, Command> = {
       });
       ctx.print(`Officer created: id_petugas ${ref.id}, ${email.toLowerCase()}`);
       if (show) ctx.print(`Password (shown only now): ${password}`);
+    },
+  },
+  'list-officers': {
+    usage: 'list-officers',
+    summary: 'list the officer (petugas) accounts, disabled ones marked',
+    options: {},
+    async run(_values, ctx) {
+      for (const o of await listOfficers(ctx.db)) {
+        ctx.print(
+          `${String(o.id).padStart(4)}  ${(o.aktif ? 'aktif' : 'disabled').padEnd(8)} ${formatWibDateTime(o.createdAt)}  ` +
+            `${oneLine(o.email, 40).padEnd(40)} ${oneLine(o.nama, 30)} (${oneLine(o.namaWilayah, 30)})`,
+        );
+      }
+    },
+  },
+  'disable-officer': {
+    usage: 'disable-officer ID',
+    summary: 'disable an officer who leaves: no more sign-in, signed-in devices out at once',
+    options: { id: { type: 'string' } },
+    positional: 'id',
+    help: [
+      'Every token of the officer stops at once and the devices get no more pushes;',
+      'the deposits, pickups and inbox entries the officer made stay.',
+    ],
+    async run(values, ctx) {
+      const o = await disableOfficer(ctx.db, recordId(values, 'id', 'officer'), new Date());
+      ctx.print(`Officer disabled: id_petugas ${o.id}, ${oneLine(o.email, 60)}`);
     },
   },
 };

@@ -2,13 +2,19 @@ import { isPickupStatus, PICKUP_STATUSES } from '../../db/schema/index.js';
 import { formatKg, gramsOf } from '../../lib/money.js';
 import { formatWibDateTime } from '../../lib/time.js';
 import { sendNotices } from '../../services/inbox.js';
-import { decidePickup, latestPickups, type PickupDecision } from '../../services/pickups.js';
+import {
+  decidePickup,
+  latestPickups,
+  PICKUP_ALASAN_RULE,
+  type PickupDecision,
+} from '../../services/pickups.js';
 import {
   type Command,
   type CommandContext,
   oneLine,
   pushSenderOf,
   recordId,
+  ruleHelp,
   UsageError,
 } from '../command.js';
 
@@ -56,6 +62,7 @@ export const pickupCommands: Record<string, Command> = {
     summary: "refuse a pickup request in process; the officer's inbox gets an entry",
     options: { id: { type: 'string' }, alasan: { type: 'string' } },
     positional: 'id',
+    help: [ruleHelp('alasan', PICKUP_ALASAN_RULE)],
     async run(values, ctx) {
       const alasan = typeof values.alasan === 'string' ? values.alasan : undefined;
       await decide(recordId(values, 'id', 'pickup'), { status: 'ditolak', alasan }, ctx);

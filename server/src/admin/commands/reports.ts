@@ -2,8 +2,16 @@ import { isReportStatus, REPORT_STATUSES } from '../../db/schema/index.js';
 import { removeUpload } from '../../lib/storage.js';
 import { formatWibDateTime } from '../../lib/time.js';
 import { sendNotices } from '../../services/inbox.js';
-import { answerReport, latestReports } from '../../services/reports.js';
-import { type Command, oneLine, pushSenderOf, recordId, storePictureFile, UsageError } from '../command.js';
+import { answerReport, BALASAN_RULE, latestReports } from '../../services/reports.js';
+import {
+  type Command,
+  oneLine,
+  pushSenderOf,
+  recordId,
+  ruleHelp,
+  storePictureFile,
+  UsageError,
+} from '../command.js';
 
 export const reportCommands: Record<string, Command> = {
   'list-reports': {
@@ -31,6 +39,7 @@ export const reportCommands: Record<string, Command> = {
       foto: { type: 'string', file: true },
     },
     positional: 'id',
+    help: [ruleHelp('balasan', BALASAN_RULE), '--foto: a JPEG, PNG or WebP picture of at most 5 MB'],
     async run(values, ctx) {
       const id = recordId(values, 'id', 'report');
       const status = typeof values.status === 'string' ? values.status.trim().toLowerCase() : '';

@@ -1,4 +1,4 @@
-import { type Command, UsageError } from '../command.js';
+import { type Command, oneLine, ruleHelp, UsageError } from '../command.js';
 import {
   type Site,
   type SiteInput,
@@ -6,6 +6,7 @@ import {
   listAllSites,
   lokasiOf,
   retireSite,
+  SITE_RULES,
   updateSite,
 } from '../../services/sites.js';
 
@@ -35,7 +36,7 @@ function siteId(values: Values): number {
 }
 
 function describe(site: Site): string {
-  return `id ${site.id}, ${site.nama} (${lokasiOf(site)})`;
+  return `id ${site.id}, ${oneLine(site.nama, 100)} (${lokasiOf(site)})`;
 }
 
 const fieldOptions = {
@@ -47,6 +48,11 @@ const fieldOptions = {
   keterangan: { type: 'string' },
 } as const;
 
+const fieldHelp = [
+  ...Object.entries(SITE_RULES).map(([option, rule]) => ruleHelp(option, rule)),
+  '--lat, --lng: decimal degrees (-90..90, -180..180)',
+];
+
 /** Back-office commands for the disposal sites. */
 export const siteCommands: Record<string, Command> = {
   'list-sites': {
@@ -56,8 +62,8 @@ export const siteCommands: Record<string, Command> = {
     async run(_values, ctx) {
       for (const s of await listAllSites(ctx.db)) {
         ctx.print(
-          `${String(s.id).padStart(4)}  ${(s.aktif ? 'aktif' : 'retired').padEnd(8)} ${s.nama.padEnd(28)} ` +
-            `${lokasiOf(s).padEnd(22)} ${s.alamat}`,
+          `${String(s.id).padStart(4)}  ${(s.aktif ? 'aktif' : 'retired').padEnd(8)} ${oneLine(s.nama, 100).padEnd(28)} ` +
+            `${lokasiOf(s).padEnd(22)} ${oneLine(s.alamat, 200)}`,
         );
       }
     },
@@ -66,6 +72,7 @@ export const siteCommands: Record<string, Command> = {
     usage: 'add-site --nama NAME --alamat ADDRESS --lat=LAT --lng=LNG [--kapasitas TEXT] [--keterangan TEXT]',
     summary: 'add a disposal site; coordinates in decimal degrees',
     options: fieldOptions,
+    help: fieldHelp,
     async run(values, ctx) {
       for (const name of ['nama', 'alamat', 'lat', 'lng']) {
         if (text(values, name) === undefined) throw new UsageError(`--${name} is required`);
@@ -86,6 +93,7 @@ export const siteCommands: Record<string, Command> = {
       'update-site --id ID [--nama NAME] [--alamat ADDRESS] [--lat=LAT] [--lng=LNG] [--kapasitas TEXT] [--keterangan TEXT]',
     summary: 'change the fields given of a disposal site ("" clears kapasitas or keterangan)',
     options: { id: { type: 'string' }, ...fieldOptions },
+    help: fieldHelp,
     async run(values, ctx) {
       const id = siteId(values);
       const changes: Partial<SiteInput> = {

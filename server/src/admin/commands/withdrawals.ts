@@ -3,6 +3,7 @@ import { formatRupiah } from '../../lib/money.js';
 import { formatWibDateTime } from '../../lib/time.js';
 import { sendNotices } from '../../services/inbox.js';
 import {
+  ALASAN_PENOLAKAN_RULE,
   decideWithdrawal,
   listAllWithdrawals,
   type WithdrawalDecision,
@@ -13,8 +14,10 @@ import {
   type Command,
   type CommandContext,
   type CommandValues,
+  oneLine,
   pushSenderOf,
   recordId,
+  ruleHelp,
   UsageError,
 } from '../command.js';
 
@@ -22,14 +25,14 @@ import {
 function describe(w: WithdrawalWithMember): string {
   const tujuan =
     w.jenisLayanan === 'bank' ? `${w.namaBank} rek ${w.nomorEwallet}` : `${w.jenisEwallet} ${w.nomorEwallet}`;
-  const member = `${w.idMasyarakat !== null ? 'masyarakat' : 'pns'} ${w.idMasyarakat ?? w.idPns} ${w.namaMember ?? '-'}`;
-  const alasan = w.status === 'ditolak' && w.alasanPenolakan ? ` (${w.alasanPenolakan})` : '';
+  const member = `${w.idMasyarakat !== null ? 'masyarakat' : 'pns'} ${w.idMasyarakat ?? w.idPns} ${oneLine(w.namaMember ?? '-', 100)}`;
+  const alasan = w.status === 'ditolak' && w.alasanPenolakan ? ` (${oneLine(w.alasanPenolakan, 500)})` : '';
   return [
     withdrawalCode(w.idPenarikan),
     formatWibDateTime(w.tanggalPenarikan),
     w.status.padEnd(8),
     formatRupiah(w.jumlahUang).padStart(15),
-    `${member}; to ${w.namaPenerima}, ${tujuan}${alasan}`,
+    `${member}; to ${oneLine(w.namaPenerima, 100)}, ${tujuan}${alasan}`,
   ].join('  ');
 }
 
@@ -76,6 +79,7 @@ export const withdrawalCommands: Record<string, Command> = {
     summary: 'refuse a withdrawal in process (ditolak), releasing its amount, and tell its member',
     options: { id: { type: 'string' }, alasan: { type: 'string' } },
     positional: 'id',
+    help: [ruleHelp('alasan', ALASAN_PENOLAKAN_RULE)],
     async run(values, ctx) {
       if (typeof values.alasan !== 'string' || !values.alasan.trim()) {
         throw new UsageError('--alasan is required');

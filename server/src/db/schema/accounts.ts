@@ -1,4 +1,14 @@
-import { date, index, integer, pgTable, serial, text, timestamp, uniqueIndex } from 'drizzle-orm/pg-core';
+import {
+  boolean,
+  date,
+  index,
+  integer,
+  pgTable,
+  serial,
+  text,
+  timestamp,
+  uniqueIndex,
+} from 'drizzle-orm/pg-core';
 import { desa, dinas } from './regions.js';
 
 /** The three kinds of account; ids repeat across kinds, so an account is always (tipe, id). */
@@ -62,6 +72,8 @@ export const petugas = pgTable(
     idPetugas: serial('id_petugas').primaryKey(),
     ...person(),
     namaWilayah: text('nama_wilayah').notNull(),
+    /** False once the back office disables the officer: no sign-in; the records stay. */
+    aktif: boolean('aktif').notNull().default(true),
     ...timestamps,
   },
   (t) => [uniqueIndex('petugas_email_unique').on(t.email)],

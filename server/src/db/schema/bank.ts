@@ -16,7 +16,10 @@ import {
 } from 'drizzle-orm/pg-core';
 import { type AccountType, masyarakat, petugas, pns } from './accounts.js';
 
-/** Waste types the bank buys; `harga` is whole rupiah per `satuan`. */
+/**
+ * Waste types the bank buys; `harga` is whole rupiah per `satuan`. A retired type leaves the price
+ * list and the deposit form; deposits recorded with it keep their price and its name.
+ */
 export const jenisSampah = pgTable(
   'jenis_sampah',
   {
@@ -26,6 +29,7 @@ export const jenisSampah = pgTable(
     satuan: text('satuan').notNull().default('kg'),
     /** Path under the uploads root, or null. */
     gambar: text('gambar'),
+    aktif: boolean('aktif').notNull().default(true),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
     updatedAt: timestamp('updated_at', { withTimezone: true }).notNull().defaultNow(),
   },
@@ -118,6 +122,9 @@ export const penarikan = pgTable(
     // The member's history is read newest id first, a page at a time.
     index('penarikan_masyarakat_idx').on(t.idMasyarakat, t.idPenarikan),
     index('penarikan_pns_idx').on(t.idPns, t.idPenarikan),
+    // The history's "Diproses" filter, page by page.
+    index('penarikan_masyarakat_status_idx').on(t.idMasyarakat, t.status, t.idPenarikan),
+    index('penarikan_pns_status_idx').on(t.idPns, t.status, t.idPenarikan),
     index('penarikan_status_idx').on(t.status, t.idPenarikan),
     check('penarikan_member_check', sql`num_nonnulls(${t.idMasyarakat}, ${t.idPns}) = 1`),
     check('penarikan_status_check', sql`${t.status} in ('diproses', 'berhasil', 'ditolak')`),
@@ -126,7 +133,7 @@ export const penarikan = pgTable(
   ],
 );
 
-/** Education articles; `foto` is a path under the uploads root. */
+/** Education articles; `foto` is a path under the uploads root. A retired one is no longer listed. */
 export const artikel = pgTable(
   'artikel',
   {
@@ -136,7 +143,9 @@ export const artikel = pgTable(
     kategori: text('kategori'),
     foto: text('foto'),
     tanggal: date('tanggal', { mode: 'string' }).notNull(),
+    aktif: boolean('aktif').notNull().default(true),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+    updatedAt: timestamp('updated_at', { withTimezone: true }).notNull().defaultNow(),
   },
   (t) => [index('artikel_tanggal_idx').on(t.tanggal)],
 );
@@ -156,8 +165,8 @@ export const notifikasi = pgTable(
     createdAt: timestamp('created_at', { withTimezone: true }).notNull(),
   },
   (t) => [
-    // The unread count and mark-all: the recipient's unread entries.
-    index('notifikasi_recipient_idx').on(t.tipe, t.accountId, t.isRead),
+    // The unread count, mark-all and the unread tab's pages (newest first): the recipient's unread entries.
+    index('notifikasi_unread_idx').on(t.tipe, t.accountId, t.isRead, t.createdAt, t.id),
     // The inbox pages, newest first (time, then id).
     index('notifikasi_inbox_order_idx').on(t.tipe, t.accountId, t.createdAt, t.id),
   ],

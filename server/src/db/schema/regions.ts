@@ -1,10 +1,13 @@
-import { integer, pgTable, serial, text, timestamp, uniqueIndex, index } from 'drizzle-orm/pg-core';
+import { boolean, integer, pgTable, serial, text, timestamp, uniqueIndex, index } from 'drizzle-orm/pg-core';
+
+// A retired district, village or agency leaves the registration lists; accounts that name it keep it.
 
 export const kecamatan = pgTable(
   'kecamatan',
   {
     idKecamatan: serial('id_kecamatan').primaryKey(),
     namaKecamatan: text('nama_kecamatan').notNull(),
+    aktif: boolean('aktif').notNull().default(true),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
   },
   (t) => [uniqueIndex('kecamatan_nama_unique').on(t.namaKecamatan)],
@@ -18,6 +21,7 @@ export const desa = pgTable(
       .notNull()
       .references(() => kecamatan.idKecamatan),
     namaDesa: text('nama_desa').notNull(),
+    aktif: boolean('aktif').notNull().default(true),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
   },
   (t) => [
@@ -31,6 +35,7 @@ export const dinas = pgTable(
   {
     idDinas: serial('id_dinas').primaryKey(),
     namaDinas: text('nama_dinas').notNull(),
+    aktif: boolean('aktif').notNull().default(true),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
   },
   (t) => [uniqueIndex('dinas_nama_unique').on(t.namaDinas)],

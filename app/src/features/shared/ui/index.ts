@@ -1,6 +1,6 @@
 export { ScreenHeader } from './screen_header';
 export type { ScreenHeaderProps, HeaderLook } from './screen_header';
-export { StateView } from './state_view';
+export { MSG_DATA_TIDAK_TERSEDIA, StateView, UnavailableView } from './state_view';
 export type { StateViewProps, ViewState, StateAction } from './state_view';
 export { ConfirmDialog } from './confirm_dialog';
 export type { ConfirmDialogProps, DialogTone } from './confirm_dialog';
@@ -16,7 +16,7 @@ export type {
   PresentSnack,
   PresentedSnack,
 } from './snack_queue';
-export { RemoteImage, pictureUrl } from './remote_image';
+export { RemoteImage, pictureUrl, sizedPictureUrl } from './remote_image';
 export type { RemoteImageProps, PictureRule } from './remote_image';
 export { FilterChips } from './filter_chips';
 export type { FilterChipsProps, ChipOption, ChipLook } from './filter_chips';
@@ -28,7 +28,11 @@ export { truck, truckOutline, devicesOutline } from './icons';
 export { SearchField } from './search_field';
 export type { SearchFieldProps } from './search_field';
 export { StatusBadge } from './status_badge';
-export type { StatusBadgeProps, BadgeTone, BadgeIcon } from './status_badge';
+export type { StatusBadgeProps } from './status_badge';
+export { statusLook, lookOfWord, toneClass } from './status_look';
+export type { StatusLook, StatusTone } from './status_look';
+export { InfoRow } from './info_row';
+export type { InfoRowProps } from './info_row';
 export { PhotoViewer, MAX_ZOOM, MIN_ZOOM } from './photo_viewer';
 export type { PhotoViewerProps } from './photo_viewer';
 export { BusySubmit } from './busy_submit';

@@ -27,6 +27,27 @@ export function pictureUrl(value: unknown, rule: PictureRule): string {
   }
 }
 
+/** The widths the server keeps copies of an uploaded picture at (`/uploads/…?w=`). */
+const COPY_WIDTHS = [200, 400, 800] as const;
+
+/**
+ * The address of the smallest copy of an uploaded picture that fills `drawWidth` CSS pixels on this
+ * screen (by its device pixel ratio), at most the 800 px copy. Any other address (another server, a
+ * picked file) comes back unchanged.
+ */
+export function sizedPictureUrl(url: string, drawWidth: number): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url, window.location.href);
+  } catch {
+    return url;
+  }
+  if (!parsed.pathname.startsWith('/uploads/') || parsed.search !== '' || parsed.hash !== '') return url;
+  const needed = drawWidth * (window.devicePixelRatio || 1);
+  const width = COPY_WIDTHS.find((w) => w >= needed) ?? COPY_WIDTHS[COPY_WIDTHS.length - 1];
+  return `${url}?w=${width}`;
+}
+
 export interface RemoteImageProps {
   /** The record's picture value, read by `rule`. */
   src: unknown;
@@ -37,6 +58,11 @@ export interface RemoteImageProps {
   showLoading?: boolean;
   alt?: string;
   className?: string;
+  /**
+   * The width it is drawn at, in CSS pixels, for cards and thumbnails: a copy of that size is asked
+   * for, loaded only near the screen. Without it the full picture loads (details).
+   */
+  width?: number;
 }
 
 /** A picture from the server with its loading state and a fallback when there is none or it fails. */
@@ -47,8 +73,10 @@ export function RemoteImage({
   showLoading = false,
   alt = '',
   className,
+  width,
 }: RemoteImageProps) {
-  const url = pictureUrl(src, rule);
+  const full = pictureUrl(src, rule);
+  const url = full !== '' && width !== undefined ? sizedPictureUrl(full, width) : full;
   // Kept per address, so a new picture gets its own chance.
   const [loadState, setLoadState] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
   const state = loadState?.url === url ? loadState.state : 'loading';
@@ -61,6 +89,8 @@ export function RemoteImage({
         src={url}
         alt={alt}
         className="pelmo-image__img"
+        loading={width === undefined ? undefined : 'lazy'}
+        decoding={width === undefined ? undefined : 'async'}
         onLoad={() => setLoadState({ url, state: 'loaded' })}
         onError={() => setLoadState({ url, state: 'failed' })}
       />

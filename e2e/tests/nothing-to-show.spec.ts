@@ -100,7 +100,7 @@ test('a reloaded receipt from the inbox says so; one from the history is shown a
   await signIn(page, DEMO.warga);
   // From the history: the receipt reads the withdrawal the history stored.
   const home = await shownPage(page);
-  await home.getByRole('button', { name: 'Bank Sampah' }).click();
+  await home.getByRole('button', { name: 'Bank Sampah', exact: true }).click();
   await home.getByRole('button', { name: 'Riwayat Penarikan' }).click();
   await expect(page).toHaveURL(/\/riwayat-penarikan$/);
   await (await shownPage(page)).locator('.penarikan-card').first().click();

@@ -171,7 +171,7 @@ async function citizenHome(page: Page): Promise<Locator> {
 
 test("the report detail's photo viewer goes on either back, and the detail stays", async ({ page }) => {
   const home = await citizenHome(page);
-  await home.getByRole('button', { name: 'Laporan' }).click();
+  await home.getByRole('button', { name: 'Laporan', exact: true }).click();
   await home.getByRole('button', { name: 'Riwayat' }).click();
   await expect(page).toHaveURL(/\/riwayat-laporan$/);
   await (await shownPage(page)).locator('.riwayat-laporan__card').first().click();
@@ -205,12 +205,12 @@ test("the article reader's zoom view goes on either back, and the article stays"
 
 test("the report form's photo-source sheet goes on either back, and the form stays", async ({ page }) => {
   const home = await citizenHome(page);
-  await home.getByRole('button', { name: 'Laporan' }).click();
+  await home.getByRole('button', { name: 'Laporan', exact: true }).click();
   await home.getByRole('button', { name: 'Sampah Ilegal' }).click();
   await expect(page).toHaveURL(/\/laporan$/);
   const form = await shownPage(page);
   await backCloses(page, {
-    open: () => form.getByRole('button', { name: 'Upload foto bukti' }).click(),
+    open: () => form.getByRole('button', { name: 'Tap untuk upload foto' }).click(),
     overlay: page.getByRole('dialog', { name: 'Pilih Sumber Foto' }),
     url: /\/laporan$/,
     pageMark: form.getByText('Laporan Baru'),

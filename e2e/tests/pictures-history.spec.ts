@@ -36,7 +36,7 @@ test('the report history of 100 photos moves a tenth of their bytes for its firs
   for (const r of history) full += (await (await request.get(r.foto)).body()).length;
 
   await signIn(page, DEMO.pns);
-  await topPage(page).getByRole('button', { name: 'Laporan' }).click();
+  await topPage(page).getByRole('button', { name: 'Laporan', exact: true }).click();
 
   const pictures: { url: string; bytes: number }[] = [];
   const pending = new Set<Request>();

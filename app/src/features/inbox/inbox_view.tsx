@@ -102,7 +102,7 @@ export function InboxBody({ inbox, look, spinning, card, empty, emptyPullable }:
           </ul>
           <IonInfiniteScroll
             disabled={!inbox.hasMore}
-            onIonInfinite={(event) => void inbox.loadMore().finally(() => event.target.complete())}
+            onIonInfinite={(event) => void inbox.loadMore(() => event.target.complete())}
           >
             <IonInfiniteScrollContent />
           </IonInfiniteScroll>

@@ -39,15 +39,6 @@ export function statusLook(record: PenarikanRecord, where: 'history' | 'receipt'
   return { label: text.toUpperCase(), icon: helpCircle, color: '#757575', background: '#EEEEEE' };
 }
 
-/** The "Diproses" filter of the history: the status, lower-cased and trimmed, is "diproses". */
-export function isDiproses(record: PenarikanRecord): boolean {
-  return (
-    String(record.status ?? '')
-      .toLowerCase()
-      .trim() === 'diproses'
-  );
-}
-
 /** The service; a missing one counts as "e-wallet". */
 export function isBank(record: PenarikanRecord): boolean {
   return String(record.jenis_layanan ?? 'e-wallet') === 'bank';

@@ -16,7 +16,6 @@ export {
   formatTanggalKoreksi,
   formatTanggalLengkap,
   formatWIBFromString,
-  isWithinLastDays,
   readDayFirstDateTime,
   readIsoDateTime,
   toWib,

@@ -10,6 +10,11 @@ export interface OlderPages<T> {
   /** A page of this list is under way. */
   loading: boolean;
   /**
+   * Changes with every new first page: the list's infinite scroll is made anew with it, since one
+   * disabled while its page was loading never asks again.
+   */
+  listKey: number;
+  /**
    * Loads the page before the last record; `complete` ends the scroll's spinner. A call while a page
    * of the same list is under way asks for nothing more and completes with that page.
    */
@@ -51,6 +56,9 @@ export function useOlderPages<T extends object>(
       mounted.current = false;
     };
   }, []);
+
+  const key = useRef({ base: firstPage, value: 0 });
+  if (key.current.base !== firstPage) key.current = { base: firstPage, value: key.current.value + 1 };
 
   const own = firstPage !== null && older.base === firstPage;
   const records = own ? older.records : [];
@@ -103,5 +111,5 @@ export function useOlderPages<T extends object>(
     [firstPage, last, pageSize],
   );
 
-  return { list, canLoadMore, loading, loadMore };
+  return { list, canLoadMore, loading, listKey: key.current.value, loadMore };
 }

@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonFooter } from '../shared/ui/ionic/footer';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../shared/ui/ionic/infinite_scroll';
 import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import { calendarOutline, cloudDownloadOutline, cloudUploadOutline, listOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
@@ -16,6 +15,7 @@ import type { RiwayatSetorRecord } from '../../models';
 import { messageOr, readId } from '../../models';
 import './riwayat_setor_screen.css';
 import { loadAccount } from '../../session';
+import { OlderPagesScroll } from '../shared/ui/older_pages_scroll';
 
 export interface RiwayatSetorArgs {
   /** The `id_transaksi` of the deposit to mark as newly received and scroll into view. */
@@ -160,12 +160,7 @@ export function RiwayatSetorScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="riwayat-setor__body">{body}</div>
-        <IonInfiniteScroll
-          disabled={!pages.canLoadMore || !listShown}
-          onIonInfinite={(event) => void pages.loadMore(() => event.target.complete())}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        <OlderPagesScroll pages={pages} />
       </IonContent>
 
       <IonFooter className="ion-no-border riwayat-setor__footer">

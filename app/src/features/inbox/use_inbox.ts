@@ -3,6 +3,7 @@ import { HISTORY_PAGE_SIZE, errorText, isSessionExpired, notifications } from '.
 import type { AkunRecord, NotifikasiRecord } from '../../models';
 import { messageOr, readId } from '../../models';
 import { useOlderPages } from '../../hooks/use_older_pages';
+import type { OlderPages } from '../../hooks/use_older_pages';
 import { useMountedRef } from '../../navigation';
 import { useSession } from '../../session';
 import { entryIdOf, filterEntries, isRead, unreadOf } from './notifikasi_rules';
@@ -23,10 +24,9 @@ export interface Inbox {
   /** No load of the tab shown has ended yet (the first one, or the one a tab change started). */
   firstLoad: boolean;
   loading: boolean;
-  hasMore: boolean;
+  /** The tab's entries as the server pages them; older ones load as the list is scrolled. */
+  pages: OlderPages<NotifikasiRecord>;
   load: () => Promise<void>;
-  /** Loads the tab's next page; `complete` ends the scroll's spinner. */
-  loadMore: (complete: () => Promise<void> | void) => Promise<void>;
   /** Marks an unread entry read (not awaited by the tap); an entry without an integer id is skipped. */
   markRead: (entry: NotifikasiRecord) => void;
   /** Null when the server has marked them all, else the message to show. */
@@ -199,9 +199,8 @@ export function useInbox(caller: 'citizen' | 'officer'): Inbox {
     unread,
     firstLoad,
     loading,
-    hasMore: canLoadMore,
+    pages,
     load,
-    loadMore,
     markRead,
     markAll,
   };

@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonFooter } from '../shared/ui/ionic/footer';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../shared/ui/ionic/infinite_scroll';
 import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import type { RefresherEventDetail } from '@ionic/react';
 import {
@@ -31,6 +30,7 @@ import type { EditStart, JenisSampahRecord, SetorFilter, TransaksiSetorRecord } 
 import { TransactionCard } from './transaction_card';
 import './riwayat_setor_admin_screen.css';
 import { useSession } from '../../session';
+import { OlderPagesScroll } from '../shared/ui/older_pages_scroll';
 
 const REJECT_SNACK_MS = 1000;
 const HISTORY_FAILED = 'Riwayat setor tidak dapat dimuat';
@@ -376,12 +376,7 @@ export function RiwayatSetorAdminScreen() {
             </div>
           )}
         </StateView>
-        <IonInfiniteScroll
-          disabled={!pages.canLoadMore || isLoading}
-          onIonInfinite={(event) => void pages.loadMore(() => event.target.complete())}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        <OlderPagesScroll pages={pages} />
       </IonContent>
 
       <IonFooter ref={footerRef} className="rsa-footer">

@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonSpinner } from '../shared/ui/ionic/spinner';
 import { IonFooter } from '../shared/ui/ionic/footer';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../shared/ui/ionic/infinite_scroll';
 import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import {
   arrowDown,
@@ -29,6 +28,7 @@ import { HistorySwitch } from '../shared/widgets/history_switch';
 import { cardDateOf, isPointedOut, keteranganText, statusLook } from './penjemputan_history';
 import './riwayat_penjemputan_admin_screen.css';
 import { useSession } from '../../session';
+import { OlderPagesScroll } from '../shared/ui/older_pages_scroll';
 
 /** What the inbox passes: the pickup to point out. */
 export interface RiwayatPenjemputanArgs {
@@ -126,12 +126,7 @@ export function RiwayatPenjemputanAdminScreen() {
             ))}
           </div>
         )}
-        <IonInfiniteScroll
-          disabled={!pages.canLoadMore || history.state === 'loading'}
-          onIonInfinite={(e) => void pages.loadMore(() => e.target.complete())}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        <OlderPagesScroll pages={pages} />
       </IonContent>
 
       <IonFooter className="pickup-history__footer">

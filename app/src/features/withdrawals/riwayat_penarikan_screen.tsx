@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonFooter } from '../shared/ui/ionic/footer';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../shared/ui/ionic/infinite_scroll';
 import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import { cloudDownloadOutline, cloudUploadOutline, listOutline, time, walletOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -17,6 +16,7 @@ import { BubblePill, BubbleRow, CitizenBottomBar } from '../shared/widgets';
 import { PenarikanCard } from './penarikan_card';
 import { penarikanId } from './penarikan_record';
 import './penarikan.css';
+import { OlderPagesScroll } from '../shared/ui/older_pages_scroll';
 
 type Filter = 'all' | 'proses';
 
@@ -120,12 +120,7 @@ export function RiwayatPenarikanScreen() {
             </div>
           )}
         </StateView>
-        <IonInfiniteScroll
-          disabled={!pages.canLoadMore || remote.state !== 'ready'}
-          onIonInfinite={(e) => void pages.loadMore(() => e.target.complete())}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        <OlderPagesScroll pages={pages} />
       </IonContent>
 
       <IonFooter className="ion-no-border riwayat-penarikan__footer">

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
-import { errorText, push as pushApi } from './api';
+import { errorDetail, push as pushApi } from './api';
 import { openLoginScreen } from './navigation';
 import { getPush } from './platform/push';
 import type { PushMessaging } from './platform/push';
@@ -39,7 +39,7 @@ export async function updateFcmTokenIfLoggedIn(token: string): Promise<void> {
     const res = await pushApi.saveToken({ user_id: id, tipe: userType, fcm_token: token }, 'start');
     if (res.ok) console.log('✅ Token FCM diperbarui');
   } catch (error) {
-    console.error('❌ Gagal memperbarui token FCM:', errorText(error));
+    console.error('❌ Gagal memperbarui token FCM:', errorDetail(error));
   }
 }
 
@@ -55,7 +55,7 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (error) {
-    console.error(`❌ Start-up (${name}) gagal:`, errorText(error));
+    console.error(`❌ Start-up (${name}) gagal:`, errorDetail(error));
   }
 }
 

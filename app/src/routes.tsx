@@ -266,12 +266,25 @@ export const ROUTES: readonly PlannedRoute[] = [
 
 registerLoaders(ROUTES);
 
+/** Any other address: a page that says so, with the way home. */
+export const UNKNOWN_ROUTE = {
+  role: 'public',
+  load: screen(
+    () => import('./features/shared/not_found_screen'),
+    (m) => m.NotFoundScreen,
+  ),
+} as const satisfies Omit<PlannedRoute, 'path'>;
+
 /**
  * The route table, as children of the router outlet. Ionic waits for a lazy screen's page to mount
  * before it animates, so the fallback can stay empty.
  */
 export function appRoutes() {
-  return ROUTES.map(({ path, load, role }) => (
+  const planned: ReadonlyArray<{ path: string; load: PlannedRoute['load']; role: RouteRole }> = [
+    ...ROUTES,
+    { path: '*', ...UNKNOWN_ROUTE },
+  ];
+  return planned.map(({ path, load, role }) => (
     <Route
       key={path}
       path={path}

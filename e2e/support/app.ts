@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -33,12 +33,51 @@ export async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize(size);
 }
 
+/** The Android back button as Capacitor hands it to Ionic: a `backbutton` event on the document. */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/**
+ * Screenshots at 412 and 360 px (`height` tall, else the page's own height), each once the page has
+ * stopped moving (endless spinners aside).
+ */
+export async function stillShots(page: Page, name: string, height?: number): Promise<void> {
+  mkdirSync(shotDir, { recursive: true });
+  const size = page.viewportSize() ?? { width: 412, height: 915 };
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: height ?? size.height });
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('.ion-page-invisible') &&
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+    await page.screenshot({ path: join(shotDir, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize(size);
+}
+
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     () => !document.querySelector('.ion-page.ion-page-invisible, .ion-page-invisible'),
   );
   await page.waitForTimeout(400);
 }
+
+/**
+ * The page in view once the transition has settled, never an overlay's content (which is an Ionic
+ * page of its own, and which `topPage` can reach).
+ */
+export async function shownPage(page: Page): Promise<Locator> {
+  await settle(page);
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** A picture of the server's seed content (a photo to upload). */
+export const seedAsset = (kind: 'laporan' | 'artikel', name: string): string =>
+  join(import.meta.dirname, '..', '..', 'server', 'seed-assets', kind, name);
 
 /** The visible Ionic page (pages underneath stay mounted but hidden). */
 export const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -84,4 +123,42 @@ export function apiSession(request: APIRequestContext, email: string) {
     sessions.set(email, session);
   }
   return session;
+}
+
+/**
+ * Holds every request to `url` (those `only` picks, when given) until the returned function lets them
+ * go; the others pass at once.
+ */
+export async function holdRequests(
+  page: Page,
+  url: string | RegExp,
+  only: (request: Request) => boolean = () => true,
+): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    if (only(route.request())) await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
+ * The browser's position comes only when the test lets it: `asked` resolves once the app has asked,
+ * `answer` hands it the position of the context.
+ */
+export async function holdPosition(page: Page) {
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const real = geo.getCurrentPosition.bind(geo);
+    const w = window as unknown as { __locate?: () => void };
+    geo.getCurrentPosition = (ok, fail, options) => {
+      w.__locate = () => real(ok, fail, options);
+    };
+  });
+  return {
+    asked: () =>
+      page.waitForFunction(() => typeof (window as { __locate?: unknown }).__locate === 'function'),
+    answer: () => page.evaluate(() => (window as unknown as { __locate: () => void }).__locate()),
+  };
 }

@@ -19,7 +19,7 @@ const CHIP: Record<string, string> = { selesai: 'SELESAI', pending: 'PENDING', d
 async function expectCard(card: Locator, r: Riwayat): Promise<void> {
   await expect(card.getByTestId('status-chip')).toHaveText(CHIP[r.status]);
   await expect(card.locator('.setor-card__date')).toHaveText(tanggalKartu(r.tanggal_transaksi));
-  await expect(card.locator('.setor-card__info-value')).toHaveText([
+  await expect(card.locator('.setor-card__info-row .pelmo-row__value')).toHaveText([
     r.jenis_sampah,
     `${oneDecimal(r.berat)} kg`,
     rupiah(r.harga_per_kg),

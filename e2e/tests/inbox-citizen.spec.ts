@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, apiLogin, apiSession, screenshot, settle, signIn, topPage } from '../support/app';
+import {
+  DEMO,
+  apiLogin,
+  apiSession,
+  holdRequests,
+  screenshot,
+  settle,
+  signIn,
+  topPage,
+} from '../support/app';
 import { backOffice } from '../support/back_office';
 import { apiData, bearer, form1 } from '../support/expected';
 
@@ -119,6 +128,43 @@ test.describe('citizen inbox', () => {
     await expect(page).toHaveURL(/\/riwayat-setor$/);
     await expect(page.getByText('Gagal memuat detail, diarahkan ke Riwayat Setor')).toBeVisible();
     await expect(topPage(page).locator('.setor-card--highlighted')).toHaveCount(0);
+  });
+
+  test('an entry tapped and then left during a slow detail request opens nothing afterwards', async ({
+    page,
+    request,
+  }) => {
+    const citizen = await apiSession(request, DEMO.warga);
+    const entries = await inboxOf(request, citizen);
+    const at = entries.findIndex((e) => e.type === 'deposit_result');
+    expect(at).toBeGreaterThanOrEqual(0);
+    await signIn(page, DEMO.warga);
+    await expect(page).toHaveURL(/\/home-user$/);
+    await topPage(page).getByRole('button', { name: 'Notifikasi' }).click();
+    const inbox = topPage(page);
+    await expect(inbox.locator('.inbox-card').nth(at)).toBeVisible();
+
+    // The detail answers only once the citizen has gone back to the home.
+    const release = await holdRequests(page, '**/api/transaksi-setor/*');
+    const asked = page.waitForRequest('**/api/transaksi-setor/*');
+    await inbox.locator('.inbox-card').nth(at).click();
+    await asked;
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home-user$/);
+    await settle(page);
+    const answered = page.waitForEvent('requestfinished', (req) =>
+      req.url().includes('/api/transaksi-setor/'),
+    );
+    release();
+    await answered;
+
+    // The home is still the page in view: its bell opens the inbox again, and back returns to it.
+    await topPage(page).getByRole('button', { name: 'Notifikasi' }).click();
+    await expect(page).toHaveURL(/\/notification-user$/);
+    await settle(page);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home-user$/);
+    await expect(page.getByText('Semua transaksi setoran sampah')).toHaveCount(0);
   });
 
   test('mark-all marks every entry and clears the home’s badge', async ({ page, request }) => {

@@ -1,5 +1,12 @@
-import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test';
-import { settle, shots, signIn, topPage } from '../support/app';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
+import { holdRequests, settle, shots, signIn, topPage } from '../support/app';
 import { apiData, form1, form2 } from '../support/expected';
 import type { IonContentElement } from '../support/expected';
 import { listsWorld, type Account, type ListsWorld } from '../support/lists_world';
@@ -47,28 +54,14 @@ async function scrollToOldest(page: Page, cards: Locator, total: number) {
 const ids = (cards: Locator) =>
   cards.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))));
 
-/**
- * Holds the replies of the list's next pages (requests with `before`) until `release` is called;
- * resolves `asked` when the first of them is sent.
- */
-async function holdNextPages(page: Page, url: string | RegExp) {
-  const held: Route[] = [];
-  let asked: () => void = () => {};
-  const sent = new Promise<void>((resolve) => (asked = resolve));
-  let holding = true;
-  await page.route(url, async (route) => {
-    if (!holding || !new URL(route.request().url()).searchParams.has('before')) return route.continue();
-    held.push(route);
-    asked();
-  });
-  return {
-    sent,
-    release: async () => {
-      holding = false;
-      for (const route of held) await route.continue();
-      await page.unroute(url);
-    },
-  };
+/** A request for a list's next page (it names the last record it has). */
+const nextPage = (r: Request) => new URL(r.url()).searchParams.has('before');
+
+/** Holds the next pages of the list at `url`; `sent` resolves once one has been asked for. */
+async function holdNextPages(page: Page, url: RegExp) {
+  const sent = page.waitForRequest((r) => url.test(r.url()) && nextPage(r));
+  const release = await holdRequests(page, url, nextPage);
+  return { sent, release };
 }
 
 /** The reply to the first page of a list under `key` = `value` (no `before`). */
@@ -163,7 +156,7 @@ test('a chip tapped while the next page is on its way leaves no card twice', asy
   await topPage(page).getByRole('button', { name: 'Pending', exact: true }).click();
   await pendingPage;
   await expect.poll(() => ids(cards)).toEqual(pending.slice(0, 100).map((r) => r.id_transaksi));
-  await hold.release();
+  hold.release();
   await scrollToOldest(page, cards, pending.length);
   expect(await ids(cards)).toEqual(pending.map((r) => r.id_transaksi));
 });
@@ -203,7 +196,7 @@ test('the withdrawal history reaches the oldest, “Diproses” is the server’
   await topPage(page).getByRole('button', { name: 'Diproses', exact: true }).click();
   await diprosesPage;
   await expect.poll(shown).toEqual(recipients(diproses.slice(0, 100)));
-  await hold.release();
+  hold.release();
   await scrollToOldest(page, cards, diproses.length);
   expect(await shown()).toEqual(recipients(diproses));
 });
@@ -274,7 +267,7 @@ test('the officer’s “Belum Dibaca” pages over every unread entry, and a ta
   await inbox.getByRole('tab', { name: /Belum Dibaca/ }).click();
   await unreadPage;
   await expect.poll(() => shownEntries(cards, unread.slice(0, 100))).toBe(true);
-  await hold.release();
+  hold.release();
   await scrollToOldest(page, cards, unread.length);
   expect(await shownEntries(cards, unread)).toBe(true);
   await shots(page, 'lists-inbox-officer-unread');

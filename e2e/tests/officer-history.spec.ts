@@ -168,16 +168,23 @@ test('the officer confirms one deposit, corrects another and rejects a third; th
   await editDialog.getByRole('option').filter({ hasText: typeB.jenis }).first().click();
   await editDialog.getByLabel('Berat (kg)').fill('4,5');
   await expect(editDialog.getByText('Rp 0', { exact: true })).toBeVisible();
-  await editDialog.getByRole('button', { name: 'Konfirmasi' }).click();
-  await expectSnack(page, 'Berat harus lebih dari 0', 15_000);
+  // Three refused taps, then a valid one.
+  for (let tap = 0; tap < 3; tap += 1) {
+    await editDialog.getByRole('button', { name: 'Konfirmasi' }).click();
+  }
+  await expectSnack(page, 'Berat harus lebih dari 0');
   await expect(editDialog).toBeVisible();
   await editDialog.getByLabel('Berat (kg)').fill('4.5');
   await expect(editDialog.getByText(rupiah(4.5 * typeB.harga))).toBeVisible();
   await expect(editDialog.getByText('Edit hanya bisa dilakukan 1 kali')).toBeVisible();
   await screenshot(page, 'officer-history-edit');
+  const correction = page.waitForResponse(`**/api/konfirmasi-setor/${toCorrect.id_transaksi}`);
   await editDialog.getByRole('button', { name: 'Konfirmasi' }).click();
   await expect(editDialog).toBeHidden();
-  await expect(correctCard.getByText('Transaksi Selesai')).toBeVisible({ timeout: 15_000 });
+  expect((await (await correction).json()).status).toBe('success');
+  // The result takes the place of the refusals at once: less than one message's 4 s after the reply.
+  await expectSnack(page, 'Berhasil dikonfirmasi!', 3_000);
+  await expect(correctCard.getByText('Transaksi Selesai')).toBeVisible();
   await expect(correctCard.getByText('Berat Asli')).toBeVisible();
   await expect(correctCard.getByText('4.5 kg')).toBeVisible();
 
@@ -195,9 +202,9 @@ test('the officer confirms one deposit, corrects another and rejects a third; th
   ).toBeVisible();
   await screenshot(page, 'officer-history-reject');
   await rejectDialog.getByRole('button', { name: 'Ya, Tolak' }).click();
-  await expect(rejectCard.getByText('Transaksi Ditolak')).toBeVisible({ timeout: 15_000 });
+  await expect(rejectCard.getByText('Transaksi Ditolak')).toBeVisible();
   await expect(rejectCard.getByText('DIBATALKAN')).toBeVisible();
-  await expectSnack(page, 'Transaksi berhasil dibatalkan', 20_000);
+  await expectSnack(page, 'Transaksi berhasil dibatalkan');
   await screenshot(page, 'officer-history-after');
 
   // The band shows the server's figures after the reloads.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, DEMO, signIn, topPage } from '../support/app';
+import { apiLogin, DEMO, holdRequests, shots, signIn, topPage } from '../support/app';
 
 async function lookUp(page: Page, code: string) {
   const scanner = topPage(page);
@@ -36,7 +36,7 @@ test('a form opened again for another member shows that member, not the one befo
   await expect(form.getByText(String(warga.user.nama), { exact: true })).toHaveCount(0);
 });
 
-test('a deposit saved after the form was left by the browser back says nothing and moves nowhere', async ({
+test('a browser back during a deposit save is held with the notice, and the saved deposit still returns home', async ({
   page,
   request,
 }) => {
@@ -55,28 +55,25 @@ test('a deposit saved after the form was left by the browser back says nothing a
   await form.getByRole('option').first().click();
   await form.getByLabel('Berat Sampah').fill('1.5');
 
-  // The save is held until the officer has gone back to the scanner.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/transaksi-setor', async (route) => {
-    await held;
-    await route.continue();
-  });
+  // The save is held until the officer has pressed the browser's back.
+  const release = await holdRequests(page, '**/api/transaksi-setor');
   const sent = page.waitForRequest('**/api/transaksi-setor');
   await form.getByText('Simpan Transaksi', { exact: true }).click();
   await sent;
   await page.goBack();
-  await expect(page).toHaveURL(/\/scan-qr$/);
 
-  // The stored deposit still refreshes the officer's figures, and that is all it does.
+  // The form stays, says why, and the save goes on.
+  await expect(page.locator('ion-toast').last()).toContainText('Sedang memproses, mohon tunggu...');
+  await expect(page).toHaveURL(/\/form-transaksi-setor$/);
+  await expect(topPage(page).getByText('Detail Setoran')).toBeVisible();
+  await expect(topPage(page).getByText('Sedang memproses... Mohon jangan tap tombol lagi!')).toBeVisible();
+  await shots(page, 'deposit-save-back-held');
+
   const figures = page.waitForRequest('**/api/setor-statistics/**');
   const saved = page.waitForResponse('**/api/transaksi-setor');
   release();
   expect((await (await saved).json()).status).toBe('success');
   await figures;
-  await expect(page).toHaveURL(/\/scan-qr$/);
-  const messages = await page
-    .locator('ion-toast')
-    .evaluateAll((toasts) => toasts.map((t) => (t as HTMLElement & { message?: string }).message));
-  expect(messages).not.toContain('Berhasil!');
+  await expect(page).toHaveURL(/\/home-admin$/);
+  await expect(topPage(page).getByText('Welcome Petugas')).toBeVisible();
 });

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEMO, apiLogin, screenshot, signIn, topPage } from '../support/app';
+import { DEMO, apiLogin, holdPosition, screenshot, signIn, topPage } from '../support/app';
 import { backOffice } from '../support/back_office';
 import { bearer, data } from '../support/expected';
 
@@ -64,7 +64,7 @@ async function fileOne(
 
   if (photo) {
     await form.getByRole('button', { name: 'Upload Foto Lokasi' }).click();
-    const sheet = page.locator('ion-modal.pickup-sheet');
+    const sheet = page.locator('ion-modal.photo-sheet');
     await expect(sheet.getByText('Pilih Sumber Foto')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: 'Galeri' }).click();
@@ -95,6 +95,32 @@ async function openHistory(page: Page) {
   await topPage(page).getByRole('button', { name: 'Riwayat Penjemputan' }).click();
   await expect(page).toHaveURL(/\/riwayat-penjemputan-admin$/);
 }
+
+test('a back during the location lookup is held with the notice, and the place still comes in', async ({
+  page,
+}) => {
+  const position = await holdPosition(page);
+  await signIn(page, DEMO.petugas);
+  await expect(page).toHaveURL(/\/home-admin$/);
+  await barItem(page, 'Penjemputan').click();
+  await expect(page).toHaveURL(/\/form-penjemputan$/);
+  const form = formPage(page);
+  await form.getByText('Klik untuk mendapatkan lokasi').click();
+  await position.asked();
+  await page.goBack();
+  await expect(page.locator('ion-toast').last()).toContainText('Sedang memproses, mohon tunggu...');
+  await expect(page).toHaveURL(/\/form-penjemputan$/);
+  await expect(form.getByRole('button', { name: 'Memproses...' })).toBeDisabled();
+  await screenshot(page, 'pickup-lookup-back-held-412');
+  await page.setViewportSize({ width: 360, height: page.viewportSize()?.height ?? 915 });
+  await screenshot(page, 'pickup-lookup-back-held-360');
+  await page.setViewportSize({ width: 412, height: page.viewportSize()?.height ?? 915 });
+
+  await position.answer();
+  await expect(form.getByText('-7.6012345, 111.9012345')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home-admin$/);
+});
 
 test('the officer files two pickups, sees both, and sees the back office approve one', async ({
   page,

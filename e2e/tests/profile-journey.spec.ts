@@ -204,3 +204,73 @@ test('a citizen edits the profile, changes photo, e-mail and password by code, a
   await signIn(page, newEmail, NEW_PASSWORD);
   await expect(topPage(page).locator('.home-user__avatar')).toBeVisible();
 });
+
+/** The profile of a fresh citizen, with every message the app shows and every code request recorded. */
+async function openOwnProfile(page: Page, request: APIRequestContext) {
+  const account = await register(request);
+  // Every message, in order, however short its stay.
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = shown;
+    document.addEventListener('ionToastWillPresent', (event) => {
+      shown.push(String((event.target as HTMLElement & { message?: unknown }).message ?? ''));
+    });
+  });
+  const sent: string[] = [];
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (/\/api\/(send-email-otp|verify-email-otp|update-email|update-password)$/.test(path)) {
+      sent.push(`${req.method()} ${path.slice(4)}`);
+    }
+  });
+  await signIn(page, account.email, PASSWORD);
+  await topPage(page).locator('.home-user__avatar').click();
+  const screen = topPage(page);
+  await expect(screen.getByRole('heading', { name: 'Profil' })).toBeVisible();
+  const refusals = async () =>
+    (await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).filter((m) =>
+      /Tunggu|tidak berlaku|sama dengan email|salah|Gagal/i.test(m),
+    );
+  return { account, screen, dialog: page.locator('.code-dialog'), sent, refusals };
+}
+
+test.describe('a double tap at each step of a code dialog sends once, and no refusal follows a success', () => {
+  test('the password dialog', async ({ page, request }) => {
+    const { account, screen, dialog, sent, refusals } = await openOwnProfile(page, request);
+    await screen.getByRole('button', { name: 'Ubah Keamanan Akun' }).click();
+    await dialog.getByRole('button', { name: 'Kirim Kode Verifikasi' }).dblclick();
+    await expect(dialog.getByText('Kode verifikasi telah dikirim ke:')).toBeVisible();
+    await dialog.getByLabel('Kode verifikasi').fill(await mailedCode(account.email));
+    await dialog.getByRole('button', { name: 'Verifikasi Kode' }).dblclick();
+    await dialog.getByLabel('Password baru', { exact: true }).fill(NEW_PASSWORD);
+    await dialog.getByLabel('Konfirmasi password baru').fill(NEW_PASSWORD);
+    await dialog.getByRole('button', { name: 'Simpan Perubahan' }).dblclick();
+    await expect(toast(page)).toContainText('Password berhasil diubah!');
+    await expect(dialog).toBeHidden();
+    // The change is done: a sign-in with the new password is the server's word on it.
+    expect((await login(request, account.email, NEW_PASSWORD)).status).toBe('success');
+    expect(sent).toEqual(['POST /send-email-otp', 'POST /verify-email-otp', 'PUT /update-password']);
+    expect(await refusals()).toEqual([]);
+  });
+
+  test('the e-mail dialog', async ({ page, request }) => {
+    const { screen, dialog, sent, refusals } = await openOwnProfile(page, request);
+    const newEmail = unique('profil-dua');
+    const contact = screen.getByRole('region', { name: 'Informasi Kontak' });
+    await contact.getByRole('button', { name: 'Ubah Informasi Kontak' }).click();
+    await contact.getByRole('button', { name: /Email/ }).click();
+    await dialog.getByLabel('Email baru').fill(newEmail);
+    await dialog.getByRole('button', { name: 'Kirim Kode Verifikasi' }).dblclick();
+    await expect(dialog.getByText(`Kode telah dikirim ke ${newEmail}`)).toBeVisible();
+    await dialog.getByLabel('Kode verifikasi').fill(await mailedCode(newEmail));
+    await dialog.getByRole('button', { name: 'Verifikasi Kode' }).dblclick();
+    await expect(dialog.getByText(`Email akan diubah ke ${newEmail}`)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Simpan Perubahan' }).dblclick();
+    await expect(toast(page)).toContainText('Email berhasil diubah!');
+    await expect(dialog).toBeHidden();
+    await expect(contact.getByText(newEmail)).toBeVisible();
+    expect((await login(request, newEmail, PASSWORD)).status).toBe('success');
+    expect(sent).toEqual(['POST /send-email-otp', 'POST /verify-email-otp', 'PUT /update-email']);
+    expect(await refusals()).toEqual([]);
+  });
+});

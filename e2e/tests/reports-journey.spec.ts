@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
+import { DEMO, apiLogin, holdPosition, screenshot, settle, signIn, topPage } from '../support/app';
 import { backOffice } from '../support/back_office';
 import { apiData } from '../support/expected';
 
@@ -47,6 +47,32 @@ async function openLaporanRow(page: Page, bubble: 'Sampah Ilegal' | 'Riwayat'): 
 }
 
 test.describe('illegal-waste reports', () => {
+  test('a back during the location lookup is held with the notice, and the place still comes in', async ({
+    page,
+  }) => {
+    const position = await holdPosition(page);
+    await signIn(page, DEMO.warga);
+    await openLaporanRow(page, 'Sampah Ilegal');
+    const form = topPage(page);
+    await expect(form.getByText('Laporan Baru')).toBeVisible();
+    await settle(page);
+
+    await form.getByRole('button', { name: 'Deteksi lokasi' }).click();
+    await position.asked();
+    await page.goBack();
+    await expect(page.locator('ion-toast').last()).toContainText('Sedang memproses, mohon tunggu...');
+    await expect(page).toHaveURL(/\/laporan$/);
+    await expect(form.getByLabel('Mencari lokasi')).toBeVisible();
+    await shots(page, 'laporan-lookup-back-held');
+
+    await position.answer();
+    await expect(form.locator('#laporan-lokasi')).toHaveValue('-7.6049213, 111.9005512');
+    await expect(page).toHaveURL(/\/laporan$/);
+    // Nothing is held any more: back leaves the form.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home-user$/);
+  });
+
   test('files a report with photo and location, lists it, and shows the reply the back office wrote', async ({
     page,
     request,

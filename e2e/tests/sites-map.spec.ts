@@ -1,10 +1,8 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { runAdmin } from '../support/admin';
-import { DEMO, apiLogin, signIn, topPage } from '../support/app';
+import { DEMO, apiLogin, signIn, stillShots, topPage } from '../support/app';
 import { apiData } from '../support/expected';
 import { leafletIntegrity, mapLaunchOptions, serveMapCdn } from '../support/map_cdn';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 // The map page runs in a sandboxed frame; Chromium routes its requests only with this launch flag.
 test.use({ launchOptions: mapLaunchOptions() });
@@ -15,25 +13,6 @@ interface Tps {
   nama_tps: string;
   alamat: string;
   lokasi: string;
-}
-
-const shotDir = join(import.meta.dirname, '..', '.artifacts', 'screens');
-
-/** Screenshots at the two phone widths, once the page has stopped moving. */
-async function shots(page: Page, name: string) {
-  mkdirSync(shotDir, { recursive: true });
-  for (const width of [412, 360]) {
-    await page.setViewportSize({ width, height: 915 });
-    await page.waitForFunction(
-      () =>
-        !document.querySelector('.ion-page-invisible') &&
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    );
-    await page.screenshot({ path: join(shotDir, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 412, height: 915 });
 }
 
 async function openSiteList(page: Page) {
@@ -52,7 +31,7 @@ test('a citizen finds the disposal sites and searches them', async ({ page, requ
   const list = await openSiteList(page);
   await expect(list.getByText('Temukan TPS terdekat')).toBeVisible();
   await expect(list.locator('.tps-card__name')).toHaveText(all.map((s) => s.nama));
-  await shots(page, 'sites-list');
+  await stillShots(page, 'sites-list', 915);
 
   const search = list.getByPlaceholder('Cari TPS atau alamat...');
   const query = 'DESA';
@@ -67,7 +46,7 @@ test('a citizen finds the disposal sites and searches them', async ({ page, requ
   await search.fill('tidak ada tps seperti ini');
   await expect(list.getByText('TPS Tidak Ditemukan')).toBeVisible();
   await expect(list.getByText('Coba kata kunci lain')).toBeVisible();
-  await shots(page, 'sites-search-empty');
+  await stillShots(page, 'sites-search-empty', 915);
 
   await list.getByRole('button', { name: 'Hapus pencarian' }).click();
   await expect(search).toHaveValue('');
@@ -163,7 +142,7 @@ test('the detail draws the site on the map, zooms and opens the route', async ({
     );
     expect(reads).toEqual(['SecurityError', 'SecurityError', 'SecurityError']);
 
-    await shots(page, 'sites-detail');
+    await stillShots(page, 'sites-detail', 915);
 
     await detail.getByText('Buka Rute di Google Maps').click();
     await expect

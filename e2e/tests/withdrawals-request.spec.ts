@@ -166,7 +166,7 @@ test.describe('withdrawals', () => {
     expect(list[0].id).toBe(record.id);
     const first = history.locator('.penarikan-card').first();
     await expect(first.getByTestId('status-chip')).toHaveText('DIPROSES');
-    await expect(first.locator('.penarikan-card__info-value')).toHaveText([
+    await expect(first.locator('.penarikan-card__info-row .pelmo-row__value')).toHaveText([
       'Siti Aminah',
       'Dana',
       'No: 081234567890',
@@ -242,7 +242,7 @@ test.describe('withdrawals', () => {
     await openHistory(page);
     const card = topPage(page).locator('.penarikan-card').first();
     await expect(card.getByTestId('status-chip')).toHaveText('DITOLAK');
-    await expect(card.locator('.penarikan-card__info-value')).toHaveText([
+    await expect(card.locator('.penarikan-card__info-row .pelmo-row__value')).toHaveText([
       'Siti Aminah',
       'Bank BRI',
       'Rek: 1234567890',

@@ -10,6 +10,7 @@
  */
 import { ApiConfig } from '../config/api_config';
 import { tokenStore } from '../platform/token_store';
+import { AppError, errorDetail, errorText } from '../models/errors';
 import { isObject } from '../models/readers';
 
 /** The reply envelope of every endpoint. */
@@ -69,7 +70,7 @@ export interface ApiResult<T> {
  */
 export type HttpErrorKind = 'connection' | 'timeout' | 'decode' | 'session' | 'cancel' | 'badResponse';
 
-export class HttpError extends Error {
+export class HttpError extends AppError {
   constructor(
     readonly kind: HttpErrorKind,
     message: string,
@@ -78,13 +79,17 @@ export class HttpError extends Error {
     super(message);
     this.name = 'HttpError';
   }
+
+  /** A cancellation's message is its reason, written for the log ("Cancelled by new request"). */
+  override get userText(): string {
+    return this.kind === 'cancel' ? CANCELLED_TEXT : this.message;
+  }
 }
 
-/** The text a screen puts after "Koneksi error: " or "Terjadi kesalahan: ". */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+export const CANCELLED_TEXT = 'Permintaan dibatalkan';
+
+/** The text a screen puts after "Koneksi error: " or "Terjadi kesalahan: "; see models/errors. */
+export { errorText, errorDetail };
 
 /** True for the failure thrown after a 401: the app is already on its way to the login screen. */
 export function isSessionExpired(error: unknown): boolean {
@@ -135,7 +140,7 @@ export function onUnauthorized(handler: (() => Promise<void>) | null): void {
 export async function handleUnauthorized(): Promise<void> {
   if (!unauthorizedHandler) return;
   unauthorizedRunning ??= unauthorizedHandler()
-    .catch((error: unknown) => console.error('❌ Gagal menutup sesi:', errorText(error)))
+    .catch((error: unknown) => console.error('❌ Gagal menutup sesi:', errorDetail(error)))
     .finally(() => {
       unauthorizedRunning = null;
     });
@@ -200,7 +205,7 @@ function decode<T>(text: string, strict: boolean, httpStatus: number): ApiReply<
   } catch (error) {
     if (!strict) return null;
     // The parser's own words are English and about our code: the log keeps them, the user gets ours.
-    console.warn('⚠️ Balasan server:', errorText(error));
+    console.warn('⚠️ Balasan server:', errorDetail(error));
     throw new HttpError('decode', SERVER_NOT_JSON_TEXT, httpStatus);
   }
   if (isObject(parsed)) return parsed as ApiReply<T>;
@@ -269,7 +274,7 @@ export async function send(req: RawRequest): Promise<RawResponse> {
     if (timedOut) throw new HttpError('timeout', `Waktu habis setelah ${(req.timeoutMs ?? 0) / 1000} detik`);
     if (req.signal?.aborted) throw cancelled();
     // The browser's own words ("Failed to fetch") say nothing to the user; they go to the log.
-    console.warn('⚠️ Koneksi gagal:', errorText(error));
+    console.warn('⚠️ Koneksi gagal:', errorDetail(error));
     throw new HttpError('connection', CONNECTION_FAILED_TEXT);
   } finally {
     clearTimeout(timer);

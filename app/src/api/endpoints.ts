@@ -138,7 +138,7 @@ export const ENDPOINTS = {
     timeoutMs: s(10),
     test: 'S',
   },
-  markRead: { method: 'PUT', path: '/notifications/{id}/read', headers: 'none', test: 'N' },
+  markRead: { method: 'PUT', path: '/notifications/{id}/read', headers: 'none', test: 'S' },
   markAllRead: { method: 'PUT', path: '/notifications/mark-all-read', headers: 'none', test: 'S' },
   setorOfInbox: {
     method: 'GET',

@@ -16,6 +16,7 @@ export * as reports from './reports';
 export * as profile from './profile';
 export {
   HttpError,
+  errorDetail,
   errorText,
   isSessionExpired,
   SESSION_EXPIRED_TEXT,

@@ -1,5 +1,6 @@
 import type { AkunRecord, NotifikasiRecord, UnreadCountRecord } from '../models';
 import { decodeList, decodeObject, isObject } from '../models';
+import { errorDetail, isSessionExpired } from './client';
 import { ENDPOINTS, callEndpoint } from './endpoints';
 import { form1Query, form2Query } from './identity';
 import { detail as reportDetail } from './reports';
@@ -66,8 +67,8 @@ export async function counts(
   return withData(res, (data) => decodeObject<InboxCountsRecord>(data, 'jumlah notifikasi'));
 }
 
-/** PUT /notifications/{id}/read; the reply is not examined. */
-export function markRead(id: number): Promise<unknown> {
+/** PUT /notifications/{id}/read; `ok` only when the server says it has marked it. */
+export function markRead(id: number) {
   return callEndpoint(ENDPOINTS.markRead, { segments: { id } });
 }
 
@@ -80,9 +81,25 @@ export type RelatedKind = 'laporan' | 'penarikan' | 'setor';
 
 /**
  * The record an entry is about, as its owner reads it: GET /laporan/{id}, /penarikan/{id} or
- * /transaksi-setor/{id}. Null unless the reply succeeded with an object in `data`.
+ * /transaksi-setor/{id}. Null unless the reply succeeded with an object in `data`; a failure (no
+ * connection, the time-out, a body that is not JSON) is logged and gives null too. A 401 still
+ * throws: the session is ending.
  */
 export async function relatedRecord(
+  kind: RelatedKind,
+  akun: AkunRecord,
+  id: number,
+): Promise<Record<string, unknown> | null> {
+  try {
+    return await fetchRelated(kind, akun, id);
+  } catch (error) {
+    if (isSessionExpired(error)) throw error;
+    console.error('❌ Gagal memuat detail:', errorDetail(error));
+    return null;
+  }
+}
+
+async function fetchRelated(
   kind: RelatedKind,
   akun: AkunRecord,
   id: number,

@@ -1,4 +1,4 @@
-import { HttpError, SERVER_NOT_JSON_TEXT, passes, send } from './client';
+import { HttpError, SERVER_NOT_JSON_TEXT, errorDetail, passes, send } from './client';
 import type { ApiReply, ApiResult } from './client';
 import { isObject } from '../models/readers';
 
@@ -63,7 +63,7 @@ export class RequestManager {
       try {
         parsed = JSON.parse(response.text);
       } catch (error) {
-        console.warn('⚠️ Balasan server:', error instanceof Error ? error.message : String(error));
+        console.warn('⚠️ Balasan server:', errorDetail(error));
         throw new HttpError('decode', SERVER_NOT_JSON_TEXT, httpStatus);
       }
       body = isObject(parsed) ? (parsed as ApiReply<unknown>) : null;

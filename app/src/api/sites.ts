@@ -1,4 +1,4 @@
-import { decodeList, isObject } from '../models';
+import { AppError, decodeList, isObject } from '../models';
 import type { TpsRecord } from '../models';
 import { ENDPOINTS, callEndpoint } from './endpoints';
 import { withData } from './reply';
@@ -18,7 +18,7 @@ export async function detail(id: number, signal?: AbortSignal): Promise<Reply<Tp
   const res = await callEndpoint(ENDPOINTS.detailTps, { segments: { id }, signal });
   return withData(res, (data): TpsRecord | undefined => {
     if (data === undefined || data === null) return undefined;
-    if (!isObject(data)) throw new TypeError('Data TPS bukan objek');
+    if (!isObject(data)) throw new AppError('Data TPS bukan objek');
     return data;
   });
 }

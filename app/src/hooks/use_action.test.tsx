@@ -57,7 +57,10 @@ describe('useAction', () => {
       await first;
     });
     expect(shown[0].ended).toBe(true);
-    expect(onReply).toHaveBeenCalledExactlyOnceWith('ok');
+    expect(onReply).toHaveBeenCalledExactlyOnceWith(
+      'ok',
+      expect.objectContaining({ stillShown: expect.any(Function) }),
+    );
     expect(result.current.busy).toBe(false);
   });
 
@@ -127,8 +130,21 @@ describe('useAction', () => {
       undefined,
       [],
     ],
+    // Words that are not the app's own reach the log only.
+    [
+      'a fault in the code',
+      new TypeError("Cannot read properties of undefined (reading 'data')"),
+      undefined,
+      ['Koneksi error: Proses tidak dapat diselesaikan'],
+    ],
+    [
+      'a cancellation',
+      new HttpError('cancel', 'Cancelled by new request'),
+      undefined,
+      ['Koneksi error: Permintaan dibatalkan'],
+    ],
   ])('on %s shows what the screen asks for', async (_, error, failureText, expected) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { notices, messages } = recordingNotices();
     const { result } = renderHook(() => useAction({ notices, holdBack: false }));
     const onReply = vi.fn();
@@ -138,5 +154,51 @@ describe('useAction', () => {
     expect(messages()).toEqual(expected);
     expect(onReply).not.toHaveBeenCalled();
     expect(result.current.busy).toBe(false);
+    if (!(error instanceof HttpError && error.kind === 'session')) {
+      expect(logged.mock.calls.flat().join(' ')).toContain(error.message);
+    }
+  });
+
+  it('stays busy through a pause in the reply, and then tells whether the screen is still shown', async () => {
+    const { notices } = recordingNotices();
+    const { result, unmount } = renderHook(() => useAction({ notices, holdBack: false }));
+    let resume!: () => void;
+    const paused = new Promise<void>((resolve) => (resume = resolve));
+    const seen: boolean[] = [];
+    let running!: Promise<boolean>;
+    act(() => {
+      running = result.current.run(() => Promise.resolve('ok'), {
+        onReply: async (_reply, screen) => {
+          seen.push(screen.stillShown());
+          await paused;
+          seen.push(screen.stillShown());
+        },
+      });
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(seen).toEqual([true]);
+    expect(result.current.busy).toBe(true);
+    unmount();
+    resume();
+    await running;
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('shows a progress notice for as long as it is given, and ends it with the reply', async () => {
+    const { notices, shown } = recordingNotices();
+    const { result } = renderHook(() => useAction({ notices, holdBack: false }));
+    const { send, answer } = heldSend<string>();
+    let running!: Promise<boolean>;
+    act(() => {
+      running = result.current.run(send, { progress: { message: 'Membatalkan...', durationMs: 1000 } });
+    });
+    expect(shown).toEqual([{ message: 'Membatalkan...', durationMs: 1000, tone: 'info', ended: false }]);
+    await act(async () => {
+      answer('ok');
+      await running;
+    });
+    expect(shown[0].ended).toBe(true);
   });
 });

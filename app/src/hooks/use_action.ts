@@ -1,13 +1,24 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { errorText, isSessionExpired } from '../api';
+import { errorDetail, errorText, isSessionExpired } from '../api';
 import { holdBack } from '../navigation/overlay_stack';
+
+export interface Notice {
+  message: string;
+  tone?: 'success' | 'error' | 'info' | 'warning' | 'plain';
+  /** Milliseconds on screen; the screen's own default unless given. */
+  durationMs?: number;
+}
 
 /** Where a send's progress, failure and hold notice are shown: the screen's snack bars. */
 export interface Notices {
-  show(notice: { message: string; tone?: 'success' | 'error' | 'info' | 'warning' | 'plain' }): {
-    end(): void;
-  };
+  show(notice: Notice): { end(): void };
+}
+
+/** What a reply's handler may ask after a wait of its own (a pause before leaving, a second call). */
+export interface SendingScreen {
+  /** Whether the screen that sent is still the one in view (not popped, not covered). */
+  stillShown(): boolean;
 }
 
 export const BUSY_NOTICE = 'Sedang memproses, mohon tunggu...';
@@ -20,9 +31,13 @@ export interface ActionConfig {
 
 export interface RunOptions<R> {
   /** Shown while the request runs; it ends when the reply arrives, before the reply is shown. */
-  progress?: string;
-  /** What the reply does to the screen: runs only while the screen that sent it is still shown. */
-  onReply?: (reply: R) => void | Promise<void>;
+  progress?: string | Omit<Notice, 'tone'>;
+  /**
+   * What the reply does to the screen: runs only while the screen that sent it is still shown. The
+   * send counts as running until it has ended, so a pause in it (before leaving, say) keeps the
+   * button busy and the back held.
+   */
+  onReply?: (reply: R, screen: SendingScreen) => void | Promise<void>;
   /** What the reply does to state beyond the screen (the session, the statistics): runs in any case. */
   always?: (reply: R) => void | Promise<void>;
   /**
@@ -88,9 +103,9 @@ export function useAction({ notices, holdBack: holds = true }: ActionConfig): Ac
           noticesRef.current.show({ message: BUSY_NOTICE, tone: 'warning' });
         });
       }
-      const progress = options.progress
-        ? noticesRef.current.show({ message: options.progress, tone: 'info' })
-        : null;
+      const progressNotice =
+        typeof options.progress === 'string' ? { message: options.progress } : options.progress;
+      const progress = progressNotice ? noticesRef.current.show({ ...progressNotice, tone: 'info' }) : null;
       try {
         let reply: R;
         try {
@@ -99,10 +114,10 @@ export function useAction({ notices, holdBack: holds = true }: ActionConfig): Ac
           progress?.end();
         }
         await options.always?.(reply);
-        if (live()) await options.onReply?.(reply);
+        if (live()) await options.onReply?.(reply, { stillShown: live });
       } catch (error) {
         if (isSessionExpired(error)) return true;
-        console.error(`❌ ${options.logLabel ?? 'Mengirim'}:`, errorText(error));
+        console.error(`❌ ${options.logLabel ?? 'Mengirim'}:`, errorDetail(error));
         if (!live()) return true;
         const text =
           options.failureText === null

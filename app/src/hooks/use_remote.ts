@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefresherEventDetail } from '@ionic/react';
-import { errorText, isSessionExpired } from '../api';
+import { errorDetail, errorText, isSessionExpired } from '../api';
 import type { ApiResult, Reply } from '../api';
 import { messageOr } from '../models';
 
@@ -73,7 +73,7 @@ export function useRemote<T>(
       }
     } catch (error) {
       if (isSessionExpired(error) || !applies()) return;
-      console.error(`❌ ${opts.logLabel ?? 'Memuat'}:`, errorText(error));
+      console.error(`❌ ${opts.logLabel ?? 'Memuat'}:`, errorDetail(error));
       const text = opts.failureText ? opts.failureText(error) : 'Koneksi error: ' + errorText(error);
       setView((v) => ({ ...v, state: 'error', message: text }));
     }

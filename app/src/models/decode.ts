@@ -1,3 +1,4 @@
+import { AppError } from './errors';
 import { isObject } from './readers';
 
 /**
@@ -6,13 +7,13 @@ import { isObject } from './readers';
  */
 export function decodeList<T extends object>(data: unknown, what: string): T[] {
   if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new TypeError(`Data ${what} bukan daftar`);
+  if (!Array.isArray(data)) throw new AppError(`Data ${what} bukan daftar`);
   return data.filter(isObject) as T[];
 }
 
 /** `data` that must be an object: missing or null reads as empty. */
 export function decodeObject<T extends object>(data: unknown, what: string): T {
   if (data === undefined || data === null) return {} as T;
-  if (!isObject(data)) throw new TypeError(`Data ${what} bukan objek`);
+  if (!isObject(data)) throw new AppError(`Data ${what} bukan objek`);
   return data as T;
 }

@@ -3,8 +3,8 @@ import { Fragment, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { appShell } from '../platform';
 import { BACK_PRIORITY, holdBackButton } from './back_button';
-import { NavArgsContext, setAppRouter } from './nav';
-import type { NavRouteOptions } from './nav';
+import { NavArgsContext, entryHadArgs, setAppRouter } from './nav';
+import type { NavEntry, NavRouteOptions } from './nav';
 
 /**
  * Wraps a route's screen and keeps the arguments of the history entry it was opened for. Ionic keeps
@@ -15,18 +15,16 @@ import type { NavRouteOptions } from './nav';
  */
 export function NavArgsBoundary({ path, children }: { path: string; children: ReactNode }) {
   const { routeInfo } = useIonRouter();
-  const entry = useRef<{ id: string; args: unknown } | null>(null);
+  const entry = useRef<{ id: string; value: NavEntry } | null>(null);
   if (
     entry.current === null ||
     (routeInfo.pathname === path && routeInfo.routeAction !== 'pop' && routeInfo.id !== entry.current.id)
   ) {
-    entry.current = {
-      id: routeInfo.id,
-      args: (routeInfo.routeOptions as NavRouteOptions | undefined)?.navArgs,
-    };
+    const args = (routeInfo.routeOptions as NavRouteOptions | undefined)?.navArgs;
+    entry.current = { id: routeInfo.id, value: { args, argsLost: args === undefined && entryHadArgs() } };
   }
   return (
-    <NavArgsContext.Provider value={entry.current.args}>
+    <NavArgsContext.Provider value={entry.current.value}>
       <Fragment key={entry.current.id}>{children}</Fragment>
     </NavArgsContext.Provider>
   );

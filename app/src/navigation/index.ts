@@ -1,11 +1,11 @@
 export { NOT_YET, built, paths } from './paths';
 export type { AppPath } from './paths';
-export { useNav, useNavArgs, useMountedRef, appNav, makeNav } from './nav';
+export { useNav, useNavArgs, useNavArgsLost, useMountedRef, appNav, makeNav } from './nav';
 export type { NavApi, NavOptions } from './nav';
 export { NavArgsBoundary, AppRouterBridge } from './components';
 export { BACK_PRIORITY, holdBackButton, useBackButton } from './back_button';
 export { holdBack, openOverlay, useOverlay } from './overlay_stack';
 export { preloadScreens } from './preload';
 export { openLoginScreen } from './login';
-export { RouteGuard, redirectFor } from './route_guard';
+export { RouteGuard, homeFor, redirectFor, useBackOrHome } from './route_guard';
 export type { RouteRole } from './route_guard';

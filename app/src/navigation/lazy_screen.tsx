@@ -3,6 +3,8 @@ import { Component, lazy, useState } from 'react';
 import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
 import { arrivedScreen } from './preload';
 import type { ScreenLoad as Load } from './preload';
+import { useBackOrHome } from './route_guard';
+import './lazy_screen.css';
 
 // One lazy component per loader, so a screen opened again reuses its loaded chunk.
 const cache = new WeakMap<Load, LazyExoticComponent<ComponentType>>();
@@ -31,17 +33,34 @@ class ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <IonPage className="screen-load-error">
-        <IonContent className="ion-padding">
-          <div role="alert" style={{ textAlign: 'center', marginTop: '40%' }}>
-            <p>Halaman gagal dimuat. Periksa koneksi internet.</p>
-            <IonButton onClick={this.props.onRetry}>Coba Lagi</IonButton>
-          </div>
-        </IonContent>
-      </IonPage>
-    );
+    return <LoadFailedPage onRetry={this.props.onRetry} />;
   }
+}
+
+/**
+ * The page of a screen whose chunk did not come. It is drawn from the entry alone (no kit, no icon
+ * set: those come in chunks too), with an app bar and a way back like every other page.
+ */
+function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
+  const back = useBackOrHome();
+  return (
+    <IonPage className="screen-load-error">
+      <header className="screen-load-error__bar">
+        <button type="button" className="screen-load-error__back" aria-label="Kembali" onClick={back}>
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
+          </svg>
+        </button>
+        <h1 className="screen-load-error__title">PELMO</h1>
+      </header>
+      <IonContent className="ion-padding">
+        <div role="alert" className="screen-load-error__body">
+          <p>Halaman gagal dimuat. Periksa koneksi internet.</p>
+          <IonButton onClick={onRetry}>Coba Lagi</IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }
 
 /**

@@ -6,7 +6,8 @@
  *   returns to the screen below.
  * - Arguments travel in memory with the history entry, so objects (a member record, say) arrive
  *   intact. A screen reads them once with `useNavArgs<T>()`; after a reload of the web page they are
- *   gone, so every screen must cope with `undefined` (usually by showing its empty state).
+ *   gone, so every screen must cope with `undefined` (a detail shows `UnavailableView`), and
+ *   `useNavArgsLost()` tells "opened without any" from "lost to a reload".
  * - Ionic keeps the screens below the top one mounted. A screen that must act when it becomes visible
  *   again or is covered uses Ionic's view hooks inside its page component:
  *
@@ -132,6 +133,22 @@ window.addEventListener('popstate', (event) => {
   window.history.go(floorIndex - idx);
 });
 
+// Arguments live in memory only. The history entry of a screen opened with them is marked, so that
+// after a reload the screen can tell "opened without arguments" from "its arguments are gone".
+const ARGS_KEY = 'pelmo.args';
+
+function markArgs(args: unknown): void {
+  const state: unknown = window.history.state;
+  if (args === undefined || historyIndex(state) === null) return;
+  window.history.replaceState({ ...(state as object), [ARGS_KEY]: true }, '');
+}
+
+/** Whether the browser's current history entry was opened with arguments. */
+export function entryHadArgs(): boolean {
+  const state = window.history.state as Record<string, unknown> | null;
+  return state?.[ARGS_KEY] === true;
+}
+
 // The path of a push still under way: from the push until a page has come in. A second push to it in
 // that time (a double tap) is dropped, so one tap opens one screen.
 let pushing: string | null = null;
@@ -139,6 +156,18 @@ let pushing: string | null = null;
 if (typeof document !== 'undefined') {
   // Ionic's page events do not bubble; a listener in the capture phase still hears them.
   document.addEventListener('ionViewDidEnter', () => (pushing = null), true);
+}
+
+/** Forgets the floor and the anchor, as for a new browser history (the test kit, between tests). */
+export function resetHistoryGuards(): void {
+  try {
+    sessionStorage.removeItem(FLOOR_KEY);
+  } catch {
+    // Nothing stored.
+  }
+  floorIndex = null;
+  anchorIndex = null;
+  returning = false;
 }
 
 /** Forgets a push under way (the test kit, between tests). */
@@ -165,9 +194,13 @@ export function makeNav(current: () => UseIonRouterResult | null): NavApi {
         }
         pushing = path;
         r.push(path, 'forward', 'push', routeOptions(args), animationOf(options));
+        markArgs(args);
       }),
     replace: (path, args, options) =>
-      withRouter((r) => r.push(path, 'forward', 'replace', routeOptions(args), animationOf(options))),
+      withRouter((r) => {
+        r.push(path, 'forward', 'replace', routeOptions(args), animationOf(options));
+        markArgs(args);
+      }),
     // Direction "root" makes Ionic drop its history and unmount every other screen. A new entry
     // rather than a replaced one: Ionic turns a replace by the path of the entry below into a step
     // back, which the floor would then turn around. The new entry becomes the floor.
@@ -175,6 +208,7 @@ export function makeNav(current: () => UseIonRouterResult | null): NavApi {
       withRouter((r) => {
         r.push(path, 'root', 'push', routeOptions(args));
         markFloor();
+        markArgs(args);
       }),
     pop: () =>
       withRouter((r) => {
@@ -194,11 +228,25 @@ export function useNav(): NavApi {
   return useMemo(() => makeNav(() => ref.current), []);
 }
 
-export const NavArgsContext = createContext<unknown>(undefined);
+export interface NavEntry {
+  args: unknown;
+  /** Opened with arguments that are gone now (a reload of the web page). */
+  argsLost: boolean;
+}
+
+export const NavArgsContext = createContext<NavEntry>({ args: undefined, argsLost: false });
 
 /** The arguments the screen was opened with, or undefined when it was opened without any. */
 export function useNavArgs<T>(): T | undefined {
-  return useContext(NavArgsContext) as T | undefined;
+  return useContext(NavArgsContext).args as T | undefined;
+}
+
+/**
+ * True when the screen was opened with arguments that did not survive (a reload of the web page):
+ * it must not fall back on what it shows when opened without any.
+ */
+export function useNavArgsLost(): boolean {
+  return useContext(NavArgsContext).argsLost;
 }
 
 /** `current` is true while the calling component is mounted. */

@@ -13,11 +13,29 @@ export type RouteRole = 'public' | 'citizen' | 'officer' | 'signedIn';
  */
 export function redirectFor(role: RouteRole, signedIn: boolean, type: string | null): string | null {
   if (role === 'public') return null;
-  if (!signedIn) return paths.login;
+  if (!signedIn) return homeFor(false, type);
   const officer = type === 'petugas';
-  if (role === 'officer' && !officer) return paths.homeUser;
-  if (role === 'citizen' && officer) return paths.homeAdmin;
+  if ((role === 'officer' && !officer) || (role === 'citizen' && officer)) return homeFor(true, type);
   return null;
+}
+
+/** The first screen of a user: the officer home, a citizen's home, or the login screen when signed out. */
+export function homeFor(signedIn: boolean, type: string | null): string {
+  if (!signedIn) return paths.login;
+  return type === 'petugas' ? paths.homeAdmin : paths.homeUser;
+}
+
+/**
+ * The back arrow of a page that may have nothing below it (opened by a reload or a typed address):
+ * back to the screen below, else to the user's first screen with the stack cleared.
+ */
+export function useBackOrHome(): () => void {
+  const nav = useNav();
+  const { signedIn, type } = useSession();
+  return () => {
+    if (nav.canPop()) nav.pop();
+    else nav.pushAndClear(homeFor(signedIn, type));
+  };
 }
 
 type Verdict = { allowed: true } | { allowed: false; target: string };

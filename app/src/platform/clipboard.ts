@@ -1,5 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
+import { AppError } from '../models/errors';
 
 /** The system clipboard, as plain text only. */
 export interface ClipboardPort {
@@ -29,7 +30,7 @@ function copyWithTextarea(text: string): void {
     area.focus();
     area.select();
     area.setSelectionRange(0, text.length);
-    if (!document.execCommand('copy')) throw new Error('Clipboard tidak tersedia');
+    if (!document.execCommand('copy')) throw new AppError('Clipboard tidak tersedia');
   } finally {
     area.remove();
     active?.focus();

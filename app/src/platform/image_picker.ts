@@ -1,5 +1,6 @@
 import { Camera, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { AppError } from '../models/errors';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -64,7 +65,7 @@ function fileAt(webPath: string): PickedImage {
     url: webPath,
     async read() {
       const response = await fetch(webPath);
-      if (!response.ok) throw new Error('Foto tidak dapat dibaca');
+      if (!response.ok) throw new AppError('Foto tidak dapat dibaca');
       return response.blob();
     },
     release() {},
@@ -139,7 +140,7 @@ async function encodeJpeg(file: Blob, options: PickOptions): Promise<Blob> {
   try {
     bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   } catch {
-    throw new Error('File yang dipilih bukan gambar');
+    throw new AppError('File yang dipilih bukan gambar');
   }
   try {
     const size = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
@@ -147,14 +148,14 @@ async function encodeJpeg(file: Blob, options: PickOptions): Promise<Blob> {
     canvas.width = size.width;
     canvas.height = size.height;
     const context = canvas.getContext('2d');
-    if (!context) throw new Error('Gambar tidak dapat diproses');
+    if (!context) throw new AppError('Gambar tidak dapat diproses');
     // JPEG has no transparency: see-through parts of a PNG become white, not black.
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, size.width, size.height);
     context.drawImage(bitmap, 0, 0, size.width, size.height);
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob(
-        (blob) => (blob ? resolve(blob) : reject(new Error('Gambar tidak dapat diproses'))),
+        (blob) => (blob ? resolve(blob) : reject(new AppError('Gambar tidak dapat diproses'))),
         'image/jpeg',
         options.quality / 100,
       ),

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import type { PermissionStatus } from '@capacitor/geolocation';
+import { AppError } from '../models/errors';
 
 /**
  * The location permission: `denied` may still be asked for; `deniedForever` cannot be asked again
@@ -16,7 +17,7 @@ export interface Coordinates {
 export type LocationFailure = 'serviceOff' | 'permissionDenied' | 'unavailable' | 'timeout';
 
 /** A failed location call, with a text fit to show after "Gagal mendapatkan lokasi: ". */
-export class LocationError extends Error {
+export class LocationError extends AppError {
   constructor(
     readonly kind: LocationFailure,
     message: string,

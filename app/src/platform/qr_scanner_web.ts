@@ -1,5 +1,6 @@
 import QrScanner from 'qr-scanner';
 import type { DetectListener, QrScannerPort, ScannerSession } from './qr_scanner';
+import { AppError } from '../models/errors';
 
 /** Least time between the starts of two decodes, so between two reports. */
 export const SCAN_INTERVAL_MS = 250;
@@ -60,7 +61,7 @@ async function createQrScannerDecoder(): Promise<FrameDecoder> {
 const browserDeps: WebScannerDeps = {
   getUserMedia: (constraints) => {
     if (!navigator.mediaDevices?.getUserMedia) {
-      return Promise.reject(new Error('Kamera tidak tersedia di perangkat ini'));
+      return Promise.reject(new AppError('Kamera tidak tersedia di perangkat ini'));
     }
     return navigator.mediaDevices.getUserMedia(constraints);
   },

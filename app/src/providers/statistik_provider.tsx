@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { deposits, errorText } from '../api';
+import { deposits, errorDetail } from '../api';
 import type { StatistikSetorRecord } from '../models';
 import { readAccount } from '../session';
 
@@ -27,7 +27,7 @@ export function StatistikProvider({ children }: { children: ReactNode }) {
       const res = await deposits.officerStatistics(await readAccount(), 'store');
       if (res?.ok) setStatistikData(res.data ?? {});
     } catch (error) {
-      console.error('❌ Error fetch statistik: ' + errorText(error));
+      console.error('❌ Error fetch statistik: ' + errorDetail(error));
     } finally {
       setIsLoading(false);
     }

@@ -11,6 +11,7 @@ export {
   useSession,
 } from './session';
 export type { LoginArgs, Session } from './session';
+export type { StoredSignIn } from './store';
 export {
   ID_KEY_BY_TYPE,
   decodeUserData,

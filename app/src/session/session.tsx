@@ -1,10 +1,10 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { auth, errorText, SESSION_EXPIRED_TEXT } from '../api';
+import { SESSION_EXPIRED_TEXT, auth, errorDetail } from '../api';
 import { onUnauthorized } from '../api/client';
 import type { LoginData } from '../api/auth';
 import type { AkunRecord } from '../models';
-import { isObject } from '../models';
+import { AppError, isObject } from '../models';
 import {
   clearStore,
   getSnapshot,
@@ -24,7 +24,7 @@ export interface LoginArgs {
 }
 
 /** Why a login reply cannot start a session: the text the login screen shows. */
-export class SignInRefused extends Error {}
+export class SignInRefused extends AppError {}
 
 /** The account a login reply names: the user record with `tipe` added, and its id by type. */
 export function accountOfLogin(data: LoginData): { account: AkunRecord; userId: string } {
@@ -73,7 +73,7 @@ export async function signOut(): Promise<void> {
   try {
     await auth.logout();
   } catch (error) {
-    console.warn('⚠️ Logout server gagal:', errorText(error));
+    console.warn('⚠️ Logout server gagal:', errorDetail(error));
   }
   await clearSession();
   openLogin();

@@ -3,17 +3,17 @@
 // own state (never on time).
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeAll, expect, vi } from 'vitest';
 import { AppRouterBridge, openLoginScreen } from '../navigation';
-import { resetPendingPush } from '../navigation/nav';
+import { resetHistoryGuards, resetPendingPush } from '../navigation/nav';
 import { KEYS, prefs } from '../platform/preferences';
 import { FakeQrScanner, setQrScanner } from '../platform/qr_scanner';
 import type { FakeScannerSession } from '../platform/qr_scanner';
 import { createMemoryTokenStore, replaceTokenStore } from '../platform/token_store';
 import { StatistikProvider } from '../providers/statistik_provider';
-import { ROUTES, appRoutes } from '../routes';
+import { ROUTES, UNKNOWN_ROUTE, appRoutes } from '../routes';
 import { SessionProvider, setLoginOpener } from '../session';
 import { requestsInFlight } from './in_flight';
 import { startStubServer } from './stub_server';
@@ -31,7 +31,7 @@ HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElemen
 // Every screen's chunk is compiled before the first test: a first navigation then waits for the
 // screen, not for the compiler, however busy the machine is.
 beforeAll(async () => {
-  await Promise.all(ROUTES.map((route) => route.load()));
+  await Promise.all([...ROUTES, UNKNOWN_ROUTE].map((route) => route.load()));
 }, 120_000);
 
 const future = { v7_startTransition: true, v7_relativeSplatPath: true };
@@ -71,7 +71,18 @@ export function renderApp(path: string, extraRoutes?: ReactNode) {
 /** Like `renderApp`, over the browser's own history (jsdom's), as the app runs. */
 export function renderAppInBrowserHistory(path: string, extraRoutes?: ReactNode) {
   resetPendingPush();
+  resetHistoryGuards();
   window.history.replaceState(null, '', path);
+  return render(shell(<IonReactRouter future={future}>{outlet(extraRoutes)}</IonReactRouter>));
+}
+
+/**
+ * Like a reload of the web page: the app starts anew over the browser's history entry as it stands
+ * (its state kept), everything the running app held in memory gone.
+ */
+export function reloadAppInBrowserHistory(extraRoutes?: ReactNode) {
+  cleanup();
+  resetPendingPush();
   return render(shell(<IonReactRouter future={future}>{outlet(extraRoutes)}</IonReactRouter>));
 }
 
@@ -238,6 +249,10 @@ export interface OpenScreenOptions {
   replies?: Record<string, StubReply | StubRoute>;
   /** A server already started (in `beforeAll`); else one is started and closed by `close()`. */
   server?: StubServer;
+  /** Over the browser's own history (jsdom's), as the app runs, rather than in memory. */
+  browserHistory?: boolean;
+  /** Routes of the test's own beside the app's. */
+  extraRoutes?: ReactNode;
 }
 
 export interface OpenedScreen {
@@ -263,7 +278,8 @@ export async function openScreen(options: OpenScreenOptions): Promise<OpenedScre
     await tokens.set(TOKEN);
     await signInAs(options.as);
   }
-  renderApp(options.at);
+  if (options.browserHistory) renderAppInBrowserHistory(options.at, options.extraRoutes);
+  else renderApp(options.at, options.extraRoutes);
   await waitFor(() => expect(transitionSettled()).toBe(true));
   return {
     server,

@@ -98,11 +98,14 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Masuk')).toBeTruthy();
   });
 
-  it('reports a reply that is not JSON as an error', async () => {
+  it("reports a reply that is not JSON in the app's words, the parser's to the log", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     loginReply = { status: 500, body: '<html>Server Error</html>', contentType: 'text/html' };
     await openLogin();
     await submit('warga@pelmo.id', 'rahasia');
-    await waitFor(() => expect(toastMessages().some((m) => m.startsWith('Terjadi kesalahan: '))).toBe(true));
+    await waitFor(() => expect(toastMessages()).toContain('Terjadi kesalahan: Balasan server bukan JSON'));
+    expect(warn.mock.calls.flat().join(' ')).toMatch(/SyntaxError: Unexpected token/);
+    warn.mockRestore();
   });
 
   it('signs a citizen in: trims the e-mail only, stores the session and the token apart, opens the citizen home', async () => {

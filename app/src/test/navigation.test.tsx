@@ -1,10 +1,16 @@
 import { IonButton, IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { Route } from 'react-router-dom';
-import { describe, expect, it } from 'vitest';
-import { NavArgsBoundary, useNav, useNavArgs } from '../navigation';
-import { pressHardwareBack, renderApp, renderAppInBrowserHistory, topPage } from './kit';
+import { describe, expect, it, vi } from 'vitest';
+import { NavArgsBoundary, openOverlay, useNav, useNavArgs, useNavArgsLost } from '../navigation';
+import {
+  pressHardwareBack,
+  reloadAppInBrowserHistory,
+  renderApp,
+  renderAppInBrowserHistory,
+  topPage,
+} from './kit';
 
 interface Member {
   nama: string;
@@ -27,6 +33,7 @@ function PageA() {
         <p data-testid="state">{typed}</p>
         <IonButton onClick={() => nav.push('/t/b', member)}>ke B</IonButton>
         <IonButton onClick={() => nav.push('/t/b', other)}>ke B lain</IonButton>
+        <IonButton onClick={() => nav.push('/t/b')}>ke B tanpa</IonButton>
         <IonButton onClick={() => nav.pushAndClear('/t/c')}>ke C</IonButton>
       </IonContent>
     </IonPage>
@@ -36,6 +43,7 @@ function PageA() {
 function PageB() {
   const nav = useNav();
   const args = useNavArgs<Member>();
+  const lost = useNavArgsLost();
   const first = useRef(args);
   received = first.current;
   const [made] = useState(() => `made-${Math.random()}`);
@@ -44,6 +52,7 @@ function PageB() {
       <IonContent>
         <p>Halaman B</p>
         <p data-testid="args">{args ? args.nama : 'tanpa argumen'}</p>
+        <p data-testid="lost">{String(lost)}</p>
         <p data-testid="b-state">{made}</p>
         <IonButton onClick={() => nav.pop()}>kembali</IonButton>
         <IonButton onClick={() => nav.replace('/t/c')}>ganti C</IonButton>
@@ -121,6 +130,31 @@ describe('navigation', () => {
     expect(screen.getByTestId('args').textContent).toBe('tanpa argumen');
   });
 
+  it('tells a screen whose arguments a reload took from one opened without any', async () => {
+    const seen = () => [
+      within(topPage()).getByTestId('args').textContent,
+      within(topPage()).getByTestId('lost').textContent,
+    ];
+    const states: Array<Array<string | null>> = [];
+    for (const button of ['ke B', 'ke B tanpa']) {
+      cleanup();
+      renderAppInBrowserHistory('/t/a', testRoutes);
+      await screen.findByText('Halaman A');
+      fireEvent.click(screen.getByText(button));
+      await waitFor(() => expect(topText()).toContain('Halaman B'));
+      states.push(seen());
+      reloadAppInBrowserHistory(testRoutes);
+      await screen.findByText('Halaman B');
+      states.push(seen());
+    }
+    expect(states).toEqual([
+      ['Siti', 'false'],
+      ['tanpa argumen', 'true'],
+      ['tanpa argumen', 'false'],
+      ['tanpa argumen', 'false'],
+    ]);
+  });
+
   it('pops on the hardware back button, and stays on a cleared stack', async () => {
     renderApp('/t/a', testRoutes);
     await screen.findByText('Halaman A');
@@ -163,6 +197,30 @@ describe('navigation', () => {
     expect(window.location.pathname).toBe('/t/c');
     expect(topText()).toContain('Halaman C');
     expect(screen.queryByText('Halaman A')).toBeNull();
+  });
+
+  it("gives the browser's back to the open overlay and leaves the page as it is", async () => {
+    renderAppInBrowserHistory('/t/a', testRoutes);
+    await screen.findByText('Halaman A');
+    fireEvent.click(screen.getByText('ke B'));
+    await waitFor(() => expect(topText()).toContain('Halaman B'));
+    await waitFor(() => expect(window.location.pathname).toBe('/t/b'));
+    const onBack = vi.fn();
+    const close = openOverlay(onBack);
+    try {
+      window.history.back();
+      await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+      // The step is turned around: the browser is back at the overlay's page, the router saw nothing.
+      await waitFor(() => expect(window.location.pathname).toBe('/t/b'));
+      expect(topText()).toContain('Halaman B');
+      expect(screen.getByTestId('args').textContent).toBe('Siti');
+    } finally {
+      close();
+    }
+    // Closed, the next back is the page's again.
+    window.history.back();
+    await waitFor(() => expect(topText()).toContain('Halaman A'));
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 
   it('clears the stack to the screen right below, and keeps the back button on it', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NOT_YET, paths, redirectFor } from '../navigation';
 import { ROUTES } from '../routes';
@@ -107,6 +107,24 @@ describe('navigation', () => {
       fireEvent.click(screen.getByText('Coba Lagi'));
       await waitFor(() => expect(topPage()?.textContent).not.toContain('Halaman gagal dimuat'));
       expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      (route as { load: typeof real }).load = real;
+    }
+  });
+
+  it("gives the failed screen's page an app bar whose back arrow leads home when nothing is below", async () => {
+    await officerSignedIn(server, OFFICER);
+    const route = ROUTES.find((r) => r.path === paths.notificationAdmin);
+    if (!route) throw new Error('no route');
+    const real = route.load;
+    (route as { load: typeof real }).load = () => Promise.reject(new Error('chunk gone'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      renderApp(paths.notificationAdmin);
+      await onPage('Halaman gagal dimuat');
+      expect(within(topPage()).getByRole('heading', { name: 'PELMO' })).toBeTruthy();
+      fireEvent.click(within(topPage()).getByRole('button', { name: 'Kembali' }));
+      await onPage('Welcome Petugas');
     } finally {
       (route as { load: typeof real }).load = real;
     }

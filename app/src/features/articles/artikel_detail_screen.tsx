@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../shared/ui/ionic/icon';
 import {
   arrowBack,
+  bookOutline,
   calendarOutline,
   imageOutline,
   leafOutline,
@@ -11,8 +12,8 @@ import {
 import { useState } from 'react';
 import type { ArtikelRecord } from '../../models';
 import { textOf } from '../../models';
-import { useNav, useNavArgs } from '../../navigation';
-import { PhotoViewer, RemoteImage, pictureUrl } from '../shared/ui';
+import { useBackOrHome, useNavArgs } from '../../navigation';
+import { PhotoViewer, RemoteImage, ScreenHeader, UnavailableView, pictureUrl } from '../shared/ui';
 import { formatArtikelDetailDate } from './artikel_dates';
 import { artikelBody, kategoriChip } from './artikel_rules';
 import type { ArtikelDetailArgs } from './artikel_list_screen';
@@ -20,16 +21,41 @@ import './artikel_list_screen.css';
 
 /** One education article in full: its picture, date, category, title and body, as given. */
 export function ArtikelDetailScreen() {
-  const nav = useNav();
+  const back = useBackOrHome();
   const args = useNavArgs<ArtikelDetailArgs>();
-  const [artikel] = useState<ArtikelRecord>(() => args?.artikelData ?? {});
+  const [given] = useState<ArtikelRecord | undefined>(() => args?.artikelData);
+  const artikel = given ?? {};
   const [zoomUrl, setZoomUrl] = useState<string | null>(null);
   const chip = kategoriChip(artikel.kategori);
+
+  // Opened by a reload or a typed address: the article it is handed is not there.
+  if (given === undefined) {
+    return (
+      <IonPage className="artikel-detail">
+        <ScreenHeader
+          look="band"
+          title="Artikel Edukasi"
+          icon={<IonIcon icon={bookOutline} />}
+          onBack={back}
+        />
+        <IonContent className="artikel-detail__content">
+          <UnavailableView icon={bookOutline} text="Buka artikel ini lagi dari daftar artikel." />
+        </IonContent>
+      </IonPage>
+    );
+  }
 
   return (
     <IonPage className="artikel-detail">
       <IonContent className="artikel-detail__content" fullscreen>
-        <button type="button" className="artikel-detail__back" aria-label="Kembali" onClick={() => nav.pop()}>
+        {/* Fixed: the way back stays on screen while the article scrolls. */}
+        <button
+          type="button"
+          slot="fixed"
+          className="artikel-detail__back"
+          aria-label="Kembali"
+          onClick={back}
+        >
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <button

@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
-import { closeCircle, searchOutline, shapesOutline } from 'ionicons/icons';
+import { shapesOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { wasteTypes } from '../../api';
@@ -11,7 +10,7 @@ import type { JenisSampahRecord } from '../../models';
 import { textOr } from '../../models';
 import { formatRupiah, readNumber } from '../../utils/format';
 import { RecycleIcon } from '../shared/widgets';
-import { ScreenHeader, StateView } from '../shared/ui';
+import { ScreenHeader, SearchField, StateView } from '../shared/ui';
 import { JenisSampahCard } from './jenis_card';
 import { SkeletonLoading } from './jenis_skeleton';
 import './jenis_sampah_list_screen.css';
@@ -82,7 +81,13 @@ export function JenisSampahListScreen() {
         summary !== null && (
           <FadeIn faded={faded}>
             <SummaryCard summary={summary} />
-            <SearchBar query={searchQuery} onChange={setSearchQuery} />
+            <SearchField
+              query={searchQuery}
+              onChange={setSearchQuery}
+              placeholder="Cari jenis sampah..."
+              label="Cari jenis sampah"
+              className="jenis-search"
+            />
             <div className="jenis-grid" role="list" aria-label="Daftar jenis sampah">
               {filteredData.map((record, index) => (
                 // Keyed by position, so only cards new at a position run their entrance.
@@ -148,31 +153,5 @@ function SummaryCard({ summary }: { summary: JenisSummary }) {
         </span>
       </div>
     </section>
-  );
-}
-
-function SearchBar({ query, onChange }: { query: string; onChange: (query: string) => void }) {
-  return (
-    <div className="jenis-search">
-      <IonIcon icon={searchOutline} aria-hidden="true" className="jenis-search__icon" />
-      <input
-        type="text"
-        className="jenis-search__input"
-        placeholder="Cari jenis sampah..."
-        aria-label="Cari jenis sampah"
-        value={query}
-        onChange={(event) => onChange(event.target.value)}
-      />
-      {query !== '' && (
-        <button
-          type="button"
-          className="jenis-search__clear"
-          aria-label="Hapus pencarian"
-          onClick={() => onChange('')}
-        >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
-        </button>
-      )}
-    </div>
   );
 }

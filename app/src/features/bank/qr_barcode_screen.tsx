@@ -11,7 +11,7 @@ import {
 import { useCallback, useEffect, useState } from 'react';
 import { useMountedRef, useNav } from '../../navigation';
 import { copyText } from '../../platform/clipboard';
-import { errorText } from '../../api';
+import { errorDetail } from '../../api';
 import { loadAccount } from '../../session';
 import { QrSymbol } from '../shared/widgets';
 import { ScreenHeader, useSnacks } from '../shared/ui';
@@ -55,7 +55,7 @@ export function QrBarcodeScreen() {
 
   useEffect(() => {
     loadBarcodeId().catch((error: unknown) =>
-      console.error('❌ Data pengguna tidak terbaca:', errorText(error)),
+      console.error('❌ Data pengguna tidak terbaca:', errorDetail(error)),
     );
   }, [loadBarcodeId]);
 
@@ -65,7 +65,7 @@ export function QrBarcodeScreen() {
       await copyText(memberCode);
     } catch (error) {
       // The platform refused: say so rather than claim the code was copied.
-      console.error('❌ Gagal menyalin kode:', errorText(error));
+      console.error('❌ Gagal menyalin kode:', errorDetail(error));
       snacks.show({ message: 'Gagal menyalin kode', tone: 'error', icon: alertCircleOutline });
       return;
     }

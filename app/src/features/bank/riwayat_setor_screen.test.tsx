@@ -213,7 +213,9 @@ describe('RiwayatSetorScreen: cards', () => {
     const read = (card: HTMLElement) => ({
       chip: card.querySelector('[data-testid="status-chip"]')?.textContent,
       date: card.querySelector('.setor-card__date')?.textContent,
-      rows: Array.from(card.querySelectorAll('.setor-card__info-value')).map((v) => v.textContent),
+      rows: Array.from(card.querySelectorAll('.setor-card__info-row .pelmo-row__value')).map(
+        (v) => v.textContent,
+      ),
       total: card.querySelector('.setor-card__total-value')?.textContent,
       officer: card.querySelector('.setor-card__officer-text')?.textContent,
     });
@@ -263,7 +265,8 @@ describe('RiwayatSetorScreen: pages and the "7 Hari" tab', () => {
     const from = before === null ? 0 : list.findIndex((r) => r.id_transaksi === Number(before)) + 1;
     return success(list.slice(from, from + 100));
   };
-  const names = () => cards().map((card) => card.querySelector('.setor-card__info-value')?.textContent);
+  const names = () =>
+    cards().map((card) => card.querySelector('.setor-card__info-row .pelmo-row__value')?.textContent);
 
   it('loads the next page at the end of the list, until the last', async () => {
     await signedInAs(WARGA);

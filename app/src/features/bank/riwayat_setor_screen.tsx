@@ -10,7 +10,7 @@ import { useRemote } from '../../hooks/use_remote';
 import { built, paths, useNav, useNavArgs } from '../../navigation';
 import { BubblePill, BubbleRow, CitizenBottomBar, RecycleIcon } from '../shared/widgets';
 import { FilterChips, ScreenHeader, StateView } from '../shared/ui';
-import { SetorCard, statusLook } from './setor_card';
+import { SetorCard, depositLook } from './setor_card';
 import type { RiwayatSetorRecord } from '../../models';
 import { messageOr, readId } from '../../models';
 import './riwayat_setor_screen.css';
@@ -128,7 +128,7 @@ export function RiwayatSetorScreen() {
               key={typeof record.id_transaksi === 'number' ? `id-${record.id_transaksi}` : `at-${index}`}
               record={record}
               // A rejected deposit is brought into view but is not "newly received".
-              highlighted={isHighlighted(record) && statusLook(record.status).label !== 'DITOLAK'}
+              highlighted={isHighlighted(record) && depositLook(record.status).label !== 'DITOLAK'}
             />
           ))}
         </div>

@@ -1,42 +1,23 @@
 import { IonIcon } from '../shared/ui/ionic/icon';
-import {
-  cashOutline,
-  checkmarkCircle,
-  closeCircle,
-  personOutline,
-  pricetagOutline,
-  scaleOutline,
-  sparkles,
-  time,
-} from 'ionicons/icons';
+import { cashOutline, personOutline, pricetagOutline, scaleOutline, sparkles } from 'ionicons/icons';
 import type { RiwayatSetorRecord } from '../../models';
 import { textOrNone } from '../../models';
 import { formatKg, formatRupiah, formatTanggal, readNumber } from '../../utils/format';
-import { HistoryCardHead, HistoryCardRow, RecycleIcon } from '../shared/widgets';
+import { lookOfWord, statusLook } from '../shared/ui/status_look';
+import type { StatusLook } from '../shared/ui/status_look';
+import { HistoryCardHead, HistoryCardInfo, RecycleIcon } from '../shared/widgets';
 
-export interface StatusLook {
-  label: string;
-  icon: string;
-  background: string;
-  color: string;
-}
-
-const SELESAI: StatusLook = {
-  label: 'SELESAI',
-  icon: checkmarkCircle,
-  background: '#E8F5E9',
-  color: '#2E7D32',
-};
+const SELESAI = statusLook('selesai', 'SELESAI');
 const LOOKS: Record<string, StatusLook> = {
   selesai: SELESAI,
-  pending: { label: 'PENDING', icon: time, background: '#FFF3E0', color: '#EF6C00' },
-  ditolak: { label: 'DITOLAK', icon: closeCircle, background: '#FFEBEE', color: '#C62828' },
+  pending: statusLook('proses', 'PENDING'),
+  ditolak: statusLook('ditolak', 'DITOLAK'),
 };
 
 /** The chip of a status: lower-cased but not trimmed; missing or unknown reads as "selesai". */
-export function statusLook(status: unknown): StatusLook {
+export function depositLook(status: unknown): StatusLook {
   const key = status === undefined || status === null ? 'selesai' : String(status).toLowerCase();
-  return Object.hasOwn(LOOKS, key) ? LOOKS[key] : SELESAI;
+  return lookOfWord(LOOKS, key, SELESAI);
 }
 
 /** "name - region", or the name alone when the region is empty or "-". */
@@ -53,7 +34,7 @@ export function officerLine(record: RiwayatSetorRecord): string {
 
 /** One deposit; the marked one carries "BARU DITERIMA" and the amber border. */
 export function SetorCard({ record, highlighted }: { record: RiwayatSetorRecord; highlighted: boolean }) {
-  const look = statusLook(record.status);
+  const look = depositLook(record.status);
   return (
     <article
       className={`setor-card${highlighted ? ' setor-card--highlighted' : ''}`}
@@ -72,26 +53,14 @@ export function SetorCard({ record, highlighted }: { record: RiwayatSetorRecord;
         date={formatTanggal(record.tanggal_transaksi)}
         look={look}
       />
-      <div className="setor-card__info">
-        <HistoryCardRow
-          block="setor-card"
-          label="Jenis Sampah"
-          value={String(record.jenis_sampah ?? 'Umum')}
-          icon={pricetagOutline}
-        />
-        <HistoryCardRow
-          block="setor-card"
-          label="Berat"
-          value={formatKg(readNumber(record.berat))}
-          icon={scaleOutline}
-        />
-        <HistoryCardRow
-          block="setor-card"
-          label="Harga/Kg"
-          value={formatRupiah(readNumber(record.harga_per_kg))}
-          icon={cashOutline}
-        />
-      </div>
+      <HistoryCardInfo
+        block="setor-card"
+        lines={[
+          { label: 'Jenis Sampah', value: String(record.jenis_sampah ?? 'Umum'), icon: pricetagOutline },
+          { label: 'Berat', value: formatKg(readNumber(record.berat)), icon: scaleOutline },
+          { label: 'Harga/Kg', value: formatRupiah(readNumber(record.harga_per_kg)), icon: cashOutline },
+        ]}
+      />
       <div className="setor-card__total">
         <span className="setor-card__total-label">Total Harga</span>
         <span className="setor-card__total-value">{formatRupiah(readNumber(record.total_rupiah))}</span>

@@ -22,6 +22,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { articles, notifications } from '../../api';
+import { useAction } from '../../hooks/use_action';
 import { useRemote } from '../../hooks/use_remote';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
@@ -38,7 +39,7 @@ import {
   SectionTitle,
   officerBarTargets,
 } from '../shared/widgets';
-import { ConfirmDialog, RemoteImage, truck } from '../shared/ui';
+import { ConfirmDialog, RemoteImage, truck, useSnacks } from '../shared/ui';
 import './home_admin_screen.css';
 
 const RIWAYAT_INDEX = 3;
@@ -149,6 +150,7 @@ export function HomeAdminScreen() {
   const [adminData, setAdminData] = useState<AkunRecord | null>(null);
   const adminRef = useRef<AkunRecord | null>(null);
   const [logoutOpen, setLogoutOpen] = useState(false);
+  const leaving = useAction({ notices: useSnacks() });
 
   const unread = useRemote<number>(
     async (signal) => {
@@ -214,10 +216,10 @@ export function HomeAdminScreen() {
     event.detail.complete();
   };
 
-  const handleLogout = async () => {
+  const handleLogout = () => {
     setLogoutOpen(false);
-    if (!mounted.current) return;
-    await signOut();
+    // Once: the sign-out tells the server (up to 5 s), and the back waits for it.
+    void leaving.run(signOut, { logLabel: 'Keluar' });
   };
 
   const onNavTap = (index: number) => {
@@ -355,7 +357,7 @@ export function HomeAdminScreen() {
         cancelLook="outline"
         confirmText="Keluar"
         onCancel={() => setLogoutOpen(false)}
-        onConfirm={() => void handleLogout()}
+        onConfirm={handleLogout}
       />
     </IonPage>
   );

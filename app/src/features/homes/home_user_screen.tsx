@@ -18,7 +18,15 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import moneyHome1 from '../../assets/images/money_home1.png';
-import { HttpError, articles, bank, errorText, isSessionExpired, notifications } from '../../api';
+import {
+  HttpError,
+  articles,
+  bank,
+  errorDetail,
+  errorText,
+  isSessionExpired,
+  notifications,
+} from '../../api';
 import { useRemote } from '../../hooks/use_remote';
 import { built, paths, useMountedRef, useNav } from '../../navigation';
 import type { AppPath } from '../../navigation';
@@ -117,7 +125,7 @@ export function HomeUserScreen() {
       setSaldoText(formatRupiah(readNumber(data.saldo)));
       setTotalSetoranText(formatKg(readNumber(data.total_setoran), 'Kg'));
     } catch (error) {
-      console.error('❌ Gagal refresh saldo:', errorText(error));
+      console.error('❌ Gagal refresh saldo:', errorDetail(error));
       // A body that cannot be read is only logged; a lost connection or a time-out is shown.
       if (error instanceof HttpError && error.kind === 'decode') return;
       if (isSessionExpired(error)) return;
@@ -154,7 +162,7 @@ export function HomeUserScreen() {
       if (!mounted.current || ticket !== unreadSeq.current) return;
       setUnreadCount(Math.trunc(readNumber(res.data?.unread_count)));
     } catch (error) {
-      console.error('Error fetch unread count: ' + errorText(error));
+      console.error('Error fetch unread count: ' + errorDetail(error));
     }
   }, [mounted]);
 

@@ -151,6 +151,76 @@ describe('NotificationListScreen', () => {
   });
 });
 
+describe('marking one entry read', () => {
+  const OFFICER = { tipe: 'petugas', id_petugas: 7, nama_lengkap: 'Agus' };
+  const general = entry({ type: 'general', title: 'Info Umum', data: null });
+
+  async function openAs(who: 'citizen' | 'officer', mark: StubReply) {
+    const as = who === 'citizen' ? WARGA : OFFICER;
+    const at = who === 'citizen' ? '/notification-user' : '/notification-admin';
+    await openScreen({
+      server,
+      as,
+      at,
+      replies: {
+        'GET /api/notifications': success([general, entry({ id: 2, title: 'Lain', type: 'general' })]),
+        'GET /api/notifications/unread-count': success({ unread_count: 2, total_count: 2 }),
+        'PUT /api/notifications/1/read': mark,
+      },
+    });
+    await within(topPage() as HTMLElement).findByText('Info Umum');
+  }
+
+  const unreadCount = (who: 'citizen' | 'officer') =>
+    who === 'citizen'
+      ? within(topPage() as HTMLElement).getByTestId('badge-unread').textContent
+      : /Belum Dibaca \((\d+)\)/.exec(topPage()?.textContent ?? '')?.[1];
+
+  it.each<['citizen' | 'officer', number, Record<string, unknown>, string]>([
+    [
+      'citizen',
+      500,
+      { status: 'error', message: 'Terjadi kesalahan pada server' },
+      'Terjadi kesalahan pada server',
+    ],
+    [
+      'citizen',
+      404,
+      { status: 'error', message: 'Notifikasi tidak ditemukan' },
+      'Notifikasi tidak ditemukan',
+    ],
+    ['officer', 500, { status: 'error' }, 'Gagal menandai notifikasi'],
+    [
+      'officer',
+      404,
+      { status: 'error', message: 'Notifikasi tidak ditemukan' },
+      'Notifikasi tidak ditemukan',
+    ],
+  ])(
+    'in the %s inbox, answered %i, shows the red message and changes nothing',
+    async (who, status, body, shown) => {
+      await openAs(who, { status, body });
+      expect(unreadCount(who)).toBe('2');
+      fireEvent.click(cards()[0]);
+      await waitFor(() => expect(toastMessages()).toContain(shown));
+      expect(toastClasses(shown)).toContain('pelmo-snack--error');
+      expect(cards()[0].classList.contains('inbox-card--unread')).toBe(true);
+      expect(unreadCount(who)).toBe('2');
+    },
+  );
+
+  it.each<['citizen' | 'officer']>([['citizen'], ['officer']])(
+    'in the %s inbox, marks the entry and lowers the count once the server has marked it',
+    async (who) => {
+      await openAs(who, success(undefined));
+      fireEvent.click(cards()[0]);
+      await waitFor(() => expect(cards()[0].classList.contains('inbox-card--unread')).toBe(false));
+      expect(unreadCount(who)).toBe('1');
+      expect(toastMessages()).toEqual([]);
+    },
+  );
+});
+
 describe.each([
   ['citizen', WARGA, '/notification-user'],
   ['officer', OFFICER, '/notification-admin'],

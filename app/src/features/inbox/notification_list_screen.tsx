@@ -10,9 +10,10 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { notifications } from '../../api';
+import { useAction } from '../../hooks/use_action';
 import type { NotifikasiRecord } from '../../models';
 import { readId, textOf } from '../../models';
-import { built, paths, useMountedRef, useNav } from '../../navigation';
+import { built, paths, useNav } from '../../navigation';
 import type { AppPath } from '../../navigation';
 import { truck, useSnacks } from '../shared/ui';
 import { RecycleIcon } from '../shared/widgets';
@@ -84,54 +85,53 @@ const NOTE_MS = 2000;
 /** The citizen's inbox: two tabs, marks, and a tap opens the record an entry is about. */
 export function NotificationListScreen() {
   const nav = useNav();
-  const mounted = useMountedRef();
-  const inbox = useInbox('citizen');
-  const snacks = useSnacks({ mode: 'queue' });
+  // A new message takes the place of the one up: the note after an opening follows its loading bar.
+  const snacks = useSnacks({ defaults: { look: 'bar' } });
+  const inbox = useInbox('citizen', snacks);
+  // One opening at a time; leaving the inbox meanwhile stays possible, and then nothing opens.
+  const opening = useAction({ notices: snacks, holdBack: false });
 
-  const open = async (entry: NotifikasiRecord) => {
+  const open = (entry: NotifikasiRecord) => {
     const type = textOf(entry.type);
     const target = Object.hasOwn(TARGETS, type) ? TARGETS[type] : undefined;
-    if (!target || !inbox.akun) return;
-    snacks.show({ message: target.loading, tone: 'success', look: 'bar', durationMs: LOADING_MS });
+    const akun = inbox.akun;
+    if (!target || !akun) return;
+    snacks.show({ message: target.loading, tone: 'success', durationMs: LOADING_MS });
     const id = relatedIdOf(entry, { withdrawal: target.kind === 'penarikan' });
-    let record: Record<string, unknown> | null = null;
-    if (id === null) {
-      console.warn('⚠️ id terkait tidak ada', { data: entry.data, body: entry.body });
-    } else {
-      try {
-        record = await notifications.relatedRecord(target.kind, inbox.akun, id);
-      } catch (error) {
-        console.error('Gagal memuat detail:', error);
-      }
-    }
-    if (!mounted.current) return;
-    const to = record ? target.found(record) : { path: target.fallback };
-    const path = built(to.path);
-    if (!path) return;
-    nav.push(path, 'args' in to ? to.args : undefined);
-    snacks.show({
-      message: record ? target.loading : target.fallbackNote,
-      tone: 'success',
-      look: 'floating',
-      icon: informationCircleOutline,
-      durationMs: NOTE_MS,
-    });
+    void opening.run(
+      async () => {
+        if (id !== null) return notifications.relatedRecord(target.kind, akun, id);
+        console.warn('⚠️ id terkait tidak ada', { data: entry.data, body: entry.body });
+        return null;
+      },
+      {
+        onReply: (record) => {
+          const to = record ? target.found(record) : { path: target.fallback };
+          const path = built(to.path);
+          if (!path) return;
+          nav.push(path, 'args' in to ? to.args : undefined);
+          snacks.show({
+            message: record ? target.loading : target.fallbackNote,
+            tone: 'success',
+            look: 'floating',
+            icon: informationCircleOutline,
+            durationMs: NOTE_MS,
+          });
+        },
+        failureText: null,
+        logLabel: 'Gagal memuat detail',
+      },
+    );
   };
 
   const tap = (entry: NotifikasiRecord) => {
+    if (opening.busy) return;
     inbox.markRead(entry);
-    void open(entry);
+    open(entry);
   };
 
-  const markAll = async () => {
-    const failure = await inbox.markAll();
-    if (!mounted.current) return;
-    snacks.show(
-      failure === null
-        ? { message: 'Semua notifikasi ditandai telah dibaca', tone: 'success', look: 'bar' }
-        : { message: failure, tone: 'error', look: 'bar' },
-    );
-  };
+  const markAll = () =>
+    inbox.markAll(() => snacks.show({ message: 'Semua notifikasi ditandai telah dibaca', tone: 'success' }));
 
   const now = new Date();
   const card = (entry: NotifikasiRecord) => {
@@ -183,7 +183,7 @@ export function NotificationListScreen() {
       <InboxHeader
         inbox={inbox}
         onBack={() => nav.pop()}
-        onMarkAll={() => void markAll()}
+        onMarkAll={markAll}
         markAllText={(n) => `Tandai semua (${n})`}
         tick
       />

@@ -3,7 +3,7 @@ import { IonIcon } from '../shared/ui/ionic/icon';
 import { chevronForward, notificationsOutline, timeOutline } from 'ionicons/icons';
 import type { NotifikasiRecord } from '../../models';
 import { textOf } from '../../models';
-import { built, paths, useMountedRef, useNav } from '../../navigation';
+import { built, paths, useNav } from '../../navigation';
 import { InboxBody, InboxHeader } from './inbox_view';
 import { isRead, relatedIdOf } from './notifikasi_rules';
 import { useInbox } from './use_inbox';
@@ -23,9 +23,8 @@ export function officerToneOf(type: unknown): Tone {
 /** The officer's inbox: two tabs, marks, and a tap opens the deposit or pickup history. */
 export function NotificationListScreenAdmin() {
   const nav = useNav();
-  const mounted = useMountedRef();
-  const inbox = useInbox('officer');
   const snacks = useSnacks();
+  const inbox = useInbox('officer', snacks);
 
   const open = (entry: NotifikasiRecord) => {
     const type = entry.type;
@@ -42,11 +41,6 @@ export function NotificationListScreenAdmin() {
   const tap = (entry: NotifikasiRecord) => {
     inbox.markRead(entry);
     open(entry);
-  };
-
-  const markAll = async () => {
-    const failure = await inbox.markAll();
-    if (failure !== null && mounted.current) snacks.show({ message: failure, tone: 'error' });
   };
 
   const card = (entry: NotifikasiRecord) => {
@@ -86,7 +80,7 @@ export function NotificationListScreenAdmin() {
       <InboxHeader
         inbox={inbox}
         onBack={() => nav.pop()}
-        onMarkAll={() => void markAll()}
+        onMarkAll={() => inbox.markAll()}
         markAllText={() => 'Tandai Dibaca'}
         tick={false}
       />

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { HISTORY_PAGE_SIZE, errorText, isSessionExpired, notifications } from '../../api';
+import { HISTORY_PAGE_SIZE, errorDetail, isSessionExpired, notifications } from '../../api';
+import { useAction } from '../../hooks/use_action';
+import type { Notices } from '../../hooks/use_action';
 import type { AkunRecord, NotifikasiRecord } from '../../models';
 import { messageOr, readId } from '../../models';
 import { useOlderPages } from '../../hooks/use_older_pages';
@@ -9,7 +11,7 @@ import { useSession } from '../../session';
 import { entryIdOf, filterEntries, isRead, unreadOf } from './notifikasi_rules';
 import type { InboxFilter } from './notifikasi_rules';
 
-export const MSG_MARK_ALL_FAILED = 'Gagal menandai notifikasi';
+export const MSG_MARK_FAILED = 'Gagal menandai notifikasi';
 
 export interface Inbox {
   akun: AkunRecord | null;
@@ -27,10 +29,16 @@ export interface Inbox {
   /** The tab's entries as the server pages them; older ones load as the list is scrolled. */
   pages: OlderPages<NotifikasiRecord>;
   load: () => Promise<void>;
-  /** Marks an unread entry read (not awaited by the tap); an entry without an integer id is skipped. */
+  /** A mark is under way: another sends nothing until it has its reply. */
+  marking: boolean;
+  /**
+   * Marks an unread entry read (not awaited by the tap); an entry without an integer id is skipped.
+   * The entry and the count change once the server has marked it, even while a screen opened from
+   * the entry lies above the inbox; a refusal or a failure shows the red message and changes nothing.
+   */
   markRead: (entry: NotifikasiRecord) => void;
-  /** Null when the server has marked them all, else the message to show. */
-  markAll: () => Promise<string | null>;
+  /** Marks every entry read once the server has; `done` then runs (the citizen's green message). */
+  markAll: (done?: () => void) => void;
 }
 
 interface Counts {
@@ -42,7 +50,7 @@ interface Counts {
  * Both inboxes' list: the newest page of the tab (the server keeps the unread ones for "Belum
  * Dibaca"), its older pages as the list is scrolled, the server's counts and the marks.
  */
-export function useInbox(caller: 'citizen' | 'officer'): Inbox {
+export function useInbox(caller: 'citizen' | 'officer', notices: Notices): Inbox {
   const { account: akun } = useSession();
   const mounted = useMountedRef();
   const [filter, setFilterState] = useState<InboxFilter>('all');
@@ -77,7 +85,7 @@ export function useInbox(caller: 'citizen' | 'officer'): Inbox {
       }
     } catch (error) {
       if (isSessionExpired(error)) return;
-      console.error('Error fetch notifications: ' + errorText(error));
+      console.error('Error fetch notifications: ' + errorDetail(error));
     }
     if (mounted.current && mine === ticket.current) {
       setLoading(false);
@@ -127,48 +135,65 @@ export function useInbox(caller: 'citizen' | 'officer'): Inbox {
     entriesRef.current = entries;
   });
 
+  // The marks go one at a time and leave the back free.
+  const marks = useAction({ notices, holdBack: false });
+  const runMark = marks.run;
+  const markFailed = useCallback(
+    (res: { body: { message?: unknown } | null }) =>
+      notices.show({ message: messageOr(res.body, MSG_MARK_FAILED), tone: 'error' }),
+    [notices],
+  );
+
   const markRead = useCallback(
     (entry: NotifikasiRecord) => {
       const id = entryIdOf(entry);
       if (isRead(entry) || id === null) return;
-      void notifications
-        .markRead(id)
-        .then(() => {
-          if (!mounted.current || readIds.current.has(id)) return;
+      void runMark(() => notifications.markRead(id), {
+        always: (res) => {
+          if (!res.ok || readIds.current.has(id)) return;
           const shownEntry = entriesRef.current.find((e) => e.id === id);
           if (!shownEntry || isRead(shownEntry)) return;
           readIds.current.add(id);
           setMarks((n) => n + 1);
           setCounts((c) => (c ? { ...c, unread: Math.max(0, c.unread - 1) } : c));
-        })
-        .catch((error: unknown) => {
-          if (!isSessionExpired(error)) console.error('Error mark as read: ' + errorText(error));
-        });
+        },
+        onReply: (res) => {
+          if (!res.ok) markFailed(res);
+        },
+        failureText: () => MSG_MARK_FAILED,
+        logLabel: 'Error mark as read',
+      });
     },
-    [mounted],
+    [runMark, markFailed],
   );
 
-  const markAll = useCallback(async (): Promise<string | null> => {
-    if (!akun) return MSG_MARK_ALL_FAILED;
-    try {
-      const res = await notifications.markAllRead(caller, akun);
-      if (!res.ok) return messageOr(res.body, MSG_MARK_ALL_FAILED);
-      if (mounted.current) {
-        // Pages loaded from now on come from the server read already.
-        for (const e of entriesRef.current) {
-          const id = entryIdOf(e);
-          if (id !== null) readIds.current.add(id);
-        }
-        setMarks((n) => n + 1);
-        setCounts((c) => (c ? { ...c, unread: 0 } : c));
+  const markAll = useCallback(
+    (done?: () => void) => {
+      if (!akun) {
+        notices.show({ message: MSG_MARK_FAILED, tone: 'error' });
+        return;
       }
-      return null;
-    } catch (error) {
-      if (isSessionExpired(error)) return null;
-      console.error('Error mark all as read: ' + errorText(error));
-      return MSG_MARK_ALL_FAILED;
-    }
-  }, [akun, caller, mounted]);
+      void runMark(() => notifications.markAllRead(caller, akun), {
+        onReply: (res) => {
+          if (!res.ok) {
+            markFailed(res);
+            return;
+          }
+          // Pages loaded from now on come from the server read already.
+          for (const e of entriesRef.current) {
+            const id = entryIdOf(e);
+            if (id !== null) readIds.current.add(id);
+          }
+          setMarks((n) => n + 1);
+          setCounts((c) => (c ? { ...c, unread: 0 } : c));
+          done?.();
+        },
+        failureText: () => MSG_MARK_FAILED,
+        logLabel: 'Error mark all as read',
+      });
+    },
+    [akun, caller, notices, runMark, markFailed],
+  );
 
   const shown = filterEntries(entries, filter);
   // Every loaded entry of the unread tab read here: the server may still hold older unread ones.
@@ -201,6 +226,7 @@ export function useInbox(caller: 'citizen' | 'officer'): Inbox {
     loading,
     pages,
     load,
+    marking: marks.busy,
     markRead,
     markAll,
   };

@@ -8,10 +8,11 @@ import {
   scaleOutline,
   syncOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { HttpError, SERVER_UNKNOWN_REPLY_TEXT, deposits, errorText, wasteTypes } from '../../api';
+import { useAction } from '../../hooks/use_action';
 import { listOutcome, useRemote } from '../../hooks/use_remote';
-import { BACK_PRIORITY, paths, useBackButton, useMountedRef, useNav, useNavArgs } from '../../navigation';
+import { BACK_PRIORITY, paths, useBackButton, useNav, useNavArgs } from '../../navigation';
 import type { JenisSampahRecord, PenggunaRecord } from '../../models';
 import { messageOr, textOr } from '../../models';
 import { useStatistik } from '../../providers/statistik_provider';
@@ -99,9 +100,10 @@ export function FormTransaksiSetorScreenV2() {
   const nav = useNav();
   const { account } = useSession();
   const args = useNavArgs<FormTransaksiSetorArgs>();
-  const mounted = useMountedRef();
   const { fetchStatistik } = useStatistik();
   const snacks = useSnacks();
+  // The deposit's send: one at a time, the back (hardware and browser) held until its reply.
+  const saving = useAction({ notices: snacks });
   const penggunaData: PenggunaRecord = args?.penggunaData ?? {};
   const scannedCode = args?.scannedCode ?? '';
 
@@ -109,10 +111,7 @@ export function FormTransaksiSetorScreenV2() {
   const berat = useField('');
   const beratText = berat.value;
   const [hargaPerKg, setHargaPerKg] = useState(0);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [jenisError, setJenisError] = useState<string | null>(null);
-  // Read synchronously by a second tap and by the back button.
-  const submitting = useRef(false);
 
   const totalRupiah = hitungTotal(beratText, hargaPerKg);
 
@@ -149,32 +148,19 @@ export function FormTransaksiSetorScreenV2() {
     if (record) setHargaPerKg(readNumber(record.harga));
   };
 
-  // The system back button returns to the scanner, but not while the deposit is being sent; only
-  // while the form is the page in view.
+  // The system back button returns to the scanner (the officer home when there is none), only while
+  // the form is the page in view; a deposit under way holds it before it gets here.
   const [inView, setInView] = useState(false);
-  // Cleared once the form is left (the browser's back cannot be held): a late reply then only
-  // refreshes the shared statistics.
-  const present = useRef(true);
-  useIonViewDidEnter(() => {
-    present.current = true;
-    setInView(true);
-  });
-  useIonViewWillLeave(() => {
-    present.current = false;
-    setInView(false);
-  });
+  useIonViewDidEnter(() => setInView(true));
+  useIonViewWillLeave(() => setInView(false));
   useBackButton(
     BACK_PRIORITY.screen,
-    () => {
-      if (submitting.current) showSnack('Sedang memproses, mohon tunggu...', 'orange');
-      else if (nav.canPop()) nav.pop();
-      else nav.pushAndClear(paths.homeAdmin);
-    },
+    () => (nav.canPop() ? nav.pop() : nav.pushAndClear(paths.homeAdmin)),
     inView,
   );
 
-  const handleSubmit = async () => {
-    if (submitting.current) {
+  const handleSubmit = () => {
+    if (saving.busy) {
       console.log('⚠️ Tap diabaikan: transaksi sedang diproses');
       return;
     }
@@ -191,49 +177,47 @@ export function FormTransaksiSetorScreenV2() {
       return;
     }
 
-    submitting.current = true;
-    setIsSubmitting(true);
-    deposits.cancelPending();
-    try {
-      const body = {
-        id_masyarakat: penggunaData.id_masyarakat ?? null,
-        id_pns: penggunaData.id_pns ?? null,
-        id_petugas: account?.id_petugas ?? null,
-        id_jenis_sampah: Number.parseInt(selectedJenisSampahId, 10),
-        berat: parseDecimalInput(beratText),
-        harga_per_kg: hargaPerKg,
-        total_rupiah: hitungTotal(beratText, hargaPerKg),
-        tanggal_transaksi: formatBackendDateTime(new Date()),
-      };
-      const res = await deposits.create(body);
-      if (!mounted.current || !present.current) {
-        if (res.ok) void fetchStatistik();
-        return;
-      }
-      if (res.httpStatus === 200 || res.httpStatus === 201) {
-        if (res.body === null) throw new TypeError(SERVER_UNKNOWN_REPLY_TEXT);
-        if (res.ok) {
+    const body = {
+      id_masyarakat: penggunaData.id_masyarakat ?? null,
+      id_pns: penggunaData.id_pns ?? null,
+      id_petugas: account?.id_petugas ?? null,
+      id_jenis_sampah: Number.parseInt(selectedJenisSampahId, 10),
+      berat: parseDecimalInput(beratText),
+      harga_per_kg: hargaPerKg,
+      total_rupiah: hitungTotal(beratText, hargaPerKg),
+      tanggal_transaksi: formatBackendDateTime(new Date()),
+    };
+    void saving.run(
+      () => {
+        deposits.cancelPending();
+        return deposits.create(body);
+      },
+      {
+        // A stored deposit moves the officer's figures, whether or not the form is still shown.
+        always: (res) => {
+          if (res.ok) void fetchStatistik();
+        },
+        onReply: async (res, screen) => {
+          if (res.httpStatus !== 200 && res.httpStatus !== 201) return;
+          if (res.body === null) throw new HttpError('decode', SERVER_UNKNOWN_REPLY_TEXT);
+          if (!res.ok) {
+            showSnack(messageOr(res.body, 'Gagal'), 'red');
+            return;
+          }
           showSnack('Berhasil!', 'green');
-          void fetchStatistik();
           await new Promise((resolve) => setTimeout(resolve, RETURN_DELAY_MS));
-          if (mounted.current && present.current) nav.pushAndClear(paths.homeAdmin);
-        } else {
-          showSnack(messageOr(res.body, 'Gagal'), 'red');
-        }
-      }
-    } catch (error) {
-      if (error instanceof HttpError && error.kind === 'cancel') {
-        console.log('ℹ️ Transaksi dibatalkan oleh permintaan baru');
-      } else {
-        console.error('❌ Gagal menyimpan transaksi:', errorText(error));
-        if (mounted.current && present.current) showSnack(`Error: ${errorText(error)}`, 'red');
-      }
-    } finally {
-      if (mounted.current) {
-        submitting.current = false;
-        setIsSubmitting(false);
-      }
-    }
+          if (screen.stillShown()) nav.pushAndClear(paths.homeAdmin);
+        },
+        failureText: (error) => {
+          if (error instanceof HttpError && error.kind === 'cancel') {
+            console.log('ℹ️ Transaksi dibatalkan oleh permintaan baru');
+            return null;
+          }
+          return `Error: ${errorText(error)}`;
+        },
+        logLabel: 'Gagal menyimpan transaksi',
+      },
+    );
   };
 
   const beratNumber = parseDecimalInput(beratText);
@@ -275,7 +259,7 @@ export function FormTransaksiSetorScreenV2() {
             className="fts-form"
             onSubmit={(event) => {
               event.preventDefault();
-              void handleSubmit();
+              handleSubmit();
             }}
           >
             <span className="fts-label">Jenis Sampah</span>
@@ -296,7 +280,7 @@ export function FormTransaksiSetorScreenV2() {
                   detail: `Rp ${textOr(item.harga, '0')}/${textOr(item.satuan, 'kg')}`,
                 }))}
                 value={selectedJenisSampahId}
-                disabled={isSubmitting}
+                disabled={saving.busy}
                 invalid={jenisError !== null}
                 onChange={onJenisSampahChanged}
               />
@@ -312,7 +296,7 @@ export function FormTransaksiSetorScreenV2() {
               suffix="kg"
               inputMode="decimal"
               placeholder="0"
-              disabled={isSubmitting}
+              disabled={saving.busy}
             />
 
             <section className="fts-rincian" aria-label="Rincian Harga">
@@ -335,7 +319,7 @@ export function FormTransaksiSetorScreenV2() {
               </div>
             </section>
 
-            <BusySubmit type="submit" label="Simpan Transaksi" busy={isSubmitting} />
+            <BusySubmit type="submit" label="Simpan Transaksi" busy={saving.busy} />
           </form>
         </div>
       </IonContent>

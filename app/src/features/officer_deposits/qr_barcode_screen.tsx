@@ -4,10 +4,11 @@ import { IonSpinner } from '../shared/ui/ionic/spinner';
 import { alertCircleOutline, flash, keypad, qrCode, scanOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { errorText, isSessionExpired, members } from '../../api';
+import { errorDetail, errorText, members } from '../../api';
+import { useAction } from '../../hooks/use_action';
 import type { PenggunaRecord } from '../../models';
 import { isObject } from '../../models';
-import { paths, useMountedRef, useNav } from '../../navigation';
+import { paths, useNav } from '../../navigation';
 import { getQrScanner } from '../../platform/qr_scanner';
 import type { DetectedCode, ScannerSession } from '../../platform/qr_scanner';
 import { ConfirmDialog, ScreenHeader, useSnacks } from '../shared/ui';
@@ -60,26 +61,22 @@ function useScannerOverlay(canvasRef: RefObject<HTMLCanvasElement | null>, runni
 /** The officer's camera scanner: looks the member up and opens the deposit form. */
 export function QrBarcodeScreen() {
   const nav = useNav();
-  const mounted = useMountedRef();
-  const snacks = useSnacks();
-  const showError = useCallback(
-    (message: string) => snacks.show({ message, tone: 'error', icon: alertCircleOutline }),
-    [snacks],
-  );
+  const snacks = useSnacks({ defaults: { tone: 'error', icon: alertCircleOutline } });
+  // One lookup at a time, whichever path started it; leaving the scanner meanwhile stays possible.
+  const lookup = useAction({ notices: snacks, holdBack: false });
+  const showError = useCallback((message: string) => snacks.show({ message }), [snacks]);
   const videoRef = useRef<HTMLVideoElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const sessionRef = useRef<ScannerSession | null>(null);
-  // Set synchronously when a lookup starts, so reports that arrive meanwhile are ignored.
-  const processing = useRef(false);
-  // Between entering and leaving the page; reports and replies are acted on only then.
+  // Between entering and leaving the page; reports are acted on only then.
   const shown = useRef(false);
   const dialogOpen = useRef(false);
   const gate = useRef(new ScanGate());
-  const [isProcessing, setIsProcessing] = useState(false);
   const [isShown, setIsShown] = useState(false);
   const [manualOpen, setManualOpen] = useState(false);
   const [manualCode, setManualCode] = useState('');
   const [invalidMessage, setInvalidMessage] = useState<string | null>(null);
+  const isProcessing = lookup.busy;
 
   useScannerOverlay(canvasRef, isShown);
 
@@ -97,46 +94,46 @@ export function QrBarcodeScreen() {
     if (!session || !shown.current || document.hidden) return;
     session
       .start()
-      .catch((error: unknown) => console.error('❌ Kamera tidak dapat dibuka:', errorText(error)));
+      .catch((error: unknown) => console.error('❌ Kamera tidak dapat dibuka:', errorDetail(error)));
   }, []);
 
+  // A report during a lookup sends nothing: the lookup's one-at-a-time gate answers at once.
+  const { run } = lookup;
   const handleScan = useCallback(
-    async (code: string) => {
-      processing.current = true;
-      gate.current.hold(code);
-      setIsProcessing(true);
-      console.log('🔍 Kode QR dipindai:', code);
-      try {
-        const res = await members.lookup(code);
-        if (!mounted.current || !shown.current) return;
-        if (res.httpStatus !== 200) {
-          showError(`Gagal: ${res.httpStatus}`);
-          return;
-        }
-        const data = res.body?.data;
-        if (res.ok && isObject(data)) {
-          // One scan opens one form: the camera stops before the form covers it.
-          sessionRef.current?.stop();
-          const args: FormTransaksiSetorArgs = { penggunaData: data as PenggunaRecord, scannedCode: code };
-          nav.push(paths.formTransaksiSetor, args);
-          return;
-        }
-        const message = res.body?.message;
-        showInvalidQRDialog(
-          typeof message === 'string' && message !== '' ? message : 'Pengguna tidak ditemukan',
-        );
-      } catch (error) {
-        if (isSessionExpired(error)) return;
-        console.error('❌ Gagal mencari pengguna:', errorText(error));
-        if (mounted.current && shown.current) showError(`Koneksi error: ${errorText(error)}`);
-      } finally {
-        if (mounted.current) {
-          processing.current = false;
-          setIsProcessing(false);
-        }
-      }
-    },
-    [mounted, nav, showError, showInvalidQRDialog],
+    (code: string) =>
+      void run(
+        () => {
+          gate.current.hold(code);
+          console.log('🔍 Kode QR dipindai:', code);
+          return members.lookup(code);
+        },
+        {
+          onReply: (res) => {
+            if (res.httpStatus !== 200) {
+              showError(`Gagal: ${res.httpStatus}`);
+              return;
+            }
+            const data = res.body?.data;
+            if (res.ok && isObject(data)) {
+              // One scan opens one form: the camera stops before the form covers it.
+              sessionRef.current?.stop();
+              const args: FormTransaksiSetorArgs = {
+                penggunaData: data as PenggunaRecord,
+                scannedCode: code,
+              };
+              nav.push(paths.formTransaksiSetor, args);
+              return;
+            }
+            const message = res.body?.message;
+            showInvalidQRDialog(
+              typeof message === 'string' && message !== '' ? message : 'Pengguna tidak ditemukan',
+            );
+          },
+          failureText: (error) => `Koneksi error: ${errorText(error)}`,
+          logLabel: 'Gagal mencari pengguna',
+        },
+      ),
+    [run, nav, showError, showInvalidQRDialog],
   );
 
   const onDetect = useRef<(codes: DetectedCode[]) => void>(() => {});
@@ -144,8 +141,8 @@ export function QrBarcodeScreen() {
     onDetect.current = (codes) => {
       // Every frame goes through the gate, so a held code is seen leaving the view even meanwhile.
       const code = gate.current.frame(firstCodeText(codes));
-      if (processing.current || dialogOpen.current || !shown.current) return;
-      if (code !== null) void handleScan(code);
+      if (dialogOpen.current || !shown.current) return;
+      if (code !== null) handleScan(code);
     };
   });
 
@@ -198,11 +195,11 @@ export function QrBarcodeScreen() {
   const submitManual = () => {
     if (manualCode === '') return;
     closeManual();
-    if (processing.current) {
+    if (lookup.busy) {
       console.warn('⚠️ Pencarian lain masih berjalan; kode manual diabaikan');
       return;
     }
-    void handleScan(manualCode);
+    handleScan(manualCode);
   };
 
   const closeInvalid = () => {
@@ -232,7 +229,7 @@ export function QrBarcodeScreen() {
                 onClick={() => {
                   sessionRef.current
                     ?.toggleTorch()
-                    .catch((error: unknown) => console.warn('⚠️ Senter:', errorText(error)));
+                    .catch((error: unknown) => console.warn('⚠️ Senter:', errorDetail(error)));
                 }}
               >
                 <IonIcon icon={flash} />

@@ -644,6 +644,23 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
     },
   );
 
+  it('shows the result as soon as the server answers, in place of the refusals before it', async () => {
+    const dialog = await openEditDialog(deposit(1));
+    for (let tap = 0; tap < 3; tap += 1) {
+      fireEvent.change(weightField(), { target: { value: '0' } });
+      fireEvent.click(dialog.getByRole('button', { name: 'Konfirmasi' }));
+    }
+    await waitFor(() => expect(toastMessages()).toEqual(['Berat harus lebih dari 0']));
+    history = ok([deposit(1, { is_confirmed: true, status_transaksi: 'selesai' })]);
+    fireEvent.change(weightField(), { target: { value: '1.5' } });
+    fireEvent.click(dialog.getByRole('button', { name: 'Konfirmasi' }));
+    await waitFor(() =>
+      expect(bodies('PUT /api/konfirmasi-setor/1')).toEqual([expect.objectContaining({ berat: 1.5 })]),
+    );
+    // No message waits for the ones before it to run out their 4 s.
+    await waitFor(() => expect(toastMessages()).toEqual(['Berhasil dikonfirmasi!']));
+  });
+
   it('closes on "Batal" only, without sending, and opens afresh the next time', async () => {
     const dialog = await openEditDialog(deposit(1));
     fireEvent.change(weightField(), { target: { value: '9' } });

@@ -12,15 +12,16 @@ import {
   warning,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { HISTORY_PAGE_SIZE, deposits, errorText, isSessionExpired, wasteTypes } from '../../api';
+import { HISTORY_PAGE_SIZE, deposits, errorText, wasteTypes } from '../../api';
 import type { ApiResult } from '../../api';
+import { useAction } from '../../hooks/use_action';
+import type { RunOptions } from '../../hooks/use_action';
 import { useOlderPages } from '../../hooks/use_older_pages';
 import { useRemote } from '../../hooks/use_remote';
-import { built, paths, useMountedRef, useNav } from '../../navigation';
+import { built, paths, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
 import { OfficerBottomBar, RecycleIcon, officerBarTargets } from '../shared/widgets';
 import { ConfirmDialog, FilterChips, ScreenHeader, StateView, useSnacks } from '../shared/ui';
-import type { SnackHandle } from '../shared/ui';
 import type { StatistikSetorRecord } from '../../models';
 import { readNumber } from '../../utils/format';
 import { HistorySwitch } from '../shared/widgets/history_switch';
@@ -67,16 +68,17 @@ const NO_FIGURES: StatistikSetorRecord = {};
 /** The officer's deposit history: today's figures, the status chips and one card per deposit. */
 export function RiwayatSetorAdminScreen() {
   const nav = useNav();
-  const mounted = useMountedRef();
   const statistik = useStatistik();
   const { account } = useSession();
   const statistikRef = useRef(statistik);
   statistikRef.current = statistik;
   const footerRef = useRef<HTMLIonFooterElement>(null);
-  // One after another, full width just above the bar.
-  const snacks = useSnacks({ mode: 'queue', anchor: footerRef, defaults: { look: 'bar' } });
-  // The deposits whose confirmation or rejection is under way: their buttons send nothing more.
-  const busy = useRef(new Set<number>());
+  // Full width just above the bar; a new message takes the place of the one up, so a result shows
+  // as soon as the server has answered.
+  const snacks = useSnacks({ anchor: footerRef, defaults: { look: 'bar' } });
+  // One confirmation or rejection at a time: the cards' actions send nothing while one is under way.
+  const changing = useAction({ notices: snacks });
+  const opening = useAction({ notices: snacks, holdBack: false });
 
   const [selectedFilter, setSelectedFilter] = useState<SetorFilter>('all');
   const [editing, setEditing] = useState<EditSession | null>(null);
@@ -156,61 +158,32 @@ export function RiwayatSetorAdminScreen() {
     void reloadHistory();
   };
 
-  /** Runs one change of a deposit at a time: a second tap while the first is under way sends nothing. */
-  const once = async (idTransaksi: number, run: () => Promise<void>) => {
-    if (busy.current.has(idTransaksi)) return;
-    busy.current.add(idTransaksi);
-    try {
-      await run();
-    } finally {
-      busy.current.delete(idTransaksi);
-    }
-  };
-
-  /** Sends a change with its progress message, which ends as soon as the reply is in. */
-  const withProgress = async (
-    progress: SnackHandle,
-    send: () => Promise<ApiResult<unknown>>,
-    success: string,
-  ) => {
-    let res: ApiResult<unknown>;
-    try {
-      res = await send();
-    } catch (error) {
-      progress.end();
-      actionFailed(error);
-      return;
-    }
-    progress.end();
-    await afterAction(res, success);
-  };
+  /**
+   * What a confirmation and a rejection do with their reply: on success the dashboard's figures
+   * refresh (even when this screen is gone by then), the success is said and the list reloads;
+   * otherwise the server's reason shows.
+   */
+  const changeOptions = (success: string): RunOptions<ApiResult<unknown>> => ({
+    always: (res) => {
+      if (res.ok) void statistikRef.current.fetchStatistik();
+    },
+    onReply: (res) => {
+      if (res.ok) {
+        snacks.show({ message: success, tone: 'success' });
+        void loadData();
+      } else {
+        snacks.show({ message: messageOr(res.body, 'Gagal'), tone: 'error' });
+      }
+    },
+    failureText: (error) => 'Error: ' + errorText(error),
+    logLabel: 'Ubah setoran',
+  });
 
   const konfirmasiSetor = (idTransaksi: number, idJenisSampah: number | null, berat: number) =>
-    once(idTransaksi, () =>
-      withProgress(
-        snacks.show({ message: 'Memproses...', tone: 'info' }),
-        () => deposits.confirm(account, idTransaksi, { id_jenis_sampah: idJenisSampah, berat }),
-        'Berhasil dikonfirmasi!',
-      ),
+    void changing.run(
+      () => deposits.confirm(account, idTransaksi, { id_jenis_sampah: idJenisSampah, berat }),
+      { progress: 'Memproses...', ...changeOptions('Berhasil dikonfirmasi!') },
     );
-
-  // What a confirmation and a rejection do with their reply: on success refresh the dashboard's
-  // figures, say so and reload the list; otherwise show the server's reason.
-  const afterAction = async (res: ApiResult<unknown>, success: string) => {
-    if (!mounted.current) return;
-    if (res.ok) {
-      void statistikRef.current.fetchStatistik();
-      snacks.show({ message: success, tone: 'success' });
-      await loadData();
-    } else {
-      snacks.show({ message: messageOr(res.body, 'Gagal'), tone: 'error' });
-    }
-  };
-
-  const actionFailed = (error: unknown) => {
-    if (isSessionExpired(error) || !mounted.current) return;
-    snacks.show({ message: 'Error: ' + errorText(error), tone: 'error' });
-  };
 
   const askReject = () =>
     new Promise<boolean>((resolve) => {
@@ -233,29 +206,34 @@ export function RiwayatSetorAdminScreen() {
   };
 
   const tolakSetor = async (idTransaksi: number) => {
-    if (busy.current.has(idTransaksi)) return;
+    if (changing.busy) return;
     const yes = await askReject();
-    if (!yes || !mounted.current) return;
+    if (!yes) return;
     // A rejection moves the dashboard's counts too, so the store refreshes as after a confirmation.
-    await once(idTransaksi, () =>
-      withProgress(
-        snacks.show({ message: 'Membatalkan transaksi...', tone: 'info', durationMs: REJECT_SNACK_MS }),
-        () => deposits.reject(idTransaksi),
-        'Transaksi berhasil dibatalkan',
-      ),
-    );
+    await changing.run(() => deposits.reject(idTransaksi), {
+      progress: { message: 'Membatalkan transaksi...', durationMs: REJECT_SNACK_MS },
+      ...changeOptions('Transaksi berhasil dibatalkan'),
+    });
   };
 
-  const showEditDialog = async (record: TransaksiSetorRecord) => {
-    if (jenisRef.current.length === 0) {
-      snacks.show({ message: 'Loading data jenis sampah...', tone: 'info' });
-      await fetchJenisSampah();
-    }
-    const start = prepareEdit(record, jenisRef.current);
-    if (!mounted.current) return;
-    setEditing({ record, start, key: Date.now() });
-    setEditOpen(true);
-  };
+  // The dialog opens once its waste types are in, and only while this screen is still shown.
+  const showEditDialog = (record: TransaksiSetorRecord) =>
+    void opening.run(
+      async () => {
+        if (jenisRef.current.length === 0) {
+          snacks.show({ message: 'Loading data jenis sampah...', tone: 'info' });
+          await fetchJenisSampah();
+        }
+        return prepareEdit(record, jenisRef.current);
+      },
+      {
+        onReply: (start) => {
+          setEditing({ record, start, key: Date.now() });
+          setEditOpen(true);
+        },
+        logLabel: 'Buka koreksi',
+      },
+    );
 
   /** The card's ids must be whole numbers to name the deposit in the path. */
   const withId = (record: TransaksiSetorRecord, run: (id: number) => void) => {
@@ -368,9 +346,10 @@ export function RiwayatSetorAdminScreen() {
                 <TransactionCard
                   key={`${String(record.id_transaksi)}-${index}`}
                   record={record}
-                  onEdit={(r) => void showEditDialog(r)}
+                  onEdit={showEditDialog}
                   onSetujui={onSetujui}
                   onTolak={onTolak}
+                  busy={changing.busy}
                 />
               ))}
             </div>

@@ -3,40 +3,45 @@ import {
   briefcaseOutline,
   cashOutline,
   checkmark,
-  checkmarkCircle,
   chatboxEllipsesOutline,
   close,
-  closeCircle,
   layersOutline,
   pencil,
   scaleOutline,
-  time,
 } from 'ionicons/icons';
 import { formatBerat, formatRupiah, formatTanggal, formatTanggalKoreksi } from '../../utils/format';
+import { InfoRow, statusLook, toneClass } from '../shared/ui';
+import type { StatusLook } from '../shared/ui';
 import { isExpired, presentText, stateOf } from './setor_admin_records';
 import type { SetorState, TransaksiSetorRecord } from './setor_admin_records';
 
-const LOOK: Record<SetorState, { icon: string; badge: string }> = {
-  pending: { icon: time, badge: 'PENDING' },
-  cancelled: { icon: closeCircle, badge: 'DIBATALKAN' },
-  done: { icon: checkmarkCircle, badge: 'SELESAI' },
+const LOOK: Record<SetorState, StatusLook> = {
+  pending: statusLook('proses', 'PENDING'),
+  cancelled: statusLook('ditolak', 'DIBATALKAN'),
+  done: statusLook('selesai', 'SELESAI'),
 };
 
-interface InfoRowProps {
+/** One row of a card: a small icon, a grey label and the value (the total in bold green). */
+function Row({
+  label,
+  value,
+  icon,
+  isBold = false,
+}: {
   label: string;
   value: string;
   icon: string;
   isBold?: boolean;
-}
-
-/** One row of a card: a small icon, a grey label and the value. */
-export function InfoRow({ label, value, icon, isBold = false }: InfoRowProps) {
+}) {
   return (
-    <div className="rsa-row">
-      <IonIcon icon={icon} aria-hidden="true" className="rsa-row__icon" />
-      <span className="rsa-row__label">{label}</span>
-      <span className={`rsa-row__value${isBold ? ' rsa-row__value--bold' : ''}`}>{value}</span>
-    </div>
+    <InfoRow
+      className="rsa-row"
+      icon={icon}
+      label={label}
+      valueClassName={isBold ? 'rsa-row__value--bold' : undefined}
+    >
+      {value}
+    </InfoRow>
   );
 }
 
@@ -45,13 +50,15 @@ export interface TransactionCardProps {
   onEdit: (record: TransaksiSetorRecord) => void;
   onSetujui: (record: TransaksiSetorRecord) => void;
   onTolak: (record: TransaksiSetorRecord) => void;
+  /** A change of a deposit is under way: the actions send nothing meanwhile. */
+  busy?: boolean;
 }
 
 /** One deposit: its state, the member, the rows and, while pending, the three actions. */
-export function TransactionCard({ record, onEdit, onSetujui, onTolak }: TransactionCardProps) {
+export function TransactionCard({ record, onEdit, onSetujui, onTolak, busy = false }: TransactionCardProps) {
   const state = stateOf(record);
   const look = LOOK[state];
-  const badge = isExpired(record) ? 'EXPIRED' : look.badge;
+  const badge = isExpired(record) ? 'EXPIRED' : look.label;
   const pekerjaan = presentText(record.pekerjaan);
   const catatan = presentText(record.catatan_koreksi);
   const hasBeratAsli = record.berat_asli !== null && record.berat_asli !== undefined;
@@ -61,7 +68,7 @@ export function TransactionCard({ record, onEdit, onSetujui, onTolak }: Transact
 
   return (
     <article
-      className={`rsa-card rsa-card--${state}`}
+      className={`rsa-card rsa-card--${state} ${toneClass(look.tone)}`}
       aria-label={`Setoran ${nama}`}
       data-id={typeof record.id_transaksi === 'number' ? record.id_transaksi : undefined}
     >
@@ -76,27 +83,33 @@ export function TransactionCard({ record, onEdit, onSetujui, onTolak }: Transact
         <span className="rsa-card__badge">{badge}</span>
       </header>
       <div className="rsa-card__rows">
-        {pekerjaan !== null && <InfoRow label="Pekerjaan" value={pekerjaan} icon={briefcaseOutline} />}
-        <InfoRow label="Jenis" value={presentText(record.jenis_sampah) ?? '-'} icon={layersOutline} />
-        <InfoRow label="Berat" value={formatBerat(record.berat)} icon={scaleOutline} />
+        {pekerjaan !== null && <Row label="Pekerjaan" value={pekerjaan} icon={briefcaseOutline} />}
+        <Row label="Jenis" value={presentText(record.jenis_sampah) ?? '-'} icon={layersOutline} />
+        <Row label="Berat" value={formatBerat(record.berat)} icon={scaleOutline} />
         {hasBeratAsli && (
-          <InfoRow label="Berat Asli" value={formatBerat(record.berat_asli)} icon={scaleOutline} />
+          <Row label="Berat Asli" value={formatBerat(record.berat_asli)} icon={scaleOutline} />
         )}
-        <InfoRow label="Total" value={formatRupiah(record.total_rupiah)} icon={cashOutline} isBold />
-        {catatan !== null && <InfoRow label="Catatan" value={catatan} icon={chatboxEllipsesOutline} />}
+        <Row label="Total" value={formatRupiah(record.total_rupiah)} icon={cashOutline} isBold />
+        {catatan !== null && <Row label="Catatan" value={catatan} icon={chatboxEllipsesOutline} />}
       </div>
       {state === 'pending' ? (
         <div className="rsa-card__actions">
           <button
             type="button"
             className={`rsa-btn rsa-btn--edit${canEdit ? '' : ' rsa-btn--disabled'}`}
-            disabled={!canEdit}
+            disabled={!canEdit || busy}
             onClick={() => onEdit(record)}
           >
             <IonIcon icon={pencil} aria-hidden="true" />
             <span>{canEdit ? 'Edit' : 'Tidak Bisa Edit'}</span>
           </button>
-          <button type="button" className="rsa-btn rsa-btn--setujui" onClick={() => onSetujui(record)}>
+          <button
+            type="button"
+            className="rsa-btn rsa-btn--setujui"
+            disabled={busy}
+            aria-busy={busy}
+            onClick={() => onSetujui(record)}
+          >
             <IonIcon icon={checkmark} aria-hidden="true" />
             <span>Setujui</span>
           </button>
@@ -104,13 +117,14 @@ export function TransactionCard({ record, onEdit, onSetujui, onTolak }: Transact
             type="button"
             className="rsa-btn rsa-btn--tolak"
             aria-label="Tolak"
+            disabled={busy}
             onClick={() => onTolak(record)}
           >
             <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
       ) : (
-        <div className={`rsa-card__result rsa-card__result--${state}`}>
+        <div className="rsa-card__result">
           <IonIcon icon={look.icon} aria-hidden="true" />
           <span className="rsa-card__result-text">
             {state === 'done' ? 'Transaksi Selesai' : 'Transaksi Ditolak'}

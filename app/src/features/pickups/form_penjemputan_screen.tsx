@@ -1,45 +1,61 @@
 import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonSpinner } from '../shared/ui/ionic/spinner';
-import { IonModal } from '../shared/ui/ionic/modal';
 import {
   alertCircleOutline,
-  cameraOutline,
   checkmarkCircle,
   checkmarkCircleOutline,
   create,
   documentTextOutline,
   imageOutline,
-  imagesOutline,
   locate,
   locationOutline,
   scaleOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorText, pickups } from '../../api';
-import { BACK_PRIORITY, paths, useBackButton, useMountedRef, useNav } from '../../navigation';
-import { EVIDENCE_PHOTO, imagePicker } from '../../platform/image_picker';
+import { useAction } from '../../hooks/use_action';
+import type { Notices } from '../../hooks/use_action';
+import { usePhotoPick } from '../../hooks/use_photo_pick';
+import { BACK_PRIORITY, paths, useBackButton, useNav } from '../../navigation';
+import { EVIDENCE_PHOTO } from '../../platform/image_picker';
 import type { ImageSource, PickedImage } from '../../platform/image_picker';
 import { useSession } from '../../session';
 import { PICKUP_LOCATION_LOOKUP, lookUpLocation } from '../shared/location_lookup';
-import { BusySubmit, ConfirmDialog, FormField, ScreenHeader, truck, useField, useSnacks } from '../shared/ui';
 import {
-  MSG_SEDANG_MEMPROSES,
-  beratError,
-  penjemputanFields,
-  photoFileName,
-  shownWaktu,
-  submitOutcome,
-} from './penjemputan_form';
+  BusySubmit,
+  ConfirmDialog,
+  FormField,
+  PhotoSourceSheet,
+  ScreenHeader,
+  truck,
+  useField,
+  useSnacks,
+} from '../shared/ui';
+import { beratError, penjemputanFields, photoFileName, shownWaktu, submitOutcome } from './penjemputan_form';
 import './form_penjemputan_screen.css';
 
 /** The officer's pickup request: photo, time, place from the device's position, weight and a note. */
 export function FormPenjemputanScreen() {
   const nav = useNav();
-  const mounted = useMountedRef();
   const { account } = useSession();
   const snacks = useSnacks();
+  // Failures float in red; the notice that holds the back is an orange bar.
+  const notices = useMemo<Notices>(
+    () => ({
+      show: (notice) =>
+        snacks.show(
+          notice.tone === 'warning'
+            ? { ...notice, look: 'bar' }
+            : { ...notice, look: 'floating', icon: alertCircleOutline },
+        ),
+    }),
+    [snacks],
+  );
+  // One send for the location lookup and the submit: while either runs, neither starts again.
+  const working = useAction({ notices });
+  const photos = usePhotoPick(notices, (error) => 'Gagal memilih foto: ' + errorText(error));
 
   // The time the form opened; it does not change afterwards.
   const [waktu] = useState(() => (account ? shownWaktu(new Date()) : ''));
@@ -50,84 +66,65 @@ export function FormPenjemputanScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [successOpen, setSuccessOpen] = useState(false);
   const goHome = useRef(false);
-  // One flag for the location lookup and the submit; the ref answers at once, before a render.
-  const [isLoading, setIsLoadingState] = useState(false);
-  const busy = useRef(false);
-  const setIsLoading = (value: boolean) => {
-    busy.current = value;
-    setIsLoadingState(value);
-  };
 
   const photoRef = useRef<PickedImage | null>(null);
   photoRef.current = photo;
   useEffect(() => () => photoRef.current?.release(), []);
 
-  const showError = (message: string) => {
-    if (!mounted.current) return;
-    snacks.show({ message, tone: 'error', look: 'floating', icon: alertCircleOutline });
-  };
+  const showError = (message: string) => notices.show({ message, tone: 'error' });
 
+  // Back while the form is in view; a send under way holds it before it gets here.
   const [inView, setInView] = useState(false);
   useIonViewDidEnter(() => setInView(true));
   useIonViewWillLeave(() => setInView(false));
   useBackButton(
     BACK_PRIORITY.screen,
-    () => {
-      if (busy.current) snacks.show({ message: MSG_SEDANG_MEMPROSES, tone: 'warning', look: 'bar' });
-      else if (nav.canPop()) nav.pop();
-      else nav.pushAndClear(paths.homeAdmin);
-    },
+    () => (nav.canPop() ? nav.pop() : nav.pushAndClear(paths.homeAdmin)),
     inView,
   );
 
-  const getCurrentLocation = async () => {
-    if (busy.current) return;
-    setIsLoading(true);
-    const result = await lookUpLocation(PICKUP_LOCATION_LOOKUP);
-    if (!mounted.current) return;
-    if (result.text !== null) setLokasi(result.text);
-    if (result.message) showError(result.message);
-    setIsLoading(false);
-  };
+  const getCurrentLocation = () =>
+    void working.run(() => lookUpLocation(PICKUP_LOCATION_LOOKUP), {
+      onReply: (result) => {
+        if (result.text !== null) setLokasi(result.text);
+        if (result.message) showError(result.message);
+      },
+      logLabel: 'Lokasi penjemputan',
+    });
 
   const pickImage = async (source: ImageSource) => {
     setSheetOpen(false);
-    try {
-      const picked = await imagePicker.pick(source, EVIDENCE_PHOTO);
-      if (!picked) return;
-      if (!mounted.current) return picked.release();
-      setPhoto((old) => {
-        old?.release();
-        return picked;
-      });
-    } catch (error) {
-      showError('Gagal memilih foto: ' + errorText(error));
-    }
+    const picked = await photos.pick(source, EVIDENCE_PHOTO);
+    if (!picked) return;
+    setPhoto((old) => {
+      old?.release();
+      return picked;
+    });
   };
 
-  const submitPenjemputan = async () => {
-    if (busy.current) return;
+  const submitPenjemputan = () => {
+    if (working.busy) return;
     const error = beratError(berat.value);
     if (error) {
       berat.setError(error);
       return;
     }
-    setIsLoading(true);
-    try {
-      const now = new Date();
-      const fields = penjemputanFields(account, { lokasi, berat: berat.value, keterangan }, now);
-      const bytes = photo ? await photo.read() : null;
-      const reply = await pickups.file(fields, bytes ? { bytes, fileName: photoFileName(now) } : null);
-      if (!mounted.current) return;
-      setIsLoading(false);
-      const outcome = submitOutcome(reply);
-      if (outcome.ok) setSuccessOpen(true);
-      else showError(outcome.message);
-    } catch (err) {
-      if (!mounted.current) return;
-      setIsLoading(false);
-      showError('Koneksi error: ' + errorText(err));
-    }
+    void working.run(
+      async () => {
+        const now = new Date();
+        const fields = penjemputanFields(account, { lokasi, berat: berat.value, keterangan }, now);
+        const bytes = photo ? await photo.read() : null;
+        return pickups.file(fields, bytes ? { bytes, fileName: photoFileName(now) } : null);
+      },
+      {
+        onReply: (reply) => {
+          const outcome = submitOutcome(reply);
+          if (outcome.ok) setSuccessOpen(true);
+          else showError(outcome.message);
+        },
+        logLabel: 'Ajukan penjemputan',
+      },
+    );
   };
 
   return (
@@ -184,14 +181,14 @@ export function FormPenjemputanScreen() {
           <button
             type="button"
             className={`pickup-box pickup-box--location${lokasi ? ' pickup-box--filled' : ''}`}
-            disabled={isLoading}
-            onClick={() => void getCurrentLocation()}
+            disabled={working.busy}
+            onClick={getCurrentLocation}
           >
             <IonIcon icon={locationOutline} aria-hidden="true" />
             <span className={`pickup-box__text${lokasi ? '' : ' pickup-box__text--hint'}`}>
               {lokasi || 'Klik untuk mendapatkan lokasi'}
             </span>
-            {isLoading ? (
+            {working.busy ? (
               <IonSpinner name="crescent" className="pickup-box__spinner" aria-label="Memproses" />
             ) : (
               <IonIcon icon={locate} aria-hidden="true" className="pickup-box__end" />
@@ -228,42 +225,19 @@ export function FormPenjemputanScreen() {
 
           <BusySubmit
             label="Kirim Pengajuan"
-            busy={isLoading}
-            onClick={() => void submitPenjemputan()}
+            busy={working.busy}
+            onClick={submitPenjemputan}
             className="pickup-form__submit"
           />
         </div>
       </IonContent>
 
-      <IonModal
+      <PhotoSourceSheet
+        look="buttons"
         isOpen={sheetOpen}
-        className="pickup-sheet"
-        onDidDismiss={() => setSheetOpen(false)}
-        aria-label="Pilih Sumber Foto"
-      >
-        <div className="pickup-sheet__body">
-          <span className="pickup-sheet__handle" aria-hidden="true" />
-          <h2>Pilih Sumber Foto</h2>
-          <div className="pickup-sheet__buttons">
-            <button
-              type="button"
-              className="pickup-sheet__button pickup-sheet__button--green"
-              onClick={() => void pickImage('camera')}
-            >
-              <IonIcon icon={cameraOutline} aria-hidden="true" />
-              Kamera
-            </button>
-            <button
-              type="button"
-              className="pickup-sheet__button pickup-sheet__button--blue"
-              onClick={() => void pickImage('gallery')}
-            >
-              <IonIcon icon={imagesOutline} aria-hidden="true" />
-              Galeri
-            </button>
-          </div>
-        </div>
-      </IonModal>
+        onClose={() => setSheetOpen(false)}
+        onChoose={(source) => void pickImage(source)}
+      />
 
       <ConfirmDialog
         isOpen={successOpen}

@@ -4,7 +4,6 @@ export const MSG_BERAT_WAJIB = 'Berat wajib diisi';
 /** The server refuses finer weights in the same words. */
 export const MSG_BERAT_DESIMAL = 'Berat maksimal 3 angka di belakang koma';
 export const MSG_GAGAL_MENGAJUKAN = 'Gagal mengajukan penjemputan';
-export const MSG_SEDANG_MEMPROSES = 'Sedang memproses, mohon tunggu...';
 
 /**
  * The weight field's rule, checked only on submit; null when the weight may be sent as typed. A

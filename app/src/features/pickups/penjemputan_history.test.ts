@@ -5,24 +5,25 @@ import {
   isPointedOut,
   keteranganText,
   type PenjemputanRecord,
-  statusLook,
+  pickupLook,
 } from './penjemputan_history';
 
-describe('statusLook', () => {
+describe('pickupLook', () => {
   it.each<[unknown, string, string, boolean]>([
-    ['disetujui', 'disetujui', 'DISETUJUI', false],
-    ['Disetujui', 'disetujui', 'DISETUJUI', false],
+    ['disetujui', 'selesai', 'DISETUJUI', false],
+    ['Disetujui', 'selesai', 'DISETUJUI', false],
     ['ditolak', 'ditolak', 'DITOLAK', false],
-    ['diproses', 'diproses', 'DIPROSES', true],
-    ['DIPROSES', 'diproses', 'DIPROSES', true],
-    [undefined, 'diproses', 'DIPROSES', true],
-    [null, 'diproses', 'DIPROSES', true],
+    ['diproses', 'proses', 'DIPROSES', true],
+    ['DIPROSES', 'proses', 'DIPROSES', true],
+    [undefined, 'proses', 'DIPROSES', true],
+    [null, 'proses', 'DIPROSES', true],
     // Not trimmed: looks in process, without the orange border.
-    ['diproses ', 'diproses', 'DIPROSES', false],
-    ['disetujui ', 'diproses', 'DIPROSES', false],
-    ['menunggu', 'diproses', 'DIPROSES', false],
-  ])('status %j → %s, %s, orange border %s', (status, tone, badge, orangeBorder) => {
-    expect(statusLook({ status })).toEqual({ tone, badge, orangeBorder });
+    ['diproses ', 'proses', 'DIPROSES', false],
+    ['disetujui ', 'proses', 'DIPROSES', false],
+    ['menunggu', 'proses', 'DIPROSES', false],
+    ['constructor', 'proses', 'DIPROSES', false],
+  ])('status %j → %s, %s, orange border %s', (status, tone, label, orangeBorder) => {
+    expect(pickupLook({ status })).toMatchObject({ look: { tone, label }, orangeBorder });
   });
 });
 

@@ -1,16 +1,15 @@
 import type { PenjemputanRecord } from '../../models';
 import { formatTanggal } from '../../utils/format';
+import { lookOfWord, statusLook } from '../shared/ui/status_look';
+import type { StatusLook } from '../shared/ui/status_look';
 
 export type { PenjemputanRecord };
 
-export type PickupTone = 'disetujui' | 'ditolak' | 'diproses';
-
-export interface StatusLook {
-  tone: PickupTone;
-  badge: 'DISETUJUI' | 'DITOLAK' | 'DIPROSES';
-  /** Only a status of exactly "diproses" (or none) draws the orange border. */
-  orangeBorder: boolean;
-}
+const LOOKS: Record<string, StatusLook> = {
+  disetujui: statusLook('selesai', 'DISETUJUI'),
+  ditolak: statusLook('ditolak', 'DITOLAK'),
+};
+const DIPROSES = statusLook('proses', 'DIPROSES');
 
 function present(value: unknown): value is NonNullable<unknown> {
   return value !== null && value !== undefined;
@@ -21,11 +20,10 @@ export function statusWordOf(record: PenjemputanRecord): string {
   return (present(record.status) ? String(record.status) : 'diproses').toLowerCase();
 }
 
-export function statusLook(record: PenjemputanRecord): StatusLook {
+/** The card's look; only a status of exactly "diproses" (or none) also draws the orange border. */
+export function pickupLook(record: PenjemputanRecord): { look: StatusLook; orangeBorder: boolean } {
   const word = statusWordOf(record);
-  const tone: PickupTone = word === 'disetujui' || word === 'ditolak' ? word : 'diproses';
-  const badge = tone === 'disetujui' ? 'DISETUJUI' : tone === 'ditolak' ? 'DITOLAK' : 'DIPROSES';
-  return { tone, badge, orangeBorder: word === 'diproses' };
+  return { look: lookOfWord(LOOKS, word, DIPROSES), orangeBorder: word === 'diproses' };
 }
 
 /** The card's date: `waktu`, else `created_at`, as "dd/MM/yyyy HH:mm"; "-" with neither. */

@@ -107,6 +107,28 @@ describe('FormPenjemputanScreen', () => {
     expect(picked.querySelector('img')?.getAttribute('src')).toMatch(/^fake-image:/);
   });
 
+  it('holds the back button while the location is being found, then fills it in', async () => {
+    let answer!: () => void;
+    const found = new Promise<void>((resolve) => (answer = resolve));
+    const location = new FakeLocation({ position: { latitude: -7.5, longitude: 112.25 } });
+    const getPosition = location.getCurrentPosition.bind(location);
+    location.getCurrentPosition = async () => {
+      await found;
+      return getPosition();
+    };
+    setLocationService(location);
+    setReverseGeocoder({ placemarksAt: async () => [] });
+    await openForm();
+    fireEvent.click(screen.getByText('Klik untuk mendapatkan lokasi'));
+    await screen.findByText('Memproses...');
+    pressHardwareBack();
+    await waitFor(() => expect(toastMessages()).toContain('Sedang memproses, mohon tunggu...'));
+    expect(topPage().textContent).toContain('Detail Penjemputan');
+    answer();
+    await screen.findByText('-7.5, 112.25');
+    expect(screen.getByText('Kirim Pengajuan')).toBeTruthy();
+  });
+
   it('refuses the back button while sending', async () => {
     server.on(STORE, { body: { status: 'success', data: {} }, delayMs: 400 });
     await openForm();

@@ -5,14 +5,11 @@ import { IonFooter } from '../shared/ui/ionic/footer';
 import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import {
   arrowDown,
-  checkmarkCircle,
-  closeCircle,
   documentTextOutline,
   expandOutline,
   imageOutline,
   locationOutline,
   scaleOutline,
-  time,
 } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { HISTORY_PAGE_SIZE, pickups } from '../../api';
@@ -22,10 +19,10 @@ import { useRemote } from '../../hooks/use_remote';
 import type { PenjemputanRecord } from '../../models';
 import { paths, useNav, useNavArgs } from '../../navigation';
 import { formatBerat } from '../../utils/format';
-import { PhotoViewer, RemoteImage, ScreenHeader, pictureUrl, truck } from '../shared/ui';
+import { InfoRow, PhotoViewer, RemoteImage, ScreenHeader, pictureUrl, toneClass, truck } from '../shared/ui';
 import { OfficerBottomBar, officerBarTargets } from '../shared/widgets';
 import { HistorySwitch } from '../shared/widgets/history_switch';
-import { cardDateOf, isPointedOut, keteranganText, statusLook } from './penjemputan_history';
+import { cardDateOf, isPointedOut, keteranganText, pickupLook } from './penjemputan_history';
 import './riwayat_penjemputan_admin_screen.css';
 import { useSession } from '../../session';
 import { OlderPagesScroll } from '../shared/ui/older_pages_scroll';
@@ -36,7 +33,6 @@ export interface RiwayatPenjemputanArgs {
 }
 
 const SCROLL_MS = 800;
-const STATUS_ICON = { disetujui: checkmarkCircle, ditolak: closeCircle, diproses: time } as const;
 
 /** The officer's pickup requests, newest first, one of them pointed out when the inbox says so. */
 export function RiwayatPenjemputanAdminScreen() {
@@ -147,12 +143,12 @@ function PenjemputanCard({
   pointedOut: boolean;
   onPhoto: (url: string) => void;
 }) {
-  const look = statusLook(record);
+  const { look, orangeBorder } = pickupLook(record);
   const photoUrl = pictureUrl(record.foto, 'bare');
   const keterangan = keteranganText(record.keterangan);
-  const classes = ['pickup-card', `pickup-card--${look.tone}`];
+  const classes = ['pickup-card', toneClass(look.tone)];
   if (pointedOut) classes.push('pickup-card--pointed');
-  else if (look.orangeBorder) classes.push('pickup-card--orange');
+  else if (orangeBorder) classes.push('pickup-card--orange');
   return (
     <article className={classes.join(' ')} data-id={String(record.id)}>
       {pointedOut && (
@@ -187,29 +183,27 @@ function PenjemputanCard({
       )}
       <div className="pickup-card__head">
         <span className="pickup-card__status-icon" aria-hidden="true">
-          <IonIcon icon={STATUS_ICON[look.tone]} />
+          <IonIcon icon={look.icon} />
         </span>
         <div className="pickup-card__title">
           <strong>Penjemputan Sampah</strong>
           <span>{cardDateOf(record)}</span>
         </div>
-        <span className="pickup-card__badge">{look.badge}</span>
+        <span className="pickup-card__badge">{look.label}</span>
       </div>
       <div className="pickup-card__rows">
-        <InfoRow label="Lokasi" value={keteranganText(record.lokasi) || '-'} icon={locationOutline} />
-        <InfoRow label="Berat" value={formatBerat(record.berat)} icon={scaleOutline} />
-        {keterangan !== '' && <InfoRow label="Keterangan" value={keterangan} icon={documentTextOutline} />}
+        <InfoRow className="pickup-card__row" label="Lokasi" icon={locationOutline}>
+          {keteranganText(record.lokasi) || '-'}
+        </InfoRow>
+        <InfoRow className="pickup-card__row" label="Berat" icon={scaleOutline}>
+          {formatBerat(record.berat)}
+        </InfoRow>
+        {keterangan !== '' && (
+          <InfoRow className="pickup-card__row" label="Keterangan" icon={documentTextOutline}>
+            {keterangan}
+          </InfoRow>
+        )}
       </div>
     </article>
-  );
-}
-
-function InfoRow({ label, value, icon }: { label: string; value: string; icon: string }) {
-  return (
-    <div className="pickup-card__row">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <span className="pickup-card__label">{label}</span>
-      <span className="pickup-card__value">{value}</span>
-    </div>
   );
 }

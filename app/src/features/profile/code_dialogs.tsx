@@ -12,18 +12,18 @@ import {
 } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
-import { isSessionExpired, profile } from '../../api';
+import { profile } from '../../api';
 import type { ApiResult } from '../../api';
 import type { ProfileIdentity } from '../../api/profile';
+import { useAction } from '../../hooks/use_action';
+import type { Notices, SendingScreen } from '../../hooks/use_action';
 import { useOverlay } from '../../navigation';
+import { AppError } from '../../models';
 import { sessionGeneration } from '../../session';
 import { PasswordChecklist } from '../shared/password/password_checklist';
 import { isPasswordStrong } from '../shared/password/password_rules';
 import { dialogOutcome, failureText, localRefusal, progressAfter, stepOf } from './profile_logic';
 import type { CodeProgress, DialogAction, DialogKind } from './profile_logic';
-
-/** Shows a green or red snack bar on the profile. */
-export type Tell = (ok: boolean, text: string) => void;
 
 /** The state of the e-mail dialog, kept by the profile between openings. */
 export interface EmailDialogState {
@@ -99,7 +99,13 @@ function MainButton({
   children: ReactNode;
 }) {
   return (
-    <button type="button" className="code-dialog__main" disabled={disabled} onClick={onClick}>
+    <button
+      type="button"
+      className="code-dialog__main"
+      disabled={disabled || busy}
+      aria-busy={busy}
+      onClick={onClick}
+    >
       {busy ? <IonSpinner name="crescent" aria-label="Memproses" /> : children}
     </button>
   );
@@ -164,36 +170,45 @@ function Note({ children }: { children: ReactNode }) {
 }
 
 /**
- * A dialog's calls: each step's local check first, then the request, its outcome told in green or
- * red. `act` answers whether the call passed.
+ * A dialog's calls: each step's local check first, then the request, one at a time (a second tap
+ * while one runs sends nothing), its outcome told on the profile in green or red. `then` runs after
+ * a call that passed, while the profile is still shown; `stored` in any case (the stored record).
  */
 function useDialogCall(
   kind: DialogKind,
   who: ProfileIdentity | null,
-  tell: Tell,
+  notices: Notices,
   input: Parameters<typeof localRefusal>[2],
 ) {
-  const [busy, setBusy] = useState(false);
-  const act = async (
-    action: DialogAction,
+  const action = useAction({ notices });
+  const act = (
+    step: DialogAction,
     call: (w: ProfileIdentity) => Promise<ApiResult<unknown>>,
-  ): Promise<boolean> => {
-    const refusal = localRefusal(kind, action, input);
-    if (refusal) return (tell(false, refusal), false);
-    if (!who) return (tell(false, failureText(new Error('ID pengguna tidak ditemukan'))), false);
-    setBusy(true);
-    try {
-      const outcome = dialogOutcome(kind, action, await call(who));
-      tell(outcome.ok, outcome.text);
-      return outcome.ok;
-    } catch (error) {
-      if (!isSessionExpired(error)) tell(false, failureText(error));
-      return false;
-    } finally {
-      setBusy(false);
+    then: (screen: SendingScreen) => void | Promise<void>,
+    stored?: () => Promise<unknown>,
+  ) => {
+    if (action.busy) return;
+    const refusal = localRefusal(kind, step, input);
+    if (refusal) return void notices.show({ message: refusal, tone: 'error' });
+    if (!who) {
+      notices.show({ message: failureText(new AppError('ID pengguna tidak ditemukan')), tone: 'error' });
+      return;
     }
+    void action.run(() => call(who), {
+      always: async (res) => {
+        if (res.ok) await stored?.();
+      },
+      onReply: async (res, screen) => {
+        const outcome = dialogOutcome(kind, step, res);
+        if (outcome.ok) await then(screen);
+        if (screen.stillShown())
+          notices.show({ message: outcome.text, tone: outcome.ok ? 'success' : 'error' });
+      },
+      failureText,
+      logLabel: `Dialog ${kind} (${step})`,
+    });
   };
-  return { busy, act };
+  return { busy: action.busy, act };
 }
 
 /** "Ubah Email": the new address, its code, then the change. Resumes where it was left. */
@@ -203,35 +218,43 @@ export function EmailChangeDialog({
   state,
   setState,
   onClose,
-  onChanged,
-  tell,
+  onStored,
+  notices,
 }: {
   isOpen: boolean;
   who: ProfileIdentity | null;
   state: EmailDialogState;
   setState: (update: (s: EmailDialogState) => EmailDialogState) => void;
   onClose: () => void;
-  /** The address was changed (trimmed); the profile stores it and closes the dialog. */
-  onChanged: (email: string, begunIn: number) => Promise<void>;
-  tell: Tell;
+  /** The address was changed (trimmed): the stored record takes it, even after the profile is left. */
+  onStored: (email: string, begunIn: number) => Promise<unknown>;
+  notices: Notices;
 }) {
-  const { busy, act } = useDialogCall('email', who, tell, { email: state.address });
+  const { busy, act } = useDialogCall('email', who, notices, { email: state.address });
   const step = stepOf(state.progress);
-  const send = async () => {
-    if (await act('send', (w) => profile.sendCode(w, state.address.trim()))) {
-      setState((s) => ({ ...s, progress: progressAfter(s.progress, 'sent') }));
-    }
-  };
-  const verify = async () => {
-    if (await act('verify', (w) => profile.verifyCode(w, state.code.trim()))) {
-      setState((s) => ({ ...s, progress: progressAfter(s.progress, 'verified') }));
-    }
-  };
-  const save = async () => {
+  const send = () =>
+    act(
+      'send',
+      (w) => profile.sendCode(w, state.address.trim()),
+      () => setState((s) => ({ ...s, progress: progressAfter(s.progress, 'sent') })),
+    );
+  const verify = () =>
+    act(
+      'verify',
+      (w) => profile.verifyCode(w, state.code.trim()),
+      () => setState((s) => ({ ...s, progress: progressAfter(s.progress, 'verified') })),
+    );
+  const save = () => {
     const email = state.address.trim();
     const begun = sessionGeneration();
-    if (await act('save', (w) => profile.updateEmail(w, email, state.code.trim())))
-      await onChanged(email, begun);
+    act(
+      'save',
+      (w) => profile.updateEmail(w, email, state.code.trim()),
+      (screen) => {
+        if (screen.stillShown()) onClose();
+      },
+      () => onStored(email, begun),
+    );
   };
   return (
     <DialogShell isOpen={isOpen} icon={mail} title="Ubah Email" onClose={onClose}>
@@ -252,7 +275,7 @@ export function EmailChangeDialog({
               }}
             />
           </label>
-          <MainButton busy={busy} onClick={() => void send()}>
+          <MainButton busy={busy} onClick={send}>
             Kirim Kode Verifikasi
           </MainButton>
         </>
@@ -263,7 +286,7 @@ export function EmailChangeDialog({
           code={state.code}
           onCode={(code) => setState((s) => ({ ...s, code }))}
           busy={busy}
-          onVerify={() => void verify()}
+          onVerify={verify}
           onResend={() =>
             setState((s) => ({ ...s, code: '', progress: progressAfter(s.progress, 'resend') }))
           }
@@ -276,7 +299,7 @@ export function EmailChangeDialog({
             <br />
             Email akan diubah ke {state.address}
           </Note>
-          <MainButton busy={busy} onClick={() => void save()}>
+          <MainButton busy={busy} onClick={save}>
             Simpan Perubahan
           </MainButton>
           <TextButton
@@ -334,31 +357,37 @@ export function PasswordChangeDialog({
   who,
   email,
   onClose,
-  tell,
+  notices,
 }: {
   who: ProfileIdentity | null;
   email: string;
   onClose: () => void;
-  tell: Tell;
+  notices: Notices;
 }) {
   const [progress, setProgress] = useState<CodeProgress>({ sent: false, verified: false });
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const { busy, act } = useDialogCall('password', who, tell, { code, password, confirmation });
+  const { busy, act } = useDialogCall('password', who, notices, { code, password, confirmation });
   const step = stepOf(progress);
-  const send = async () => {
-    if (await act('send', (w) => profile.sendCode(w))) setProgress((p) => progressAfter(p, 'sent'));
-  };
-  const verify = async () => {
-    if (await act('verify', (w) => profile.verifyCode(w, code.trim()))) {
-      (document.activeElement as HTMLElement | null)?.blur();
-      setProgress((p) => progressAfter(p, 'verified'));
-    }
-  };
-  const save = async () => {
+  const send = () =>
+    act(
+      'send',
+      (w) => profile.sendCode(w),
+      () => setProgress((p) => progressAfter(p, 'sent')),
+    );
+  const verify = () =>
+    act(
+      'verify',
+      (w) => profile.verifyCode(w, code.trim()),
+      () => {
+        (document.activeElement as HTMLElement | null)?.blur();
+        setProgress((p) => progressAfter(p, 'verified'));
+      },
+    );
+  const save = () => {
     const passwords = { password_baru: password, password_baru_confirmation: confirmation };
-    if (await act('save', (w) => profile.updatePassword(w, passwords, code.trim()))) onClose();
+    act('save', (w) => profile.updatePassword(w, passwords, code.trim()), onClose);
   };
   const strong = isPasswordStrong(password);
   return (
@@ -373,7 +402,7 @@ export function PasswordChangeDialog({
               <span className="code-dialog__email">{email || '-'}</span>
             </div>
           </div>
-          <MainButton busy={busy} onClick={() => void send()}>
+          <MainButton busy={busy} onClick={send}>
             Kirim Kode Verifikasi
           </MainButton>
           <TextButton grey onClick={onClose}>
@@ -393,7 +422,7 @@ export function PasswordChangeDialog({
           code={code}
           onCode={setCode}
           busy={busy}
-          onVerify={() => void verify()}
+          onVerify={verify}
           onResend={() => {
             setCode('');
             setProgress((p) => progressAfter(p, 'resend'));
@@ -410,7 +439,7 @@ export function PasswordChangeDialog({
             placeholder="Konfirmasi password baru"
           />
           <PasswordChecklist password={password} look="badges" />
-          <MainButton busy={busy} disabled={!strong} onClick={() => void save()}>
+          <MainButton busy={busy} disabled={!strong} onClick={save}>
             Simpan Perubahan
           </MainButton>
           <TextButton

@@ -127,3 +127,90 @@ describe('ProfileScreen', () => {
     expect(dialog.getByLabelText('Email baru')).toBeTruthy();
   });
 });
+
+describe('the code dialogs', () => {
+  /**
+   * The server as it answers a repeat: on each route the first request passes (after a while) with
+   * its body, any later one is refused with its text.
+   */
+  function firstPasses(routes: Record<string, [Record<string, unknown>, string]>) {
+    for (const [route, [body, refusal]] of Object.entries(routes)) {
+      let calls = 0;
+      server.on(route, () =>
+        calls++ === 0 ? { delayMs: 150, body } : { body: { status: 'error', message: refusal } },
+      );
+    }
+  }
+
+  const dialogOf = () =>
+    within(
+      (() => {
+        const element = document.querySelector<HTMLElement>('.code-dialog');
+        if (!element) throw new Error('no dialog');
+        return element;
+      })(),
+    );
+
+  /** Taps the step's button twice in a row and waits for the step's one outcome. */
+  async function doubleTap(name: string, success: string) {
+    const button = await waitFor(() => dialogOf().getByRole('button', { name }));
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(toastMessages()).toContain(success));
+  }
+
+  const REFUSALS = [
+    'Tunggu 60 detik sebelum meminta kode baru',
+    'Kode verifikasi tidak berlaku, minta kode baru',
+    'Email baru sama dengan email saat ini',
+  ];
+
+  it('sends one request per double tap at every step, and no refusal follows a success', async () => {
+    const ui = await openProfile();
+    firstPasses({
+      'POST /api/send-email-otp': [
+        { status: 'success', message: 'Kode OTP telah dikirim ke email' },
+        REFUSALS[0],
+      ],
+      'POST /api/verify-email-otp': [{ status: 'success' }, REFUSALS[1]],
+      'PUT /api/update-email': [{ status: 'success', message: 'Email berhasil diubah' }, REFUSALS[2]],
+    });
+    fireEvent.click(ui.getByRole('button', { name: 'Ubah Informasi Kontak' }));
+    fireEvent.click(ui.getByRole('button', { name: /Email/ }));
+    fireEvent.change(await waitFor(() => dialogOf().getByLabelText('Email baru')), {
+      target: { value: 'baru@contoh.id' },
+    });
+    await doubleTap('Kirim Kode Verifikasi', 'Kode OTP telah dikirim ke email');
+    fireEvent.change(dialogOf().getByLabelText('Kode verifikasi'), { target: { value: '1234' } });
+    await doubleTap('Verifikasi Kode', 'Kode verifikasi benar');
+    await doubleTap('Simpan Perubahan', 'Email berhasil diubah');
+    await waitFor(() => expect(document.querySelector('.code-dialog')).toBeNull());
+    expect((await readAccount())?.email).toBe('baru@contoh.id');
+
+    firstPasses({
+      'POST /api/send-email-otp': [{ status: 'success', message: 'Kode OTP terkirim' }, REFUSALS[0]],
+      'POST /api/verify-email-otp': [{ status: 'success' }, REFUSALS[1]],
+      'PUT /api/update-password': [{ status: 'success', message: 'Password berhasil diubah' }, REFUSALS[1]],
+    });
+    fireEvent.click(ui.getByRole('button', { name: 'Ubah Keamanan Akun' }));
+    await doubleTap('Kirim Kode Verifikasi', 'Kode OTP terkirim');
+    fireEvent.change(dialogOf().getByLabelText('Kode verifikasi'), { target: { value: '4321' } });
+    await doubleTap('Verifikasi Kode', 'Verifikasi berhasil! Silakan masukkan password baru');
+    for (const label of ['Password baru', 'Konfirmasi password baru']) {
+      fireEvent.change(dialogOf().getByLabelText(label), { target: { value: 'Sandi.Baru9' } });
+    }
+    await doubleTap('Simpan Perubahan', 'Password berhasil diubah');
+    await waitFor(() => expect(document.querySelector('.code-dialog')).toBeNull());
+
+    for (const route of [
+      'POST /api/send-email-otp',
+      'POST /api/verify-email-otp',
+      'PUT /api/update-email',
+      'PUT /api/update-password',
+    ]) {
+      const expected = route.includes('update') ? 1 : 2;
+      expect(server.requestsTo(route), route).toHaveLength(expected);
+    }
+    for (const refusal of REFUSALS) expect(toastMessages()).not.toContain(refusal);
+  });
+});

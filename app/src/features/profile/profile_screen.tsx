@@ -23,18 +23,20 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { isSessionExpired, profile } from '../../api';
+import { profile } from '../../api';
 import type { ApiResult } from '../../api';
 import { profileIdentityOf } from '../../api/profile';
 import type { ProfileIdentity } from '../../api/profile';
 import type { AkunRecord } from '../../models';
-import { useMountedRef, useNav } from '../../navigation';
-import { imagePicker } from '../../platform/image_picker';
+import { useAction } from '../../hooks/use_action';
+import { usePhotoPick } from '../../hooks/use_photo_pick';
+import { useNav } from '../../navigation';
 import type { ImageSource, PickedImage, PickOptions } from '../../platform/image_picker';
 import { sessionGeneration, useSession } from '../../session';
 import { BirthDatePicker } from '../shared/ui/birth_date_picker';
 import {
   ConfirmDialog,
+  InfoRow,
   PhotoSourceSheet,
   PhotoViewer,
   SelectField,
@@ -99,7 +101,8 @@ function SectionHeader({
   );
 }
 
-function InfoRow({
+/** A row of the profile: icon, label over value; `active`, a row to tap, green with a chevron. */
+function ProfileRow({
   icon,
   label,
   children,
@@ -112,22 +115,18 @@ function InfoRow({
   onClick?: () => void;
   active?: boolean;
 }) {
-  const body = (
-    <>
-      <IonIcon icon={icon} className="profile__row-icon" aria-hidden="true" />
-      <div className="profile__row-body">
-        <span className="profile__row-label">{label}</span>
-        <div className={`profile__row-value${active ? ' is-active' : ''}`}>{children}</div>
-      </div>
-      {active && <IonIcon icon={chevronForward} className="profile__row-chevron" aria-hidden="true" />}
-    </>
-  );
-  return onClick ? (
-    <button type="button" className="profile__row profile__row--button" onClick={onClick}>
-      {body}
-    </button>
-  ) : (
-    <div className="profile__row">{body}</div>
+  return (
+    <InfoRow
+      className={`profile__row${onClick ? ' profile__row--button' : ''}`}
+      layout="stacked"
+      icon={icon}
+      label={label}
+      valueClassName={active ? 'is-active' : undefined}
+      end={active && <IonIcon icon={chevronForward} className="profile__row-chevron" aria-hidden="true" />}
+      onClick={onClick}
+    >
+      {children}
+    </InfoRow>
   );
 }
 
@@ -156,14 +155,16 @@ function EditActions({
 export function ProfileScreen() {
   const session = useSession();
   const nav = useNav();
-  const mounted = useMountedRef();
   const snacks = useSnacks({ defaults: { look: 'bar' } });
+  // The three saves share one send: one at a time, whichever section started it.
+  const saving = useAction({ notices: snacks });
+  const leaving = useAction({ notices: snacks });
+  const photos = usePhotoPick(snacks, failureText);
   const akun: AkunRecord | null = session.account;
 
   const [fields, setFields] = useState<ProfileFields>(() => fieldsOf(akun));
   const [editingPersonal, setEditingPersonal] = useState(false);
   const [editingContact, setEditingContact] = useState(false);
-  const [saving, setSaving] = useState(0);
   const [picked, setPicked] = useState<PickedImage | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [viewing, setViewing] = useState<string | null>(null);
@@ -177,13 +178,6 @@ export function ProfileScreen() {
   const pickedRef = useRef(picked);
   pickedRef.current = picked;
   useEffect(() => () => pickedRef.current?.release(), []);
-
-  const tell = useCallback(
-    (ok: boolean, text: string) => {
-      if (mounted.current) snacks.show({ message: text, tone: ok ? 'success' : 'error' });
-    },
-    [mounted, snacks],
-  );
 
   /** Puts the stored values back into every field. */
   const reload = useCallback((from: AkunRecord | null) => setFields(fieldsOf(from)), []);
@@ -208,36 +202,45 @@ export function ProfileScreen() {
     reload(akun);
   };
 
-  /** One save: the stored record gets the changed keys only while the same sign-in holds. */
-  const save = async (
+  /**
+   * One save: the stored record takes the changed keys once the server has them (while the same
+   * sign-in holds, even after the profile is left); the screen follows while it is shown.
+   */
+  const save = (
     send: (who: ProfileIdentity) => Promise<ApiResult<unknown> & { data?: AkunRecord }>,
     keys: (keyof AkunRecord)[],
     done: () => void,
     okText: string,
-  ) => {
+  ): Promise<boolean> => {
     const who = profileIdentityOf(akun);
     if (!who) {
-      if (mounted.current) snacks.show({ message: MSG_NO_ID, tone: 'plain' });
-      return;
+      snacks.show({ message: MSG_NO_ID, tone: 'plain' });
+      return Promise.resolve(false);
     }
     const begun = sessionGeneration();
-    setSaving((n) => n + 1);
-    try {
-      const res = await send(who);
-      if (!res.ok) return tell(false, saveRefusalText(res));
-      const patch: Partial<AkunRecord> = {};
-      // The server's record decides; a key it did not send keeps the stored value.
-      for (const key of keys) if (res.data?.[key] !== undefined) patch[key] = res.data[key];
-      const written = await session.update(patch, begun);
-      if (!written || !mounted.current) return;
-      reload({ ...(akun as AkunRecord), ...patch });
-      done();
-      tell(true, okText);
-    } catch (error) {
-      if (!isSessionExpired(error)) tell(false, failureText(error));
-    } finally {
-      if (mounted.current) setSaving((n) => n - 1);
-    }
+    let written = false;
+    let patch: Partial<AkunRecord> = {};
+    return saving.run(() => send(who), {
+      always: async (res) => {
+        if (!res.ok) return;
+        // The server's record decides; a key it did not send keeps the stored value.
+        patch = {};
+        for (const key of keys) if (res.data?.[key] !== undefined) patch[key] = res.data[key];
+        written = await session.update(patch, begun);
+      },
+      onReply: (res) => {
+        if (!res.ok) {
+          snacks.show({ message: saveRefusalText(res), tone: 'error' });
+          return;
+        }
+        if (!written) return;
+        reload({ ...(akun as AkunRecord), ...patch });
+        done();
+        snacks.show({ message: okText, tone: 'success' });
+      },
+      failureText,
+      logLabel: 'Simpan profil',
+    });
   };
 
   const who = profileIdentityOf(akun);
@@ -257,15 +260,10 @@ export function ProfileScreen() {
     );
 
   const pickPhoto = async (source: ImageSource) => {
-    let image: PickedImage | null;
-    try {
-      image = await imagePicker.pick(source, PROFILE_PHOTO);
-    } catch (error) {
-      tell(false, failureText(error));
-      return;
-    }
+    // A photo is sent like a save: not while another save is under way.
+    if (saving.busy) return;
+    const image = await photos.pick(source, PROFILE_PHOTO);
     if (!image) return;
-    if (!mounted.current) return image.release();
     pickedRef.current?.release();
     setPicked(image);
     const chosen = image;
@@ -277,17 +275,14 @@ export function ProfileScreen() {
     );
     // After a success the avatar shows the stored picture; a refused or failed upload drops the one it
     // tried to send.
-    if (mounted.current && pickedRef.current === chosen) dropPicked();
+    if (pickedRef.current === chosen) dropPicked();
   };
 
-  const emailChanged = async (email: string, begun: number) => {
-    const written = await session.update({ email }, begun);
-    if (written && mounted.current) setEmailOpen(false);
-  };
+  const storeEmail = (email: string, begun: number) => session.update({ email }, begun);
 
   const fotoUrl = typeof akun?.foto === 'string' && akun.foto !== '' ? akun.foto : null;
   const avatarUrl = picked?.url ?? fotoUrl;
-  const isSaving = saving > 0;
+  const isSaving = saving.busy;
   const setField = (key: keyof ProfileFields) => (value: string) =>
     setFields((f) => ({ ...f, [key]: value }));
 
@@ -361,7 +356,7 @@ export function ProfileScreen() {
               editing={editingPersonal}
               onEdit={() => setEditingPersonal(true)}
             />
-            <InfoRow icon={personOutline} label="Nama Lengkap">
+            <ProfileRow icon={personOutline} label="Nama Lengkap">
               {editingPersonal ? (
                 <input
                   className="profile__input"
@@ -372,8 +367,8 @@ export function ProfileScreen() {
               ) : (
                 fields.nama
               )}
-            </InfoRow>
-            <InfoRow icon={calendarOutline} label="Tanggal Lahir">
+            </ProfileRow>
+            <ProfileRow icon={calendarOutline} label="Tanggal Lahir">
               {editingPersonal ? (
                 <input
                   className="profile__input"
@@ -386,8 +381,8 @@ export function ProfileScreen() {
               ) : (
                 fields.tanggalLahir || '-'
               )}
-            </InfoRow>
-            <InfoRow icon={maleFemaleOutline} label="Jenis Kelamin">
+            </ProfileRow>
+            <ProfileRow icon={maleFemaleOutline} label="Jenis Kelamin">
               {editingPersonal ? (
                 <SelectField
                   label="Jenis Kelamin"
@@ -399,16 +394,16 @@ export function ProfileScreen() {
               ) : (
                 fields.jenisKelamin || '-'
               )}
-            </InfoRow>
-            <InfoRow icon={briefcaseOutline} label="Pekerjaan">
+            </ProfileRow>
+            <ProfileRow icon={briefcaseOutline} label="Pekerjaan">
               {occupationLine(akun)}
-            </InfoRow>
+            </ProfileRow>
             {isPns(akun) && (
-              <InfoRow icon={mapOutline} label="Kecamatan / Desa">
+              <ProfileRow icon={mapOutline} label="Kecamatan / Desa">
                 {regionLine(akun)}
-              </InfoRow>
+              </ProfileRow>
             )}
-            <InfoRow icon={locationOutline} label="Alamat">
+            <ProfileRow icon={locationOutline} label="Alamat">
               {editingPersonal ? (
                 <textarea
                   className="profile__input"
@@ -420,7 +415,7 @@ export function ProfileScreen() {
               ) : (
                 fields.alamat || '-'
               )}
-            </InfoRow>
+            </ProfileRow>
             {editingPersonal && (
               <EditActions saving={isSaving} onCancel={cancelEdit} onSave={() => void savePersonal()} />
             )}
@@ -433,15 +428,15 @@ export function ProfileScreen() {
               editing={editingContact}
               onEdit={() => setEditingContact(true)}
             />
-            <InfoRow
+            <ProfileRow
               icon={mailOutline}
               label="Email"
               active={editingContact}
               onClick={editingContact ? () => setEmailOpen(true) : undefined}
             >
               {typeof akun?.email === 'string' ? akun.email : ''}
-            </InfoRow>
-            <InfoRow icon={callOutline} label="No. Telepon">
+            </ProfileRow>
+            <ProfileRow icon={callOutline} label="No. Telepon">
               {editingContact ? (
                 <input
                   className="profile__input"
@@ -454,7 +449,7 @@ export function ProfileScreen() {
               ) : (
                 fields.noTelepon
               )}
-            </InfoRow>
+            </ProfileRow>
             {editingContact && (
               <EditActions saving={isSaving} onCancel={cancelEdit} onSave={() => void saveContact()} />
             )}
@@ -467,9 +462,9 @@ export function ProfileScreen() {
               editing={false}
               onEdit={() => setPasswordOpen(true)}
             />
-            <InfoRow icon={keyOutline} label="Ubah Password">
+            <ProfileRow icon={keyOutline} label="Ubah Password">
               <span className="profile__hint">(Klik icon edit untuk mengubah)</span>
-            </InfoRow>
+            </ProfileRow>
           </section>
 
           <button type="button" className="profile__logout" onClick={() => setLogoutOpen(true)}>
@@ -500,15 +495,15 @@ export function ProfileScreen() {
         state={emailState}
         setState={setEmailState}
         onClose={() => setEmailOpen(false)}
-        onChanged={emailChanged}
-        tell={tell}
+        onStored={storeEmail}
+        notices={snacks}
       />
       {passwordOpen && (
         <PasswordChangeDialog
           who={who}
           email={typeof akun?.email === 'string' ? akun.email : ''}
           onClose={() => setPasswordOpen(false)}
-          tell={tell}
+          notices={snacks}
         />
       )}
       <ConfirmDialog
@@ -522,7 +517,7 @@ export function ProfileScreen() {
         onCancel={() => setLogoutOpen(false)}
         onConfirm={() => {
           setLogoutOpen(false);
-          void session.signOut();
+          void leaving.run(() => session.signOut(), { logLabel: 'Keluar' });
         }}
       />
     </IonPage>

@@ -15,8 +15,9 @@ import {
   locationOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { errorText, registration } from '../../api';
+import { errorDetail, errorText, registration } from '../../api';
 import type { DesaRecord, DinasRecord, KecamatanRecord } from '../../models';
+import { useAction } from '../../hooks/use_action';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import type { LoginArgs } from '../../session';
 import { PasswordChecklist } from '../shared/password/password_checklist';
@@ -96,10 +97,10 @@ export function RegisterScreen() {
   const [desaList, setDesaList] = useState<DesaRecord[]>([]);
   const [dinasList, setDinasList] = useState<DinasRecord[]>([]);
   const [isLoadingDinas, setIsLoadingDinas] = useState(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const desaLoads = useRef(createLatestOnly());
 
+  const submitting = useAction({ notices: snacks });
   const showError = useCallback((message: string) => snacks.show({ message, tone: 'error' }), [snacks]);
 
   useEffect(() => {
@@ -108,7 +109,7 @@ export function RegisterScreen() {
         const reply = await registration.kecamatan();
         if (reply.data && mounted.current) setKecamatanList(reply.data);
       } catch (error) {
-        console.warn('Gagal memuat kecamatan:', errorText(error));
+        console.warn('Gagal memuat kecamatan:', errorDetail(error));
       }
     })();
     void (async () => {
@@ -117,7 +118,7 @@ export function RegisterScreen() {
         const reply = await registration.dinas();
         if (reply.data && mounted.current) setDinasList(reply.data);
       } catch (error) {
-        console.warn('Gagal memuat dinas:', errorText(error));
+        console.warn('Gagal memuat dinas:', errorDetail(error));
       } finally {
         if (mounted.current) setIsLoadingDinas(false);
       }
@@ -135,7 +136,7 @@ export function RegisterScreen() {
       // A slower reply for a district chosen earlier never replaces the latest district's villages.
       if (list && mounted.current && current()) setDesaList(list);
     } catch (error) {
-      console.warn('Gagal memuat desa:', errorText(error));
+      console.warn('Gagal memuat desa:', errorDetail(error));
     }
   };
 
@@ -158,32 +159,29 @@ export function RegisterScreen() {
     setCurrentStep((s) => Math.min(s + 1, 2));
   };
 
-  const submitRegistration = async () => {
-    if (isSubmitting) return;
+  const submitRegistration = () => {
+    if (submitting.busy) return;
     const problem = validatePasswords(shown);
     if (problem) {
       showError(problem);
       return;
     }
-    setIsSubmitting(true);
     console.log('📝 Mengirim registrasi');
-    try {
-      const reply = await registration.register({ ...buildRegistrationBody(shown) });
-      if (!mounted.current) return;
-      setIsSubmitting(false);
-      if (reply.body?.status === 'success') {
-        // A fresh login screen shows it, so it stays up after this screen is gone; the login below
-        // this one goes too, and back leads nowhere near the form.
-        nav.pushAndClear(paths.login, { notice: 'Registrasi berhasil! Silakan login.' } satisfies LoginArgs);
-      } else {
-        showError(typeof reply.body?.message === 'string' ? reply.body.message : 'Registrasi gagal');
-      }
-    } catch (error) {
-      if (mounted.current) {
-        setIsSubmitting(false);
-        showError('Terjadi kesalahan: ' + errorText(error));
-      }
-    }
+    void submitting.run(() => registration.register({ ...buildRegistrationBody(shown) }), {
+      onReply: (reply) => {
+        if (reply.body?.status === 'success') {
+          // A fresh login screen shows it, so it stays up after this screen is gone; the login below
+          // this one goes too, and back leads nowhere near the form.
+          nav.pushAndClear(paths.login, {
+            notice: 'Registrasi berhasil! Silakan login.',
+          } satisfies LoginArgs);
+        } else {
+          showError(typeof reply.body?.message === 'string' ? reply.body.message : 'Registrasi gagal');
+        }
+      },
+      failureText: (error) => 'Terjadi kesalahan: ' + errorText(error),
+      logLabel: 'Registrasi',
+    });
   };
 
   const region = regionOf(shown);
@@ -365,8 +363,8 @@ export function RegisterScreen() {
                 Lanjut
               </IonButton>
             ) : (
-              <IonButton className="register-next" onClick={() => void submitRegistration()}>
-                {isSubmitting ? <IonSpinner name="crescent" color="light" /> : 'Daftar Sekarang'}
+              <IonButton className="register-next" onClick={submitRegistration}>
+                {submitting.busy ? <IonSpinner name="crescent" color="light" /> : 'Daftar Sekarang'}
               </IonButton>
             )}
           </div>

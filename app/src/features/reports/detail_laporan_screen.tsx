@@ -17,20 +17,20 @@ import {
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { LaporanRecord } from '../../models';
-import { useMountedRef, useNav, useNavArgs } from '../../navigation';
+import { useBackOrHome, useMountedRef, useNavArgs } from '../../navigation';
 import { copyText } from '../../platform/clipboard';
 import { urlLauncher } from '../../platform/url_launcher';
 import { formatTanggalLaporan } from '../../utils/format/laporan_dates';
 import { mapsSearchUrl } from '../../utils/format/maps_links';
 import { heroBadge } from './laporan_status';
 import { detailKeterangan, detailLokasi, detailPelapor, photoUrl, reply } from './laporan_view';
-import { PhotoViewer, StatusBadge, ScreenHeader, useSnacks } from '../shared/ui';
+import { InfoRow, PhotoViewer, StatusBadge, ScreenHeader, UnavailableView, useSnacks } from '../shared/ui';
 import { CitizenBottomBar } from '../shared/widgets';
 import './detail_laporan_screen.css';
 
 type Tint = 'blue' | 'orange' | 'purple' | 'green';
 
-function InfoRow(props: {
+function Row(props: {
   icon: string;
   tint: Tint;
   label: string;
@@ -39,18 +39,16 @@ function InfoRow(props: {
   divider?: boolean;
 }) {
   return (
-    <div className={`detail-laporan__row${props.divider ? ' detail-laporan__row--divided' : ''}`}>
-      <span className={`detail-laporan__row-icon detail-laporan__row-icon--${props.tint}`} aria-hidden="true">
-        <IonIcon icon={props.icon} />
-      </span>
-      <div className="detail-laporan__row-body">
-        <div className="detail-laporan__row-head">
-          <span className="detail-laporan__row-label">{props.label}</span>
-          {props.action}
-        </div>
-        {props.children}
-      </div>
-    </div>
+    <InfoRow
+      className={`detail-laporan__row${props.divider ? ' detail-laporan__row--divided' : ''}`}
+      layout="headed"
+      icon={props.icon}
+      tint={props.tint}
+      label={props.label}
+      action={props.action}
+    >
+      {props.children}
+    </InfoRow>
   );
 }
 
@@ -130,9 +128,10 @@ function ReplyPicture({ url, onOpen }: { url: string; onOpen: (url: string) => v
 
 /** One report as it was handed over: photo, status, data and the officer's reply. */
 export function DetailLaporanScreen() {
-  const nav = useNav();
+  const back = useBackOrHome();
   const mounted = useMountedRef();
-  const record = useNavArgs<LaporanRecord>() ?? {};
+  const given = useNavArgs<LaporanRecord>();
+  const record = given ?? {};
   const snacks = useSnacks({ defaults: { tone: 'plain', look: 'bar' } });
   const [popup, setPopup] = useState<string | null>(null);
 
@@ -164,14 +163,31 @@ export function DetailLaporanScreen() {
     }
   };
 
+  const header = (
+    <ScreenHeader look="plain" title="Detail Laporan" icon={<IonIcon icon={clipboard} />} onBack={back} />
+  );
+  const footer = (
+    <IonFooter className="ion-no-border detail-laporan__footer">
+      <CitizenBottomBar selectedIndex={1} look="animatedGradient" mode="replace" />
+    </IonFooter>
+  );
+
+  // Opened by a reload or a typed address: the report it is handed is not there.
+  if (given === undefined) {
+    return (
+      <IonPage className="detail-laporan">
+        {header}
+        <IonContent className="detail-laporan__content">
+          <UnavailableView icon={clipboard} text="Buka laporan ini lagi dari Riwayat Laporan." />
+        </IonContent>
+        {footer}
+      </IonPage>
+    );
+  }
+
   return (
     <IonPage className="detail-laporan">
-      <ScreenHeader
-        look="plain"
-        title="Detail Laporan"
-        icon={<IonIcon icon={clipboard} />}
-        onBack={() => nav.pop()}
-      />
+      {header}
 
       <IonContent className="detail-laporan__content">
         <div className="detail-laporan__hero">
@@ -195,10 +211,10 @@ export function DetailLaporanScreen() {
               </div>
             </div>
             <Ornament />
-            <InfoRow icon={personOutline} tint="blue" label="Pelapor" divider>
+            <Row icon={personOutline} tint="blue" label="Pelapor" divider>
               <p className="detail-laporan__value">{detailPelapor(record)}</p>
-            </InfoRow>
-            <InfoRow
+            </Row>
+            <Row
               icon={location}
               tint="orange"
               label="Lokasi"
@@ -221,15 +237,15 @@ export function DetailLaporanScreen() {
               >
                 {lokasi}
               </button>
-            </InfoRow>
-            <InfoRow icon={calendarOutline} tint="purple" label="Tanggal" divider>
+            </Row>
+            <Row icon={calendarOutline} tint="purple" label="Tanggal" divider>
               <p className="detail-laporan__value">{formatTanggalLaporan(record.tanggal)}</p>
-            </InfoRow>
-            <InfoRow icon={documentTextOutline} tint="green" label="Keterangan">
+            </Row>
+            <Row icon={documentTextOutline} tint="green" label="Keterangan">
               <p className="detail-laporan__value detail-laporan__value--multiline">
                 {detailKeterangan(record)}
               </p>
-            </InfoRow>
+            </Row>
           </section>
 
           {answer && (
@@ -263,9 +279,7 @@ export function DetailLaporanScreen() {
         </div>
       </IonContent>
 
-      <IonFooter className="ion-no-border detail-laporan__footer">
-        <CitizenBottomBar selectedIndex={1} look="animatedGradient" mode="replace" />
-      </IonFooter>
+      {footer}
 
       <PhotoViewer url={popup} onClose={() => setPopup(null)} />
     </IonPage>

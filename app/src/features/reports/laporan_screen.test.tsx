@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { FakeImagePicker, setImagePicker } from '../../platform/image_picker';
 import { FakeLocation, setLocationService } from '../../platform/location';
 import { FakeReverseGeocoder, setReverseGeocoder } from '../../platform/reverse_geocoder';
-import { onPage, openScreen, toastMessages } from '../../test/kit';
+import { onPage, openScreen, pressHardwareBack, toastMessages, topPage } from '../../test/kit';
 import { startStubServer } from '../../test/stub_server';
 import type { StubReply, StubServer } from '../../test/stub_server';
 
@@ -71,6 +71,26 @@ async function fillPlace(ui: ReturnType<typeof within>) {
 const submit = (ui: ReturnType<typeof within>) => fireEvent.click(ui.getByText('Kirim Laporan'));
 
 describe('LaporanScreen', () => {
+  it('holds the back button while the location is being found, then fills it in', async () => {
+    const { ui } = await openForm();
+    let answer!: () => void;
+    const found = new Promise<void>((resolve) => (answer = resolve));
+    const location = new FakeLocation();
+    const getPosition = location.getCurrentPosition.bind(location);
+    location.getCurrentPosition = async () => {
+      await found;
+      return getPosition();
+    };
+    setLocationService(location);
+    fireEvent.click(ui.getByRole('button', { name: 'Deteksi lokasi' }));
+    await waitFor(() => expect(ui.getByLabelText('Mencari lokasi')).toBeTruthy());
+    pressHardwareBack();
+    await waitFor(() => expect(toastMessages()).toContain('Sedang memproses, mohon tunggu...'));
+    expect(topPage().textContent).toContain('Laporan Baru');
+    answer();
+    await waitFor(() => expect(ui.getByDisplayValue('Jl. Merdeka 1, Nganjuk')).toBeTruthy());
+  });
+
   it('shows every field message at once and no snack bar; then asks for the photo alone', async () => {
     const { ui } = await openForm();
     submit(ui);

@@ -17,10 +17,12 @@ import {
   warning,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { errorText, isSessionExpired, reports } from '../../api';
+import { errorText, reports } from '../../api';
+import { useAction } from '../../hooks/use_action';
+import { usePhotoPick } from '../../hooks/use_photo_pick';
 import { messageOr, textOf } from '../../models';
-import { paths, useMountedRef, useNav } from '../../navigation';
-import { EVIDENCE_PHOTO, imagePicker } from '../../platform/image_picker';
+import { paths, useNav } from '../../navigation';
+import { EVIDENCE_PHOTO } from '../../platform/image_picker';
 import type { ImageSource, PickedImage } from '../../platform/image_picker';
 import { loadAccount, useSession } from '../../session';
 import { reportTimeNow } from '../../utils/format/laporan_dates';
@@ -64,9 +66,12 @@ function FieldError({ id, error }: { id: string; error: string | undefined }) {
 /** The illegal-waste report: a photo, the time, the reporter, the place found by location, a description. */
 export function LaporanScreen() {
   const nav = useNav();
-  const mounted = useMountedRef();
   const session = useSession();
   const snacks = useSnacks({ defaults: { tone: 'error', icon: alertCircleOutline, look: 'floating' } });
+  // A lookup and an upload may run side by side; each is one at a time and holds the back.
+  const filing = useAction({ notices: snacks });
+  const locating = useAction({ notices: snacks });
+  const photos = usePhotoPick(snacks, errorText);
 
   const [tanggal, setTanggal] = useState('');
   const [nama, setNama] = useState('');
@@ -75,18 +80,11 @@ export function LaporanScreen() {
   const [errors, setErrors] = useState<LaporanFieldErrors>({});
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const [isGettingLocation, setIsGettingLocation] = useState(false);
   const [sent, setSent] = useState(false);
-  // Set before the first wait, so a second tap while a report goes out sends nothing.
-  const submitting = useRef(false);
-  const locating = useRef(false);
   const loaded = useRef(false);
   const goingHome = useRef(false);
 
-  const showError = (message: string) => {
-    if (mounted.current) snacks.show({ message });
-  };
+  const showError = (message: string) => snacks.show({ message });
 
   // Name and time come once from the stored account; the time stays as it was when the form opened.
   useEffect(() => {
@@ -104,43 +102,26 @@ export function LaporanScreen() {
   useEffect(() => () => photoRef.current?.release(), []);
 
   const pickImage = async (source: ImageSource) => {
-    let picked: PickedImage | null;
-    try {
-      picked = await imagePicker.pick(source, EVIDENCE_PHOTO);
-    } catch (error) {
-      console.error('❌ Gagal memilih foto:', errorText(error));
-      showError(errorText(error));
-      return;
-    }
+    const picked = await photos.pick(source, EVIDENCE_PHOTO);
     if (!picked) return;
-    if (!mounted.current) {
-      picked.release();
-      return;
-    }
     photoRef.current?.release();
     setPhoto(picked);
   };
 
-  const getCurrentLocation = async () => {
-    if (locating.current) return;
-    locating.current = true;
-    setIsGettingLocation(true);
-    try {
-      const result = await lookUpLocation(REPORT_LOCATION_LOOKUP);
-      if (!mounted.current) return;
-      if (result.text !== null) {
-        setLokasi(result.text);
-        setErrors((e) => ({ ...e, lokasi: undefined }));
-      }
-      if (result.message !== null) showError(result.message);
-    } finally {
-      locating.current = false;
-      if (mounted.current) setIsGettingLocation(false);
-    }
-  };
+  const getCurrentLocation = () =>
+    void locating.run(() => lookUpLocation(REPORT_LOCATION_LOOKUP), {
+      onReply: (result) => {
+        if (result.text !== null) {
+          setLokasi(result.text);
+          setErrors((e) => ({ ...e, lokasi: undefined }));
+        }
+        if (result.message !== null) showError(result.message);
+      },
+      logLabel: 'Lokasi laporan',
+    });
 
-  const submitLaporan = async () => {
-    if (submitting.current) return;
+  const submitLaporan = () => {
+    if (filing.busy) return;
     const fieldErrors = validateLaporan({ tanggal, nama, lokasi, keterangan });
     setErrors(fieldErrors);
     if (Object.keys(fieldErrors).length > 0) return;
@@ -149,29 +130,21 @@ export function LaporanScreen() {
       showError(MSG_FOTO_WAJIB);
       return;
     }
-    submitting.current = true;
-    setIsSubmitting(true);
-    try {
-      const akun = await loadAccount({ typeFrom: 'userType' });
-      const res =
-        akun === null
-          ? null
-          : await reports.file(akun, { nama, tanggal, lokasi, keterangan }, () => picked.read());
-      if (!mounted.current) return;
-      if (res === null) {
-        showError('Silakan login ulang');
-      } else if (res.data !== undefined) {
-        setSent(true);
-      } else {
-        showError(messageOr(res.body, 'Gagal mengirim laporan'));
-      }
-    } catch (error) {
-      if (isSessionExpired(error) || !mounted.current) return;
-      showError('Koneksi error: ' + errorText(error));
-    } finally {
-      submitting.current = false;
-      if (mounted.current) setIsSubmitting(false);
-    }
+    void filing.run(
+      async () => {
+        const akun = await loadAccount({ typeFrom: 'userType' });
+        if (akun === null) return null;
+        return reports.file(akun, { nama, tanggal, lokasi, keterangan }, () => picked.read());
+      },
+      {
+        onReply: (res) => {
+          if (res === null) showError('Silakan login ulang');
+          else if (res.data !== undefined) setSent(true);
+          else showError(messageOr(res.body, 'Gagal mengirim laporan'));
+        },
+        logLabel: 'Kirim laporan',
+      },
+    );
   };
 
   return (
@@ -252,7 +225,7 @@ export function LaporanScreen() {
                   aria-invalid={errors.lokasi !== undefined}
                   aria-describedby={errors.lokasi ? 'laporan-lokasi-error' : undefined}
                 />
-                {isGettingLocation ? (
+                {locating.busy ? (
                   <span className="laporan__locate">
                     <IonSpinner name="crescent" aria-label="Mencari lokasi" />
                   </span>
@@ -261,7 +234,7 @@ export function LaporanScreen() {
                     type="button"
                     className="laporan__locate"
                     aria-label="Deteksi lokasi"
-                    onClick={() => void getCurrentLocation()}
+                    onClick={getCurrentLocation}
                   >
                     <IonIcon icon={locate} aria-hidden="true" />
                   </button>
@@ -289,13 +262,8 @@ export function LaporanScreen() {
             </div>
           </div>
 
-          <button
-            type="button"
-            className="laporan__submit"
-            disabled={isSubmitting}
-            onClick={() => void submitLaporan()}
-          >
-            {isSubmitting ? (
+          <button type="button" className="laporan__submit" disabled={filing.busy} onClick={submitLaporan}>
+            {filing.busy ? (
               <>
                 <IonSpinner name="crescent" aria-hidden="true" />
                 <span>Mengirim Laporan...</span>

@@ -1,8 +1,9 @@
 // The review state of a report, as its `status` word says (compared without regard to case), and
 // the two badges that show it: the history card's and the detail's.
-import type { BadgeIcon, BadgeTone } from '../shared/ui/status_badge';
+import { statusLook } from '../shared/ui/status_look';
+import type { StatusLook, StatusTone } from '../shared/ui/status_look';
 
-const TONE_OF_WORD: Record<string, BadgeTone> = {
+const TONE_OF_WORD: Record<string, StatusTone> = {
   diproses: 'proses',
   proses: 'proses',
   diterima: 'selesai',
@@ -12,15 +13,7 @@ const TONE_OF_WORD: Record<string, BadgeTone> = {
   ditarik: 'ditarik',
 };
 
-const ICON: Record<BadgeTone, BadgeIcon> = {
-  proses: 'clock',
-  selesai: 'check',
-  ditolak: 'cross',
-  ditarik: 'archive',
-  lain: 'question',
-};
-
-const SUBTITLE: Record<BadgeTone, string> = {
+const SUBTITLE: Record<StatusTone, string> = {
   proses: 'Sedang ditinjau',
   selesai: 'Telah selesai',
   ditolak: 'Perlu perbaikan',
@@ -32,25 +25,20 @@ function statusWord(status: unknown): string {
   return typeof status === 'string' ? status : '';
 }
 
-export function statusTone(status: unknown): BadgeTone {
-  return TONE_OF_WORD[statusWord(status).toLowerCase()] ?? 'lain';
+export function statusTone(status: unknown): StatusTone {
+  const word = statusWord(status).toLowerCase();
+  return Object.hasOwn(TONE_OF_WORD, word) ? TONE_OF_WORD[word] : 'lain';
 }
 
 /** The history card's badge: the status as sent, else "Unknown". */
-export function cardBadge(status: unknown): { tone: BadgeTone; icon: BadgeIcon; label: string } {
-  const tone = statusTone(status);
+export function cardBadge(status: unknown): StatusLook {
   const word = statusWord(status);
-  return { tone, icon: ICON[tone], label: word === '' ? 'Unknown' : word };
+  return statusLook(statusTone(status), word === '' ? 'Unknown' : word);
 }
 
 /** The detail's badge: the status as held, else "-", with its line. */
-export function heroBadge(status: unknown): {
-  tone: BadgeTone;
-  icon: BadgeIcon;
-  label: string;
-  subtitle: string;
-} {
+export function heroBadge(status: unknown): { status: StatusLook; subtitle: string } {
   const tone = statusTone(status);
   const word = statusWord(status);
-  return { tone, icon: ICON[tone], label: word === '' ? '-' : word, subtitle: SUBTITLE[tone] };
+  return { status: statusLook(tone, word === '' ? '-' : word), subtitle: SUBTITLE[tone] };
 }

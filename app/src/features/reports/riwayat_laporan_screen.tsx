@@ -72,7 +72,7 @@ function LaporanCard({ record, onOpen }: { record: LaporanRecord; onOpen: () => 
       <span className="riwayat-laporan__hero">
         <CardPicture record={record} />
         <span className="riwayat-laporan__shade" aria-hidden="true" />
-        <StatusBadge look="card" {...badge} className="riwayat-laporan__badge" />
+        <StatusBadge look="card" status={badge} className="riwayat-laporan__badge" />
       </span>
       <span className="riwayat-laporan__info">
         <span className="riwayat-laporan__title">{cardTitle(record)}</span>

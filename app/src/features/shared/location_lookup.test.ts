@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeLocation, LocationError } from '../../platform/location';
 import { FakeReverseGeocoder } from '../../platform/reverse_geocoder';
 import type { Placemark } from '../../platform/reverse_geocoder';
@@ -38,7 +38,13 @@ describe('lookUpLocation', () => {
     ],
     ['an address without parts', {}, [{ street: '', locality: null }], COORDS, null],
     ['no address', {}, [], COORDS, 'Alamat tidak ditemukan, menggunakan koordinat'],
-    ['a geocoder failure', {}, new Error('grpc failed'), COORDS, 'Gagal mendapatkan alamat: grpc failed'],
+    [
+      "a geocoder failure in the platform's words",
+      {},
+      new Error('grpc failed'),
+      COORDS,
+      'Gagal mendapatkan alamat: Proses tidak dapat diselesaikan',
+    ],
     ['GPS off', { serviceEnabled: false }, [], null, 'Lokasi tidak aktif. Silakan aktifkan GPS.'],
     [
       'permission denied twice',
@@ -66,12 +72,18 @@ describe('lookUpLocation', () => {
       { permission: new Error('binder died') },
       [],
       null,
-      'Gagal mendapatkan lokasi: binder died',
+      'Gagal mendapatkan lokasi: Proses tidak dapat diselesaikan',
     ],
   ])('on the report form: %s', async (_case, setup, places, text, message) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const location = new FakeLocation(setup);
     const geocoder = new FakeReverseGeocoder(places);
     expect(await lookUpLocation(REPORT_LOCATION_LOOKUP, { location, geocoder })).toEqual({ text, message });
+    // The platform's own words go to the log only.
+    const logged = warn.mock.calls.flat().join(' ');
+    if (places instanceof Error) expect(logged).toContain(places.message);
+    if (setup.permission instanceof Error) expect(logged).toContain(setup.permission.message);
+    warn.mockRestore();
   });
 
   it('asks for the permission only when it is denied, and the geocoder only with a position', async () => {

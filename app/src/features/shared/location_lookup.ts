@@ -1,6 +1,6 @@
 import { type LocationPort, locationService } from '../../platform/location';
 import { type Placemark, type ReverseGeocoderPort, reverseGeocoder } from '../../platform/reverse_geocoder';
-import { errorText } from '../../api';
+import { errorDetail, errorText } from '../../api';
 
 /** How one form's location lookup differs from another's. */
 export interface LocationLookupOptions {
@@ -71,6 +71,7 @@ export async function lookUpLocation(
     }
     ({ latitude, longitude } = await location.getCurrentPosition());
   } catch (error) {
+    console.warn('⚠️ Lokasi:', errorDetail(error));
     return { text: null, message: 'Gagal mendapatkan lokasi: ' + errorText(error) };
   }
   const coordinates = coordinatesText(latitude, longitude);
@@ -78,6 +79,7 @@ export async function lookUpLocation(
   try {
     places = await geocoder.placemarksAt(latitude, longitude);
   } catch (error) {
+    console.warn('⚠️ Alamat:', errorDetail(error));
     return { text: coordinates, message: 'Gagal mendapatkan alamat: ' + errorText(error) };
   }
   if (places.length === 0) return { text: coordinates, message: options.noAddressMessage };

@@ -1,48 +1,43 @@
 import { IonIcon } from '../shared/ui/ionic/icon';
-import { lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { lockClosedOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { images } from '../../assets/images';
 import { errorText, passwordReset } from '../../api';
-import { paths, useMountedRef, useNav } from '../../navigation';
+import { useAction } from '../../hooks/use_action';
+import { paths, useNav } from '../../navigation';
 import { AuthImage } from './auth_image';
-import { useAuthSnacks } from './auth_snacks';
+import { EmailField } from './email_field';
+import { useAuthNotices, useAuthSnacks } from './auth_snacks';
 import { ResetCard } from './reset_card';
 import { forgotPasswordOutcome, resetEmail } from './reset_flow';
 
 /** Asks the server to mail a reset code to the address, then opens the code screen above this one. */
 export function ForgotPasswordScreen() {
   const nav = useNav();
-  const mounted = useMountedRef();
   const snack = useAuthSnacks();
+  const asking = useAction({ notices: useAuthNotices() });
   const [email, setEmail] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const busy = useRef(false);
 
-  const handleResetPassword = async () => {
-    if (busy.current) return;
+  const handleResetPassword = () => {
+    if (asking.busy) return;
     const address = resetEmail(email);
     if (!address) {
       snack('Email tidak valid');
       return;
     }
-    busy.current = true;
-    setIsLoading(true);
-    try {
-      const { body } = await passwordReset.forgotPassword(address, 'ask');
-      if (!mounted.current) return;
-      const outcome = forgotPasswordOutcome(body?.status, body?.message);
-      snack(outcome.text);
-      if (outcome.next === 'verify') nav.push(paths.verifyOtp, address);
-    } catch (error) {
-      if (mounted.current) snack('Terjadi kesalahan: ' + errorText(error));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setIsLoading(false);
-    }
+    void asking.run(() => passwordReset.forgotPassword(address, 'ask'), {
+      onReply: ({ body }) => {
+        const outcome = forgotPasswordOutcome(body?.status, body?.message);
+        snack(outcome.text);
+        if (outcome.next === 'verify') nav.push(paths.verifyOtp, address);
+      },
+      failureText: (error) => 'Terjadi kesalahan: ' + errorText(error),
+      logLabel: 'Lupa kata sandi',
+    });
   };
 
   return (
-    <ResetCard title="Lupa Kata Sandi?" isLoading={isLoading} onSubmit={() => void handleResetPassword()}>
+    <ResetCard title="Lupa Kata Sandi?" isLoading={asking.busy} onSubmit={handleResetPassword}>
       <AuthImage
         src={images.forgotPict}
         alt="Ilustrasi Lupa Password"
@@ -54,21 +49,13 @@ export function ForgotPasswordScreen() {
           </div>
         }
       />
-      <label className="login-label" htmlFor="forgot-email">
-        Masukkan Alamat Email
-      </label>
-      <div className="login-field">
-        <IonIcon icon={mailOutline} aria-hidden="true" />
-        <input
-          id="forgot-email"
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          placeholder="contoh@email.com"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-        />
-      </div>
+      <EmailField
+        id="forgot-email"
+        label="Masukkan Alamat Email"
+        placeholder="contoh@email.com"
+        value={email}
+        onChange={setEmail}
+      />
     </ResetCard>
   );
 }

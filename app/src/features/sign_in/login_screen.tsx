@@ -1,24 +1,20 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonSpinner } from '../shared/ui/ionic/spinner';
-import {
-  eyeOffOutline,
-  eyeOutline,
-  lockClosedOutline,
-  mailOutline,
-  personCircleOutline,
-} from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, personCircleOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { images } from '../../assets/images';
-import { auth, errorText, push } from '../../api';
-import { built, paths, useMountedRef, useNav, useNavArgs } from '../../navigation';
+import { auth, errorDetail, errorText, push } from '../../api';
+import { useAction } from '../../hooks/use_action';
+import { built, paths, useNav, useNavArgs } from '../../navigation';
 import type { AppPath } from '../../navigation';
 import { getPush } from '../../platform/push';
 import { SignInRefused, readSavedPushToken, signIn, writeSavedPushToken } from '../../session';
 import type { LoginArgs } from '../../session';
 import { AuthImage } from './auth_image';
+import { useAuthNotices, useAuthSnacks } from './auth_snacks';
+import { EmailField } from './email_field';
 import './auth.css';
-import { useSnacks } from '../shared/ui';
 
 /**
  * Registers the device's push token for the user just signed in, unless the back end already has it
@@ -46,28 +42,19 @@ export async function saveFcmTokenToBackend(userId: string, tipe: string): Promi
       console.warn('⚠️ Token FCM ditolak, HTTP', res.httpStatus);
     }
   } catch (error) {
-    console.error('❌ Gagal menyimpan token FCM:', errorText(error));
+    console.error('❌ Gagal menyimpan token FCM:', errorDetail(error));
   }
 }
 
 export function LoginScreen() {
   const nav = useNav();
   const args = useNavArgs<LoginArgs>();
-  const mounted = useMountedRef();
-  const snacks = useSnacks();
+  const notices = useAuthNotices();
+  const showSnack = useAuthSnacks();
+  const login = useAction({ notices });
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
-  const busy = useRef(false);
-
-  const showSnack = useCallback(
-    (message: string) => {
-      // Green for failures too.
-      snacks.show({ message, tone: 'success' });
-    },
-    [snacks],
-  );
 
   const notice = args?.notice;
   useEffect(() => {
@@ -80,55 +67,44 @@ export function LoginScreen() {
     if (target) nav.push(target);
   };
 
-  const setLoading = (value: boolean) => {
-    busy.current = value;
-    setIsLoading(value);
-  };
-
-  const handleLogin = async () => {
-    if (busy.current) return;
+  const handleLogin = () => {
+    if (login.busy) return;
     const emailText = email.trim();
     if (emailText === '' || password === '') {
       showSnack('Email dan password wajib diisi');
       return;
     }
-    setLoading(true);
-    try {
-      const res = await auth.login(emailText, password);
-      if (!mounted.current) return;
-      setLoading(false);
+    // The button stays busy until the signed-in user is stored and the home is opening.
+    void login.run(() => auth.login(emailText, password), {
+      onReply: async (res, screen) => {
+        const reply = res.body;
+        if (!res.ok || !reply) {
+          const message = reply?.message;
+          showSnack(typeof message === 'string' && message !== '' ? message : 'Login gagal');
+          return;
+        }
 
-      const reply = res.body;
-      if (!res.ok || !reply) {
-        const message = reply?.message;
-        showSnack(typeof message === 'string' && message !== '' ? message : 'Login gagal');
-        return;
-      }
+        let signedIn: Awaited<ReturnType<typeof signIn>>;
+        try {
+          signedIn = await signIn(res.data ?? {});
+        } catch (error) {
+          if (!(error instanceof SignInRefused)) throw error;
+          showSnack(error.message);
+          return;
+        }
+        const { userId } = signedIn;
+        const tipe = signedIn.account.tipe;
 
-      let signedIn: Awaited<ReturnType<typeof signIn>>;
-      try {
-        signedIn = await signIn(res.data ?? {});
-      } catch (error) {
-        if (!(error instanceof SignInRefused)) throw error;
-        showSnack(error.message);
-        return;
-      }
-      const { userId } = signedIn;
-      const tipe = signedIn.account.tipe;
+        console.log(`✅ Login berhasil: tipe ${tipe}, id ${userId}`);
+        await saveFcmTokenToBackend(userId, tipe);
 
-      console.log(`✅ Login berhasil: tipe ${tipe}, id ${userId}`);
-      await saveFcmTokenToBackend(userId, tipe);
-
-      if (!mounted.current) return;
-      nav.replace(tipe === 'petugas' ? paths.homeAdmin : paths.homeUser);
-      showSnack('Login berhasil!');
-    } catch (error) {
-      console.error('❌ Login gagal:', errorText(error));
-      if (mounted.current) {
-        setLoading(false);
-        showSnack('Terjadi kesalahan: ' + errorText(error));
-      }
-    }
+        if (!screen.stillShown()) return;
+        nav.replace(tipe === 'petugas' ? paths.homeAdmin : paths.homeUser);
+        showSnack('Login berhasil!');
+      },
+      failureText: (error) => 'Terjadi kesalahan: ' + errorText(error),
+      logLabel: 'Login gagal',
+    });
   };
 
   return (
@@ -151,26 +127,18 @@ export function LoginScreen() {
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void handleLogin();
+              handleLogin();
             }}
           >
             <h1 className="login-title">LOGIN</h1>
 
-            <label className="login-label" htmlFor="login-email">
-              Email
-            </label>
-            <div className="login-field">
-              <IonIcon icon={mailOutline} aria-hidden="true" />
-              <input
-                id="login-email"
-                type="email"
-                inputMode="email"
-                autoComplete="email"
-                placeholder="Masukkan Emailmu"
-                value={email}
-                onChange={(event) => setEmail(event.target.value)}
-              />
-            </div>
+            <EmailField
+              id="login-email"
+              label="Email"
+              placeholder="Masukkan Emailmu"
+              value={email}
+              onChange={setEmail}
+            />
 
             <label className="login-label" htmlFor="login-password">
               Kata Sandi
@@ -201,8 +169,8 @@ export function LoginScreen() {
               </button>
             </div>
 
-            <IonButton expand="block" className="login-submit" onClick={() => void handleLogin()}>
-              {isLoading ? <IonSpinner name="crescent" color="light" className="login-spinner" /> : 'Masuk'}
+            <IonButton expand="block" className="login-submit" onClick={handleLogin}>
+              {login.busy ? <IonSpinner name="crescent" color="light" className="login-spinner" /> : 'Masuk'}
             </IonButton>
 
             <div className="login-divider">atau</div>

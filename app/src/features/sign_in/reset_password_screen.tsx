@@ -9,9 +9,11 @@ import {
   closeCircle,
   lockClosed,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorText, passwordReset } from '../../api';
-import { paths, useMountedRef, useNav, useNavArgs } from '../../navigation';
+import { useAction } from '../../hooks/use_action';
+import type { Notices } from '../../hooks/use_action';
+import { paths, useNav, useNavArgs } from '../../navigation';
 import { PasswordChecklist, PasswordStrengthBar } from '../shared/password/password_checklist';
 import { PasswordField } from '../shared/password/password_field';
 import { useSnacks } from '../shared/ui';
@@ -26,17 +28,24 @@ const DONE_WAIT_MS = 1000;
 export function ResetPasswordScreen() {
   const nav = useNav();
   const args = useNavArgs<ResetPasswordArgs>();
-  const mounted = useMountedRef();
   const snacks = useSnacks();
+  // Red with an error icon for a failure, green with a tick otherwise.
+  const notices = useMemo<Notices>(
+    () => ({
+      show: (notice) =>
+        snacks.show({ ...notice, icon: notice.tone === 'error' ? alertCircle : checkmarkCircle }),
+    }),
+    [snacks],
+  );
+  const resetting = useAction({ notices });
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
   const [isShaking, setIsShaking] = useState(false);
   const shakeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => clearTimeout(shakeTimer.current ?? undefined), []);
 
   const snack = (message: string, error: boolean) =>
-    snacks.show({ message, tone: error ? 'error' : 'success', icon: error ? alertCircle : checkmarkCircle });
+    notices.show({ message, tone: error ? 'error' : 'success' });
   const notice = args?.notice;
   useEffect(() => {
     if (notice) snacks.show({ message: notice, tone: 'success' });
@@ -45,46 +54,41 @@ export function ResetPasswordScreen() {
   const triggerShake = () => {
     setIsShaking(true);
     clearTimeout(shakeTimer.current ?? undefined);
-    shakeTimer.current = setTimeout(() => {
-      if (mounted.current) setIsShaking(false);
-    }, SHAKE_MS);
+    shakeTimer.current = setTimeout(() => setIsShaking(false), SHAKE_MS);
   };
 
-  const resetPassword = async () => {
+  const resetPassword = () => {
+    if (resetting.busy) return;
     const problem = resetPasswordProblem(password, confirmation);
     if (problem) {
       triggerShake();
       snack(problem, true);
       return;
     }
-    setIsLoading(true);
-    try {
-      const reply = await passwordReset.resetPassword({
-        email: args?.email ?? '',
-        token: args?.token ?? '',
-        password: password.trim(),
-        password_confirmation: confirmation.trim(),
-      });
-      if (!mounted.current) return;
-      setIsLoading(false);
-      if (reply.body?.status === 'success') {
+    const body = {
+      email: args?.email ?? '',
+      token: args?.token ?? '',
+      password: password.trim(),
+      password_confirmation: confirmation.trim(),
+    };
+    void resetting.run(() => passwordReset.resetPassword(body), {
+      onReply: async (reply, screen) => {
+        if (reply.body?.status !== 'success') {
+          snack(typeof reply.body?.message === 'string' ? reply.body.message : 'Gagal reset password', true);
+          return;
+        }
         snack('Password berhasil direset!', false);
-        setTimeout(() => {
-          if (mounted.current) nav.pushAndClear(paths.login);
-        }, DONE_WAIT_MS);
-      } else {
-        snack(typeof reply.body?.message === 'string' ? reply.body.message : 'Gagal reset password', true);
-      }
-    } catch (error) {
-      if (mounted.current) {
-        setIsLoading(false);
-        snack('Terjadi kesalahan: ' + errorText(error), true);
-      }
-    }
+        // The wait is part of the send: the button stays busy and back stays held until the login opens.
+        await new Promise((resolve) => setTimeout(resolve, DONE_WAIT_MS));
+        if (screen.stillShown()) nav.pushAndClear(paths.login);
+      },
+      failureText: (error) => 'Terjadi kesalahan: ' + errorText(error),
+      logLabel: 'Reset password',
+    });
   };
 
   const match = confirmationState(password, confirmation);
-  const enabled = canSubmitReset(password, confirmation, isLoading);
+  const enabled = canSubmitReset(password, confirmation, resetting.busy);
 
   return (
     <IonPage>
@@ -133,13 +137,8 @@ export function ResetPasswordScreen() {
               </div>
             )}
 
-            <IonButton
-              expand="block"
-              className="newpw-submit"
-              disabled={!enabled}
-              onClick={() => void resetPassword()}
-            >
-              {isLoading ? (
+            <IonButton expand="block" className="newpw-submit" disabled={!enabled} onClick={resetPassword}>
+              {resetting.busy ? (
                 <IonSpinner name="crescent" color="light" className="login-spinner" />
               ) : (
                 <>

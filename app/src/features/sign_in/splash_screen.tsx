@@ -3,8 +3,9 @@ import { Suspense, lazy, useEffect, useState } from 'react';
 import { images } from '../../assets/images';
 import { paths, useMountedRef, useNav } from '../../navigation';
 import { preloadScreens } from '../../navigation/preload';
-import { errorText } from '../../api';
+import { errorDetail } from '../../api';
 import { decodeUserData, forgetBrokenSignIn, readStoredSignIn } from '../../session';
+import type { StoredSignIn } from '../../session';
 import { AuthImage } from './auth_image';
 import { removeBootSplash, splashShownAt, waitLeft } from './splash_timing';
 import './auth.css';
@@ -22,17 +23,29 @@ const SplashLogoError = lazy(() =>
  * be decoded is forgotten (with `is_logged_in`).
  */
 export async function splashDestination(): Promise<string> {
-  const { isLoggedIn, userData } = await readStoredSignIn();
-  if (!isLoggedIn || !userData) return paths.welcome;
+  const { path, broken } = destinationOf(await readStoredSignIn());
+  if (broken !== null) {
+    console.error('❌ Data login rusak:', errorDetail(broken));
+    await forgetBrokenSignIn();
+  }
+  return path;
+}
+
+function destinationOf({ isLoggedIn, userData }: StoredSignIn): { path: string; broken: unknown } {
+  if (!isLoggedIn || !userData) return { path: paths.welcome, broken: null };
   try {
     const parsed = decodeUserData(userData);
     const tipe = parsed.tipe == null ? '' : String(parsed.tipe);
-    return tipe === 'petugas' ? paths.homeAdmin : paths.homeUser;
+    return { path: tipe === 'petugas' ? paths.homeAdmin : paths.homeUser, broken: null };
   } catch (error) {
-    console.error('❌ Data login rusak:', errorText(error));
-    await forgetBrokenSignIn();
-    return paths.welcome;
+    return { path: paths.welcome, broken: error };
   }
+}
+
+/** The chunks the splash fetches during its wait: the screen it will most likely open, and what follows it. */
+async function preloadNext(): Promise<void> {
+  const { path } = destinationOf(await readStoredSignIn());
+  preloadScreens(path === paths.welcome ? [paths.welcome, paths.login] : [path]);
 }
 
 export function SplashScreen() {
@@ -60,7 +73,7 @@ export function SplashScreen() {
     );
     removeBootSplash();
     // The wait is fixed: use it to fetch what the next screen needs.
-    preloadScreens([paths.welcome, paths.login, paths.homeUser, paths.homeAdmin]);
+    void preloadNext().catch(() => undefined);
     void document.fonts?.load('700 16px Montserrat').catch(() => undefined);
     void document.fonts?.load('400 16px Montserrat').catch(() => undefined);
     return () => clearTimeout(timer);

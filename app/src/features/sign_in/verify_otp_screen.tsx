@@ -1,8 +1,9 @@
 import { useIonLoading } from '../shared/ui/ionic/overlays';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { errorText, passwordReset } from '../../api';
-import { paths, useMountedRef, useNav, useNavArgs } from '../../navigation';
-import { useAuthSnacks } from './auth_snacks';
+import { useAction } from '../../hooks/use_action';
+import { paths, useNav, useNavArgs } from '../../navigation';
+import { useAuthNotices, useAuthSnacks } from './auth_snacks';
 import { OtpBoxes } from './otp_boxes';
 import { ResetCard } from './reset_card';
 import { otpProblem, resendText, verifyFailureText } from './reset_flow';
@@ -19,67 +20,66 @@ export interface ResetPasswordArgs {
 export function VerifyOtpScreen() {
   const nav = useNav();
   const email = useNavArgs<string>() ?? '';
-  const mounted = useMountedRef();
+  const notices = useAuthNotices();
   const snack = useAuthSnacks();
+  const verifying = useAction({ notices });
+  const resending = useAction({ notices });
   const [presentWait, dismissWait] = useIonLoading();
   const [boxes, setBoxes] = useState(['', '', '', '']);
-  const [isLoading, setIsLoading] = useState(false);
-  const busy = useRef(false);
   const otp = boxes.join('');
 
-  const verifyOtp = async () => {
-    if (busy.current) return;
+  const verifyOtp = () => {
+    if (verifying.busy) return;
     const problem = otpProblem(otp);
     if (problem) {
       snack(problem);
       return;
     }
-    busy.current = true;
-    setIsLoading(true);
-    try {
-      const reply = await passwordReset.verifyOtp(email, otp);
-      if (!mounted.current) return;
-      if (reply.body?.status === 'success') {
-        const token = reply.data?.token ?? '';
-        nav.replace(paths.resetPassword, {
-          email,
-          token,
-          notice: 'Verifikasi berhasil',
-        } satisfies ResetPasswordArgs);
-      } else {
-        snack(verifyFailureText(reply.body?.message));
-      }
-    } catch (error) {
-      if (mounted.current) snack('Terjadi kesalahan: ' + errorText(error));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setIsLoading(false);
-    }
+    void verifying.run(() => passwordReset.verifyOtp(email, otp), {
+      onReply: (reply) => {
+        if (reply.body?.status === 'success') {
+          const token = reply.data?.token ?? '';
+          nav.replace(paths.resetPassword, {
+            email,
+            token,
+            notice: 'Verifikasi berhasil',
+          } satisfies ResetPasswordArgs);
+        } else {
+          snack(verifyFailureText(reply.body?.message));
+        }
+      },
+      failureText: (error) => 'Terjadi kesalahan: ' + errorText(error),
+      logLabel: 'Verifikasi kode',
+    });
   };
 
-  const resendCode = async () => {
-    await presentWait({ spinner: 'crescent', cssClass: 'reset-wait', backdropDismiss: false });
-    let text: string;
-    try {
-      const { body } = await passwordReset.forgotPassword(email, 'resend');
-      if (!body) throw new Error('Balasan server bukan JSON');
-      text = resendText(body.message);
-    } catch {
-      text = 'Gagal mengirim ulang kode';
-    }
-    await dismissWait();
-    if (mounted.current) snack(text);
-  };
+  // The waiting dialog covers the screen until the reply or the failure, so a resend goes once.
+  const resendCode = () =>
+    void resending.run(
+      async () => {
+        await presentWait({ spinner: 'crescent', cssClass: 'reset-wait', backdropDismiss: false });
+        try {
+          return await passwordReset.forgotPassword(email, 'resend');
+        } finally {
+          await dismissWait();
+        }
+      },
+      {
+        onReply: ({ body }) => snack(body ? resendText(body.message) : 'Gagal mengirim ulang kode'),
+        failureText: () => 'Gagal mengirim ulang kode',
+        logLabel: 'Kirim ulang kode',
+      },
+    );
 
   return (
     <ResetCard
       title="Verifikasi"
-      isLoading={isLoading}
-      onSubmit={() => void verifyOtp()}
+      isLoading={verifying.busy}
+      onSubmit={verifyOtp}
       footer={
         <div className="login-register reset-resend">
           Belum menerima kode?{' '}
-          <button type="button" className="login-link" onClick={() => void resendCode()}>
+          <button type="button" className="login-link" onClick={resendCode}>
             Kirim Ulang
           </button>
         </div>

@@ -4,9 +4,9 @@ import { location } from 'ionicons/icons';
 import { sites } from '../../api';
 import { refusalText, useRemote } from '../../hooks/use_remote';
 import type { TpsRecord } from '../../models';
-import { useMountedRef, useNav, useNavArgs } from '../../navigation';
+import { useBackOrHome, useMountedRef, useNavArgs } from '../../navigation';
 import { urlLauncher } from '../../platform/url_launcher';
-import { ScreenHeader, StateView, useSnacks } from '../shared/ui';
+import { ScreenHeader, StateView, UnavailableView, useSnacks } from '../shared/ui';
 import type { DetailTpsArgs } from './info_tps_screen';
 import { MapBox } from './map_box';
 import { buildRouteLink } from './route_link';
@@ -19,7 +19,7 @@ export const MSG_GAGAL_GOOGLE_MAPS = 'Gagal membuka Google Maps';
 
 /** One disposal site: its map, its details and the route to it in Google Maps. */
 export function DetailTpsScreen() {
-  const nav = useNav();
+  const back = useBackOrHome();
   const mounted = useMountedRef();
   const args = useNavArgs<DetailTpsArgs>();
   const tpsId = Number.isSafeInteger(args?.tpsId) ? (args?.tpsId as number) : null;
@@ -59,25 +59,29 @@ export function DetailTpsScreen() {
         title="Detail TPS"
         subtitle="Informasi lengkap lokasi"
         icon={<IonIcon icon={location} />}
-        onBack={() => nav.pop()}
+        onBack={back}
       />
       <IonContent className="tps-content" scrollY={remote.state === 'ready'}>
-        <StateView
-          state={remote.state}
-          skeleton={<TpsDetailSkeleton />}
-          errorTitle="Gagal Memuat Data"
-          errorMessage={remote.message ?? ''}
-          onRetry={tpsId === null ? undefined : () => void remote.reload()}
-        >
-          {() =>
-            site && (
-              <div className="tps-detail">
-                <MapBox key={JSON.stringify(site)} record={site} onRoute={() => void openGoogleMaps()} />
-                <TpsInfo record={site} onRoute={() => void openGoogleMaps()} />
-              </div>
-            )
-          }
-        </StateView>
+        {tpsId === null ? (
+          <UnavailableView icon={location} text={MSG_ID_TPS_TIDAK_VALID} />
+        ) : (
+          <StateView
+            state={remote.state}
+            skeleton={<TpsDetailSkeleton />}
+            errorTitle="Gagal Memuat Data"
+            errorMessage={remote.message ?? ''}
+            onRetry={() => void remote.reload()}
+          >
+            {() =>
+              site && (
+                <div className="tps-detail">
+                  <MapBox key={JSON.stringify(site)} record={site} onRoute={() => void openGoogleMaps()} />
+                  <TpsInfo record={site} onRoute={() => void openGoogleMaps()} />
+                </div>
+              )
+            }
+          </StateView>
+        )}
       </IonContent>
     </IonPage>
   );

@@ -2,13 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonFooter } from '../shared/ui/ionic/footer';
 import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
-import { closeCircle, location, searchOutline } from 'ionicons/icons';
+import { location } from 'ionicons/icons';
 import { useState } from 'react';
 import { sites } from '../../api';
 import { listOutcome, useRemote } from '../../hooks/use_remote';
 import type { TpsRecord } from '../../models';
 import { paths, useNav } from '../../navigation';
-import { ScreenHeader, StateView, useSnacks } from '../shared/ui';
+import { ScreenHeader, SearchField, StateView, useSnacks } from '../shared/ui';
 import { CitizenBottomBar } from '../shared/widgets';
 import { LocationOffIcon } from './location_off_icon';
 import { TpsListSkeleton } from './skeletons';
@@ -63,26 +63,13 @@ export function InfoTpsScreen() {
         onBack={() => nav.push(paths.homeUser)}
       />
       <div className="tps-search">
-        <label className="tps-search__field">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-          <input
-            type="text"
-            placeholder="Cari TPS atau alamat..."
-            aria-label="Cari TPS atau alamat"
-            value={searchQuery}
-            onChange={(event) => setSearchQuery(event.target.value)}
-          />
-          {searchQuery !== '' && (
-            <button
-              type="button"
-              className="tps-search__clear"
-              aria-label="Hapus pencarian"
-              onClick={() => setSearchQuery('')}
-            >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
-            </button>
-          )}
-        </label>
+        <SearchField
+          query={searchQuery}
+          onChange={setSearchQuery}
+          placeholder="Cari TPS atau alamat..."
+          label="Cari TPS atau alamat"
+          className="tps-search__field"
+        />
       </div>
       <IonContent className="tps-content" scrollY={state === 'ready'}>
         {state === 'ready' && (

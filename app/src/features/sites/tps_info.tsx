@@ -1,31 +1,33 @@
 import { IonIcon } from '../shared/ui/ionic/icon';
 import { checkmarkCircle, cube, documentText, leaf, location, navigate, pin, map } from 'ionicons/icons';
+import { InfoRow } from '../shared/ui';
 import { detailTitle, keteranganText, rowValue } from './tps_detail';
 import type { TpsRecord } from './tps_record';
 
 function InfoDetailRow({
   icon,
-  color,
+  tint,
   label,
   value,
   isMono = false,
 }: {
   icon: string;
-  color: string;
+  tint: 'blue' | 'red' | 'orange' | 'purple';
   label: string;
   value: string;
   isMono?: boolean;
 }) {
   return (
-    <div className="tps-info__row">
-      <span className="tps-info__row-icon" style={{ color, background: `${color}1a` }} aria-hidden="true">
-        <IonIcon icon={icon} />
-      </span>
-      <span className="tps-info__row-text">
-        <span className="tps-info__row-label">{label}</span>
-        <span className={`tps-info__row-value${isMono ? ' tps-info__row-value--mono' : ''}`}>{value}</span>
-      </span>
-    </div>
+    <InfoRow
+      className="tps-info__row"
+      layout="stacked"
+      icon={icon}
+      tint={tint}
+      label={label}
+      valueClassName={isMono ? 'tps-info__row-value--mono' : undefined}
+    >
+      {value}
+    </InfoRow>
   );
 }
 
@@ -48,17 +50,11 @@ export function TpsInfo({ record, onRoute }: { record: TpsRecord; onRoute: () =>
           </span>
         </div>
         <hr className="tps-info__divider" />
-        <InfoDetailRow icon={map} color="#1976D2" label="Alamat Lengkap" value={rowValue(record.alamat)} />
-        <InfoDetailRow
-          icon={pin}
-          color="#E53935"
-          label="Koordinat GPS"
-          value={rowValue(record.lokasi)}
-          isMono
-        />
-        <InfoDetailRow icon={cube} color="#FB8C00" label="Kapasitas TPS" value={rowValue(record.kapasitas)} />
+        <InfoDetailRow icon={map} tint="blue" label="Alamat Lengkap" value={rowValue(record.alamat)} />
+        <InfoDetailRow icon={pin} tint="red" label="Koordinat GPS" value={rowValue(record.lokasi)} isMono />
+        <InfoDetailRow icon={cube} tint="orange" label="Kapasitas TPS" value={rowValue(record.kapasitas)} />
         {keterangan !== null && (
-          <InfoDetailRow icon={documentText} color="#8E24AA" label="Keterangan" value={keterangan} />
+          <InfoDetailRow icon={documentText} tint="purple" label="Keterangan" value={keterangan} />
         )}
         <button type="button" className="tps-info__route" onClick={onRoute}>
           <IonIcon icon={navigate} aria-hidden="true" />

@@ -34,8 +34,8 @@ describe('TpsCard', () => {
 describe('TpsInfo', () => {
   const rows = (container: HTMLElement) =>
     Array.from(container.querySelectorAll('.tps-info__row'), (row) => [
-      row.querySelector('.tps-info__row-label')?.textContent,
-      row.querySelector('.tps-info__row-value')?.textContent,
+      row.querySelector('.pelmo-row__label')?.textContent,
+      row.querySelector('.pelmo-row__value')?.textContent,
     ]);
 
   it('shows the rows, the coordinates in monospace as received', () => {

@@ -1,12 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonSpinner } from '../shared/ui/ionic/spinner';
 import { receiptOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { PenarikanRecord } from '../../models';
-import { useMountedRef, useNav, useNavArgs } from '../../navigation';
+import { useBackOrHome, useMountedRef, useNavArgs, useNavArgsLost } from '../../navigation';
 import { readAccount, readLastPenarikan } from '../../session';
-import { ScreenHeader } from '../shared/ui';
+import { ScreenHeader, UnavailableView } from '../shared/ui';
 import { receiptRecipient } from './penarikan_record';
 import { ReceiptCard } from './receipt_card';
 import './penarikan.css';
@@ -24,16 +23,18 @@ interface Shown {
 
 /** One withdrawal as a printed receipt. */
 export function DetailPenarikanScreen() {
-  const nav = useNav();
+  const back = useBackOrHome();
   const mounted = useMountedRef();
   const args = useNavArgs<DetailPenarikanArgs>();
   const [given] = useState(() => args?.penarikanData ?? null);
+  // The record it was handed did not survive a reload: the one last opened is another withdrawal.
+  const lost = useNavArgsLost();
   const [loading, setLoading] = useState(true);
   const [shown, setShown] = useState<Shown | null>(null);
 
   useEffect(() => {
     void (async () => {
-      const record = given ?? (await readLastPenarikan());
+      const record = given ?? (lost ? null : await readLastPenarikan());
       if (!mounted.current) return;
       if (record !== null) {
         const recipient = receiptRecipient(record, await readAccount());
@@ -42,7 +43,7 @@ export function DetailPenarikanScreen() {
       }
       setLoading(false);
     })();
-  }, [given, mounted]);
+  }, [given, lost, mounted]);
 
   if (loading) {
     return (
@@ -58,15 +59,10 @@ export function DetailPenarikanScreen() {
 
   return (
     <IonPage className="struk-penarikan">
-      <ScreenHeader look="band" title="Struk Penarikan" onBack={() => nav.pop()} />
+      <ScreenHeader look="band" title="Struk Penarikan" onBack={back} />
       <IonContent className="struk-penarikan__content">
         {shown === null ? (
-          <div className="struk-penarikan__empty">
-            <span className="struk-penarikan__empty-icon">
-              <IonIcon icon={receiptOutline} aria-hidden="true" />
-            </span>
-            <p>Data Tidak Tersedia</p>
-          </div>
+          <UnavailableView icon={receiptOutline} />
         ) : (
           <div className="struk-penarikan__body">
             <ReceiptCard record={shown.record} recipient={shown.recipient} printedAt={new Date()} />

@@ -7,7 +7,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { formatRupiah, formatWIBFromString, readNumber } from '../../utils/format';
-import { HistoryCardHead, HistoryCardRow } from '../shared/widgets';
+import { HistoryCardHead, HistoryCardInfo } from '../shared/widgets';
 import {
   cardRecipient,
   isBank,
@@ -15,7 +15,7 @@ import {
   numberLine,
   type PenarikanRecord,
   rejectionReason,
-  statusLook,
+  withdrawalLook,
 } from './penarikan_record';
 
 /** The red box with the reason of a refusal (history card and receipt). */
@@ -30,7 +30,7 @@ export function RejectionReason({ reason, className }: { reason: string; classNa
 
 /** One withdrawal of the history; a tap opens its receipt. */
 export function PenarikanCard({ record, onTap }: { record: PenarikanRecord; onTap: () => void }) {
-  const look = statusLook(record, 'history');
+  const look = withdrawalLook(record, 'history');
   const reason = rejectionReason(record, 'history');
   const bank = isBank(record);
   return (
@@ -38,26 +38,22 @@ export function PenarikanCard({ record, onTap }: { record: PenarikanRecord; onTa
       <HistoryCardHead
         block="penarikan-card"
         tile={<IonIcon icon={bank ? businessOutline : walletOutline} aria-hidden="true" />}
-        tileStyle={{ background: look.background, color: look.color }}
         title="Penarikan Saldo"
         date={formatWIBFromString(record.tanggal_penarikan)}
         look={look}
       />
-      <div className="penarikan-card__info">
-        <HistoryCardRow
-          block="penarikan-card"
-          label="Penerima"
-          value={cardRecipient(record)}
-          icon={personOutline}
-        />
-        <HistoryCardRow
-          block="penarikan-card"
-          label="Metode"
-          value={methodOf(record, 'history')}
-          icon={bank ? businessOutline : walletOutline}
-        />
-        <HistoryCardRow block="penarikan-card" label="Nomor" value={numberLine(record)} icon={cardOutline} />
-      </div>
+      <HistoryCardInfo
+        block="penarikan-card"
+        lines={[
+          { label: 'Penerima', value: cardRecipient(record), icon: personOutline },
+          {
+            label: 'Metode',
+            value: methodOf(record, 'history'),
+            icon: bank ? businessOutline : walletOutline,
+          },
+          { label: 'Nomor', value: numberLine(record), icon: cardOutline },
+        ]}
+      />
       <div className="penarikan-card__amount">
         <span className="penarikan-card__amount-text">
           <span className="penarikan-card__amount-label">Jumlah Penarikan</span>

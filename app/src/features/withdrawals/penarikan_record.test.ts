@@ -6,8 +6,8 @@ import {
   numberLine,
   receiptRecipient,
   rejectionReason,
-  statusLook,
   transactionNumber,
+  withdrawalLook,
 } from './penarikan_record';
 
 describe('the status', () => {
@@ -25,15 +25,19 @@ describe('the status', () => {
     ['selesai', 'SELESAI', 'SELESAI'],
   ])('%j: history %j, receipt %j', (status, history, receipt) => {
     const record = status === undefined ? {} : { status };
-    expect(statusLook(record, 'history').label).toBe(history);
-    expect(statusLook(record, 'receipt').label).toBe(receipt);
+    expect(withdrawalLook(record, 'history').label).toBe(history);
+    expect(withdrawalLook(record, 'receipt').label).toBe(receipt);
   });
 
-  it('gives the known statuses their colours and the rest grey', () => {
-    expect(statusLook({ status: 'diproses' }, 'history').color).toBe('#EF6C00');
-    expect(statusLook({ status: 'berhasil' }, 'receipt').color).toBe('#2E7D32');
-    expect(statusLook({ status: 'ditolak' }, 'history').color).toBe('#C62828');
-    expect(statusLook({ status: ' ditolak' }, 'receipt').color).toBe('#757575');
+  it('gives the known statuses their tones and the rest grey', () => {
+    expect(withdrawalLook({ status: 'diproses' }, 'history').tone).toBe('proses');
+    expect(withdrawalLook({ status: 'berhasil' }, 'receipt').tone).toBe('selesai');
+    expect(withdrawalLook({ status: 'ditolak' }, 'history').tone).toBe('ditolak');
+    expect(withdrawalLook({ status: ' ditolak' }, 'receipt').tone).toBe('lain');
+    expect(withdrawalLook({ status: 'constructor' }, 'receipt')).toMatchObject({
+      tone: 'lain',
+      label: 'CONSTRUCTOR',
+    });
   });
 });
 

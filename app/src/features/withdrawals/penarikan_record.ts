@@ -1,24 +1,17 @@
-import { checkmarkCircle, closeCircle, helpCircle, time } from 'ionicons/icons';
-
 import type { PenarikanRecord } from '../../models';
+import { lookOfWord, statusLook } from '../shared/ui/status_look';
+import type { StatusLook } from '../shared/ui/status_look';
 
 export type { PenarikanRecord };
 
-export interface StatusLook {
-  label: string;
-  icon: string;
-  color: string;
-  background: string;
-}
-
-const DIPROSES: StatusLook = { label: 'DIPROSES', icon: time, color: '#EF6C00', background: '#FFF3E0' };
-const BERHASIL: StatusLook = {
-  label: 'BERHASIL',
-  icon: checkmarkCircle,
-  color: '#2E7D32',
-  background: '#E8F5E9',
+const DIPROSES = statusLook('proses', 'DIPROSES');
+const DITOLAK = statusLook('ditolak', 'DITOLAK');
+const HISTORY: Record<string, StatusLook> = {
+  diproses: DIPROSES,
+  berhasil: statusLook('selesai', 'BERHASIL'),
+  ditolak: DITOLAK,
 };
-const DITOLAK: StatusLook = { label: 'DITOLAK', icon: closeCircle, color: '#C62828', background: '#FFEBEE' };
+const RECEIPT: Record<string, StatusLook> = { ...HISTORY, proses: DIPROSES, pending: DIPROSES };
 
 /** The status as text, "Unknown" when missing. */
 export function statusText(record: PenarikanRecord): string {
@@ -30,13 +23,10 @@ export function statusText(record: PenarikanRecord): string {
  * The look of a status. The history trims it and knows only "diproses"; the receipt does not trim
  * and also reads "proses" and "pending" as in process. Anything else: grey, the status in upper case.
  */
-export function statusLook(record: PenarikanRecord, where: 'history' | 'receipt'): StatusLook {
+export function withdrawalLook(record: PenarikanRecord, where: 'history' | 'receipt'): StatusLook {
   const text = statusText(record);
   const key = where === 'history' ? text.toLowerCase().trim() : text.toLowerCase();
-  if (key === 'berhasil') return BERHASIL;
-  if (key === 'ditolak') return DITOLAK;
-  if (key === 'diproses' || (where === 'receipt' && (key === 'proses' || key === 'pending'))) return DIPROSES;
-  return { label: text.toUpperCase(), icon: helpCircle, color: '#757575', background: '#EEEEEE' };
+  return lookOfWord(where === 'history' ? HISTORY : RECEIPT, key, statusLook('lain', text.toUpperCase()));
 }
 
 /** The service; a missing one counts as "e-wallet". */
@@ -70,7 +60,7 @@ export function cardRecipient(record: PenarikanRecord): string {
 /** The reason of a refusal, when the look is "DITOLAK" and there is one to show. */
 export function rejectionReason(record: PenarikanRecord, where: 'history' | 'receipt'): string | null {
   const reason = record.alasan_penolakan;
-  if (statusLook(record, where) !== DITOLAK) return null;
+  if (withdrawalLook(record, where) !== DITOLAK) return null;
   return typeof reason === 'string' && reason !== '' ? reason : null;
 }
 

@@ -7,6 +7,7 @@ import {
   toWib,
   writeDayMonthYearTime,
 } from '../../utils/format';
+import { toneClass } from '../shared/ui/status_look';
 import { DashedLine } from './dashed_line_view';
 import { RejectionReason } from './penarikan_card';
 import {
@@ -16,8 +17,8 @@ import {
   numberOf,
   type PenarikanRecord,
   rejectionReason,
-  statusLook,
   transactionNumber,
+  withdrawalLook,
 } from './penarikan_record';
 
 function ReceiptRow({ label, value, mono = false }: { label: string; value: string; mono?: boolean }) {
@@ -42,17 +43,14 @@ export function ReceiptCard({
   recipient: string;
   printedAt: Date;
 }) {
-  const look = statusLook(record, 'receipt');
+  const look = withdrawalLook(record, 'receipt');
   const reason = rejectionReason(record, 'receipt');
   const approved = approvalTime(record);
   return (
     <article className="receipt" aria-label="Struk penarikan">
-      <div
-        className="receipt__band"
-        style={{ background: `linear-gradient(135deg, ${look.color}, ${look.color}cc)` }}
-      >
+      <div className={`receipt__band ${toneClass(look.tone)}`} data-tone={look.tone}>
         <span className="receipt__band-icon">
-          <IonIcon icon={look.icon} style={{ color: look.color }} aria-hidden="true" />
+          <IonIcon icon={look.icon} aria-hidden="true" />
         </span>
         <span className="receipt__band-status" data-testid="receipt-status">
           {look.label}

@@ -78,7 +78,8 @@ describe('the withdrawal request', () => {
     );
     fill();
     submit();
-    await waitFor(() => expect(toasts()).toContain('Server error: 502\nBad gateway'));
+    // A gateway's own words are not shown.
+    await waitFor(() => expect(toasts()).toContain('Server error: 502'));
     submit();
     await waitFor(() => expect(toasts()).toContain('Saldo tidak mencukupi'));
     fireEvent.change(page().getByLabelText('Nominal'), { target: { value: '70000' } });
@@ -88,6 +89,16 @@ describe('the withdrawal request', () => {
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it("follows a server's failure status with its own message", async () => {
+    const { toasts } = await open({
+      status: 500,
+      body: { status: 'error', message: 'Terjadi kesalahan pada server' },
+    });
+    fill();
+    submit();
+    await waitFor(() => expect(toasts()).toContain('Server error: 500\nTerjadi kesalahan pada server'));
   });
 
   it('asks nothing of the server for more than the balance', async () => {

@@ -14,11 +14,12 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { HttpError, bank, errorText, isSessionExpired, withdrawals } from '../../api';
+import { HttpError, bank, errorText, withdrawals } from '../../api';
 import { images } from '../../assets/images';
+import { useAction } from '../../hooks/use_action';
 import { useRemote } from '../../hooks/use_remote';
 import { isObject, messageOr } from '../../models';
-import { useMountedRef, useNav } from '../../navigation';
+import { useNav } from '../../navigation';
 import { readAccount, useSession, writeLastPenarikan, writeSaldoAfterWithdrawal } from '../../session';
 import { formatBackendDateTime, formatRupiah, readNumber } from '../../utils/format';
 import { AuthImage } from '../sign_in/auth_image';
@@ -121,9 +122,9 @@ function Choice({
 /** The citizen's request to pay part of the balance out to a bank account or an e-wallet. */
 export function WithdrawalScreen() {
   const nav = useNav();
-  const mounted = useMountedRef();
   const { account } = useSession();
   const snacks = useSnacks({ defaults: { tone: 'error', look: 'bar' } });
+  const filing = useAction({ notices: snacks });
 
   const saldo = useRemote<number>(
     async (signal) => {
@@ -151,17 +152,14 @@ export function WithdrawalScreen() {
   const [layanan, setLayanan] = useState<Layanan | null>(null);
   const [provider, setProvider] = useState<string | null>(null);
   const [choiceErrors, setChoiceErrors] = useState<Pick<FormErrors, 'layanan' | 'provider'>>({});
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [shortOpen, setShortOpen] = useState(false);
   const [doneOpen, setDoneOpen] = useState(false);
-  // Set at once, before any render: a second tap while a request is out sends nothing.
-  const sending = useRef(false);
   const requestKey = useRef<RequestKey | null>(null);
 
   const bankChosen = layanan === 'bank';
 
   const submit = async () => {
-    if (sending.current) return;
+    if (filing.busy) return;
     const form = { namaPenerima: nama.value, layanan, provider, nomor: nomor.value, nominal: nominal.value };
     const errors = validateForm(form);
     nama.setError(errors.namaPenerima ?? null);
@@ -180,44 +178,47 @@ export function WithdrawalScreen() {
       return;
     }
 
-    sending.current = true;
-    setIsSubmitting(true);
     const body = buildPenarikanRequest(akun, form);
     const key = keyForRequest(requestKey.current, body);
     requestKey.current = key;
     if (import.meta.env.DEV) console.debug('📤 POST /penarikan', forLog(body));
-    try {
-      const res = await withdrawals.file(body, key.key);
-      if (import.meta.env.DEV) console.debug('📥 /penarikan', res.httpStatus);
-      if (!mounted.current) return;
-      if (res.httpStatus !== 200) {
-        const text = res.text ?? '';
-        snacks.show({ message: `Server error: ${res.httpStatus}\n${text.slice(0, 200)}` });
-        return;
-      }
-      if (res.body?.status !== 'success') {
-        snacks.show({ message: messageOr(res.body, 'Terjadi kesalahan') });
-        return;
-      }
-      const data = res.body.data;
-      if (data !== undefined && data !== null && !isObject(data))
-        throw new HttpError('decode', 'data bukan objek');
-      // Recorded: a new form is a new request.
-      requestKey.current = null;
-      await writeLastPenarikan(storedRecord(body, layanan ?? 'e-wallet', isObject(data) ? data : undefined));
-      await writeSaldoAfterWithdrawal(saldoValue - amount);
-      if (mounted.current) setDoneOpen(true);
-    } catch (error) {
-      console.error('❌ Penarikan:', errorText(error));
-      if (isSessionExpired(error) || !mounted.current) return;
-      const decode = error instanceof HttpError && error.kind === 'decode';
-      snacks.show({
-        message: (decode ? 'Response bukan JSON valid: ' : 'Gagal terhubung ke server: ') + errorText(error),
-      });
-    } finally {
-      sending.current = false;
-      if (mounted.current) setIsSubmitting(false);
-    }
+    const recorded = (res: Awaited<ReturnType<typeof withdrawals.file>>) =>
+      res.httpStatus === 200 && res.body?.status === 'success';
+    await filing.run(() => withdrawals.file(body, key.key), {
+      // A recorded withdrawal is kept for its receipt, even when the form has been left meanwhile.
+      always: async (res) => {
+        if (import.meta.env.DEV) console.debug('📥 /penarikan', res.httpStatus);
+        if (!recorded(res)) return;
+        const data = res.body?.data;
+        if (data !== undefined && data !== null && !isObject(data))
+          throw new HttpError('decode', 'data bukan objek');
+        // Recorded: a new form is a new request.
+        requestKey.current = null;
+        await writeLastPenarikan(
+          storedRecord(body, layanan ?? 'e-wallet', isObject(data) ? data : undefined),
+        );
+        await writeSaldoAfterWithdrawal(saldoValue - amount);
+      },
+      onReply: (res) => {
+        if (res.httpStatus !== 200) {
+          // A page of a proxy or a gateway says nothing the user can read: its words go to the log,
+          // and only the server's own message follows the status.
+          console.warn('⚠️ Penarikan: HTTP', res.httpStatus);
+          if (import.meta.env.DEV) console.debug('📥 /penarikan', (res.text ?? '').slice(0, 200));
+          const message = messageOr(res.body, '');
+          snacks.show({ message: `Server error: ${res.httpStatus}${message ? `\n${message}` : ''}` });
+        } else if (!recorded(res)) {
+          snacks.show({ message: messageOr(res.body, 'Terjadi kesalahan') });
+        } else {
+          setDoneOpen(true);
+        }
+      },
+      failureText: (error) => {
+        const decode = error instanceof HttpError && error.kind === 'decode';
+        return (decode ? 'Response bukan JSON valid: ' : 'Gagal terhubung ke server: ') + errorText(error);
+      },
+      logLabel: 'Penarikan',
+    });
   };
 
   return (
@@ -317,8 +318,8 @@ export function WithdrawalScreen() {
             className="penarikan-form__nominal"
           />
 
-          <button type="submit" className="penarikan-form__submit" disabled={isSubmitting}>
-            {isSubmitting ? <IonSpinner name="crescent" aria-label="Mengirim" /> : 'Ajukan Penarikan'}
+          <button type="submit" className="penarikan-form__submit" disabled={filing.busy}>
+            {filing.busy ? <IonSpinner name="crescent" aria-label="Mengirim" /> : 'Ajukan Penarikan'}
           </button>
         </form>
       </IonContent>

@@ -122,6 +122,9 @@ export const penarikan = pgTable(
     // The member's history is read newest id first, a page at a time.
     index('penarikan_masyarakat_idx').on(t.idMasyarakat, t.idPenarikan),
     index('penarikan_pns_idx').on(t.idPns, t.idPenarikan),
+    // The history's "Diproses" filter, page by page.
+    index('penarikan_masyarakat_status_idx').on(t.idMasyarakat, t.status, t.idPenarikan),
+    index('penarikan_pns_status_idx').on(t.idPns, t.status, t.idPenarikan),
     index('penarikan_status_idx').on(t.status, t.idPenarikan),
     check('penarikan_member_check', sql`num_nonnulls(${t.idMasyarakat}, ${t.idPns}) = 1`),
     check('penarikan_status_check', sql`${t.status} in ('diproses', 'berhasil', 'ditolak')`),
@@ -162,8 +165,8 @@ export const notifikasi = pgTable(
     createdAt: timestamp('created_at', { withTimezone: true }).notNull(),
   },
   (t) => [
-    // The unread count and mark-all: the recipient's unread entries.
-    index('notifikasi_recipient_idx').on(t.tipe, t.accountId, t.isRead),
+    // The unread count, mark-all and the unread tab's pages (newest first): the recipient's unread entries.
+    index('notifikasi_unread_idx').on(t.tipe, t.accountId, t.isRead, t.createdAt, t.id),
     // The inbox pages, newest first (time, then id).
     index('notifikasi_inbox_order_idx').on(t.tipe, t.accountId, t.createdAt, t.id),
   ],

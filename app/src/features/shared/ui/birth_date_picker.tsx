@@ -1,7 +1,8 @@
 import { IonButton } from '@ionic/react';
-import { IonModal } from './ionic/modal';
+import { IonModal, dialogAttributes } from './ionic/modal';
 import { IonDatetime } from './ionic/datetime';
-import { useState } from 'react';
+import { useId, useState } from 'react';
+import { useOverlay } from '../../../navigation';
 import './birth_date_picker.css';
 
 /** The first, last and opening dates ("yyyy-MM-dd") of the picker at a moment. */
@@ -9,7 +10,8 @@ export type DateWindow = (now: Date) => { first: string; last: string; initial: 
 
 /**
  * The "Tanggal Lahir" picker over the dates `windowAt` gives, opening at its initial date every time.
- * "Konfirmasi" hands over the date as "yyyy-MM-dd"; "Batal" changes nothing.
+ * "Konfirmasi" hands over the date as "yyyy-MM-dd"; "Batal", a tap outside and a back action change
+ * nothing.
  */
 export function BirthDatePicker({
   isOpen,
@@ -24,10 +26,13 @@ export function BirthDatePicker({
 }) {
   const [range, setRange] = useState(() => windowAt(new Date()));
   const [picked, setPicked] = useState(range.initial);
+  const titleId = useId();
+  useOverlay(isOpen, onDismiss);
   return (
     <IonModal
       isOpen={isOpen}
       className="birth-date-modal"
+      {...dialogAttributes(isOpen, titleId)}
       onWillPresent={() => {
         const w = windowAt(new Date());
         setRange(w);
@@ -36,7 +41,9 @@ export function BirthDatePicker({
       onDidDismiss={onDismiss}
     >
       <div className="birth-date-sheet">
-        <div className="birth-date-title">Tanggal Lahir</div>
+        <h2 id={titleId} className="birth-date-title">
+          Tanggal Lahir
+        </h2>
         <IonDatetime
           presentation="date"
           locale="id-ID"

@@ -1,5 +1,5 @@
 import { IonIcon } from './ionic/icon';
-import { IonModal } from './ionic/modal';
+import { IonModal, dialogAttributes } from './ionic/modal';
 import { useId } from 'react';
 import type { ReactNode } from 'react';
 import { useOverlay } from '../../../navigation';
@@ -57,9 +57,10 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const titleId = useId();
   // On the overlay stack: an open dialog answers the back actions before the page below does. Back
-  // is the cancel button; a dialog with one button must be answered by it, so back does nothing.
+  // is the cancel button, or a tap outside where that closes it; a dialog with one button that a tap
+  // outside does not close must be answered by that button, so back does nothing.
   useOverlay(isOpen, () => {
-    if (cancelText !== undefined) onCancel();
+    if (cancelText !== undefined || dismissible) onCancel();
   });
 
   const iconBox = icon && (
@@ -72,11 +73,7 @@ export function ConfirmDialog({
     <IonModal
       className={`pelmo-dialog-modal${className ? ` ${className}` : ''}`}
       isOpen={isOpen}
-      // The overlay's own dialog role sits in its shadow root; the host carries it for assistive
-      // technology, and only while open, as a closed overlay stays in the page.
-      role={isOpen ? 'dialog' : undefined}
-      aria-modal={isOpen ? 'true' : undefined}
-      aria-labelledby={titleId}
+      {...dialogAttributes(isOpen, titleId)}
       backdropDismiss={dismissible}
       onWillDismiss={(event) => {
         if (event.detail.role === 'backdrop' || event.detail.role === 'gesture') onCancel();

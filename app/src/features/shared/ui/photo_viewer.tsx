@@ -3,6 +3,7 @@ import { IonModal } from './ionic/modal';
 import { close, imageOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, WheelEvent as ReactWheelEvent } from 'react';
+import { useOverlay } from '../../../navigation';
 import './photo_viewer.css';
 
 export const MIN_ZOOM = 1;
@@ -37,9 +38,10 @@ export interface PhotoViewerProps {
 
 /**
  * A picture on black across the whole screen, zoomed by pinching (or the mouse wheel) and moved by
- * dragging; a tap beside the picture or the close button closes it.
+ * dragging; a tap beside the picture, the close button or a back action closes it.
  */
 export function PhotoViewer({ url, onClose, alt = 'Foto' }: PhotoViewerProps) {
+  useOverlay(url !== null, onClose);
   return (
     <IonModal className="pelmo-photo-modal" isOpen={url !== null} onDidDismiss={onClose}>
       {url !== null && <PhotoStage key={url} url={url} alt={alt} onClose={onClose} />}

@@ -1,5 +1,6 @@
 import { IonIcon } from './ionic/icon';
 import { closeCircle, searchOutline } from 'ionicons/icons';
+import './search_field.css';
 
 export interface SearchFieldProps {
   query: string;
@@ -7,18 +8,18 @@ export interface SearchFieldProps {
   placeholder: string;
   /** The field's accessible name. */
   label: string;
-  /** The screen's class: its parts are `<class>__icon`, `__input` and `__clear`. */
+  /** The screen's class: it sets the field's look through the `--search-*` properties of its style sheet. */
   className: string;
 }
 
 /** A one-line search field with a search icon and, while it holds text, a button that empties it. */
 export function SearchField({ query, onChange, placeholder, label, className }: SearchFieldProps) {
   return (
-    <div className={className}>
-      <IonIcon icon={searchOutline} aria-hidden="true" className={`${className}__icon`} />
+    <label className={`pelmo-search ${className}`}>
+      <IonIcon icon={searchOutline} aria-hidden="true" className="pelmo-search__icon" />
       <input
         type="text"
-        className={`${className}__input`}
+        className="pelmo-search__input"
         placeholder={placeholder}
         aria-label={label}
         value={query}
@@ -27,13 +28,13 @@ export function SearchField({ query, onChange, placeholder, label, className }: 
       {query !== '' && (
         <button
           type="button"
-          className={`${className}__clear`}
+          className="pelmo-search__clear"
           aria-label="Hapus pencarian"
           onClick={() => onChange('')}
         >
           <IonIcon icon={closeCircle} aria-hidden="true" />
         </button>
       )}
-    </div>
+    </label>
   );
 }

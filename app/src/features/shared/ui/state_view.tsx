@@ -9,6 +9,8 @@ export type ViewState = 'loading' | 'error' | 'empty' | 'ready';
 export interface StateAction {
   text: string;
   onTap: () => void;
+  /** The button's icon; a refresh arrow unless given. */
+  icon?: string;
 }
 
 export interface StateViewProps {
@@ -47,10 +49,10 @@ function Icon({ icon, tone }: { icon: string | ReactNode; tone: 'empty' | 'error
   );
 }
 
-function ActionButton({ text, onTap }: StateAction) {
+function ActionButton({ text, onTap, icon = refreshOutline }: StateAction) {
   return (
     <button type="button" className="pelmo-state__action" onClick={onTap}>
-      <IonIcon icon={refreshOutline} aria-hidden="true" />
+      <IonIcon icon={icon} aria-hidden="true" />
       <span>{text}</span>
     </button>
   );
@@ -107,5 +109,32 @@ export function StateView({
       {emptyText !== undefined && <p className="pelmo-state__text">{emptyText}</p>}
       {emptyAction && <ActionButton {...emptyAction} />}
     </div>
+  );
+}
+
+export const MSG_DATA_TIDAK_TERSEDIA = 'Data Tidak Tersedia';
+
+/**
+ * What a detail shows when it has no record to show (opened by a reload or a typed address, without
+ * the record or the id it is opened with): "Data Tidak Tersedia", with what the user can do instead.
+ */
+export function UnavailableView({
+  icon,
+  text,
+  action,
+}: {
+  icon: string;
+  text?: string;
+  action?: StateAction;
+}) {
+  return (
+    <StateView
+      state="empty"
+      className="pelmo-state--unavailable"
+      emptyIcon={icon}
+      emptyTitle={MSG_DATA_TIDAK_TERSEDIA}
+      emptyText={text}
+      emptyAction={action}
+    />
   );
 }

@@ -1,14 +1,20 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../../../config/api_config';
+import { openOverlayCount } from '../../../navigation/overlay_stack';
+import { BirthDatePicker } from './birth_date_picker';
 import { ConfirmDialog } from './confirm_dialog';
+import { PhotoSourceSheet } from './photo_source_sheet';
+import { PhotoViewer } from './photo_viewer';
 import { FormField, useField } from './form_field';
+import { InfoRow } from './info_row';
 import { RemoteImage, pictureUrl, sizedPictureUrl } from './remote_image';
 import type { PictureRule } from './remote_image';
+import { SearchField } from './search_field';
 import { SelectField } from './select_field';
 import { useSnacks } from './snack_bar';
 import { StateView } from './state_view';
@@ -106,6 +112,88 @@ describe('FormField', () => {
     // A new check of the same value shows its error again.
     act(() => field.setError('Berat maksimal 1000 kg'));
     expect(screen.getByText('Berat maksimal 1000 kg')).toBeTruthy();
+  });
+});
+
+describe('SearchField', () => {
+  function Search({ onChange }: { onChange: (query: string) => void }) {
+    const [query, setQuery] = useState('');
+    return (
+      <SearchField
+        query={query}
+        onChange={(next) => {
+          onChange(next);
+          setQuery(next);
+        }}
+        placeholder="Cari TPS atau alamat..."
+        label="Cari TPS atau alamat"
+        className="tps-search__field"
+      />
+    );
+  }
+
+  it('offers the clear button only while it holds text, and the button empties it', () => {
+    const changes = vi.fn();
+    render(<Search onChange={changes} />);
+    const input = screen.getByLabelText('Cari TPS atau alamat') as HTMLInputElement;
+    expect(screen.queryByLabelText('Hapus pencarian')).toBeNull();
+    fireEvent.change(input, { target: { value: 'desa ' } });
+    fireEvent.click(screen.getByLabelText('Hapus pencarian'));
+    expect(changes.mock.calls).toEqual([['desa '], ['']]);
+    expect(input.value).toBe('');
+    expect(screen.queryByLabelText('Hapus pencarian')).toBeNull();
+  });
+});
+
+describe('InfoRow', () => {
+  it('reads icon, label and value in order, inline with ": " or with the label over the value', () => {
+    const tap = vi.fn();
+    const { container } = render(
+      <>
+        <InfoRow className="setor-card__info-row" icon={alertCircleOutline} label="Berat" separated>
+          2.0 kg
+        </InfoRow>
+        <InfoRow
+          className="tps-info__row"
+          layout="stacked"
+          tint="blue"
+          icon={alertCircleOutline}
+          label="Alamat"
+        >
+          Jl. A
+        </InfoRow>
+        <InfoRow
+          className="detail-laporan__row"
+          layout="headed"
+          icon={alertCircleOutline}
+          label="Lokasi"
+          action={<button type="button">Salin</button>}
+        >
+          <p>Jl. B</p>
+        </InfoRow>
+        <InfoRow
+          className="profile__row"
+          layout="stacked"
+          icon={alertCircleOutline}
+          label="Email"
+          onClick={tap}
+        >
+          a@b.id
+        </InfoRow>
+      </>,
+    );
+    const rows = Array.from(container.querySelectorAll('.pelmo-row'));
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'Berat: 2.0 kg',
+      'AlamatJl. A',
+      'LokasiSalinJl. B',
+      'Emaila@b.id',
+    ]);
+    expect(rows[1].querySelector('.pelmo-row__tile--blue ion-icon')).not.toBeNull();
+    expect(rows[2].querySelector('.pelmo-row__head')?.textContent).toBe('LokasiSalin');
+    expect(rows.map((row) => row.tagName)).toEqual(['DIV', 'DIV', 'DIV', 'BUTTON']);
+    fireEvent.click(rows[3]);
+    expect(tap).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -261,10 +349,73 @@ describe('ConfirmDialog', () => {
       pressBack();
       expect(onCancel).toHaveBeenCalledTimes(3);
       expect(pageBack).not.toHaveBeenCalled();
+
+      // One button, but a tap outside closes it: back does what the tap does.
+      rerender(
+        <IonApp>
+          <ConfirmDialog
+            isOpen
+            dismissible
+            title="Saldo Tidak Mencukupi"
+            confirmText="Tutup"
+            onConfirm={onConfirm}
+            onCancel={onCancel}
+          />
+        </IonApp>,
+      );
+      await screen.findByText('Saldo Tidak Mencukupi');
+      pressBack();
+      expect(onCancel).toHaveBeenCalledTimes(4);
+      expect(onConfirm).toHaveBeenCalledTimes(1);
+      expect(pageBack).not.toHaveBeenCalled();
     } finally {
       document.removeEventListener('ionBackButton', onPageBack);
     }
   });
+});
+
+describe('the overlays on the back stack', () => {
+  const dates = () => ({ first: '1950-01-01', last: '2025-06-30', initial: '2000-01-01' });
+  const overlays: Array<[string, string | null, (onClose: () => void) => ReactNode]> = [
+    ['the photo viewer', null, (onClose) => <PhotoViewer url="http://x/foto.jpg" onClose={onClose} />],
+    [
+      'the photo-source sheet',
+      'Pilih Sumber Foto',
+      (onClose) => <PhotoSourceSheet isOpen onClose={onClose} onChoose={() => {}} />,
+    ],
+    [
+      'the birth-date picker',
+      'Tanggal Lahir',
+      (onClose) => <BirthDatePicker isOpen windowAt={dates} onDismiss={onClose} onConfirm={() => {}} />,
+    ],
+  ];
+
+  it.each(overlays)(
+    '%s closes on back, ahead of the page, and is named by its title',
+    async (_, name, open) => {
+      const onClose = vi.fn();
+      const pageBack = vi.fn();
+      const onPageBack = (event: Event) =>
+        (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(10, pageBack);
+      document.addEventListener('ionBackButton', onPageBack);
+      try {
+        const { rerender } = inApp(open(onClose));
+        await waitFor(() => expect(document.querySelector('ion-modal .ion-page')).not.toBeNull());
+        if (name !== null) expect(screen.getByRole('dialog', { name })).toBeTruthy();
+        expect(openOverlayCount()).toBe(1);
+        pressBack();
+        expect(onClose).toHaveBeenCalledTimes(1);
+        expect(pageBack).not.toHaveBeenCalled();
+        // Gone from the screen, gone from the stack: back reaches the page again.
+        rerender(<IonApp />);
+        expect(openOverlayCount()).toBe(0);
+        pressBack();
+        expect(pageBack).toHaveBeenCalledTimes(1);
+      } finally {
+        document.removeEventListener('ionBackButton', onPageBack);
+      }
+    },
+  );
 });
 
 describe('SelectField', () => {

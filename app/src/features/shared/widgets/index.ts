@@ -14,5 +14,5 @@ export type { SectionTitleProps } from './section_title';
 export { QrSymbol, qrModules } from './qr_symbol';
 export type { QrSymbolProps, QrModules } from './qr_symbol';
 export { RecycleIcon } from './recycle_icon';
-export { HistoryCardHead, HistoryCardRow } from './history_card';
-export type { CardStatusLook } from './history_card';
+export { HistoryCardHead, HistoryCardInfo } from './history_card';
+export type { HistoryCardLine } from './history_card';

@@ -11,6 +11,19 @@ defineCustomElement();
 export type IonModalProps = HostProps<HTMLIonModalElement, JSX.IonModal>;
 
 /**
+ * The host's attributes for a dialog named by its title. The overlay's own dialog role sits in its
+ * shadow root; the host carries it for assistive technology, and only while open, as a closed
+ * overlay stays in the page.
+ */
+export function dialogAttributes(isOpen: boolean, titleId: string) {
+  return {
+    role: isOpen ? 'dialog' : undefined,
+    'aria-modal': isOpen ? ('true' as const) : undefined,
+    'aria-labelledby': titleId,
+  };
+}
+
+/**
  * An inline modal as '@ionic/react' renders one: the element sits under `ion-app`, where Ionic
  * moves an overlay as it comes up (so React still finds it there), a marker stays where the JSX put
  * it, and the content is mounted only from `willPresent` to `didDismiss`, in an `.ion-page` box.

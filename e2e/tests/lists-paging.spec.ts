@@ -213,12 +213,29 @@ const shownEntries = (cards: Locator, entries: Row[]) =>
     entries.map((e) => ({ title: String(e.title), body: String(e.body) })),
   );
 
+const isOfficer = (who: Account) => who.tipe === 'petugas';
+/** How the inbox names its owner: the officer by id with "petugas", a citizen by form 1. */
+const inboxQuery = (who: Account) =>
+  isOfficer(who) ? `user_id=${String(who.user.id_petugas)}&tipe=petugas` : form1(who.user, who.tipe);
+
+/** Signs in, then (after `first`) opens the inbox from the home's bell; its first page is there. */
+async function openInbox(page: Page, who: Account, first?: () => Promise<unknown>) {
+  await signInTo(page, who, isOfficer(who) ? /\/home-admin$/ : /\/home-user$/);
+  await first?.();
+  await topPage(page).getByRole('button', { name: 'Notifikasi' }).click();
+  await expect(page).toHaveURL(isOfficer(who) ? /\/notification-admin$/ : /\/notification-user$/);
+  const inbox = topPage(page);
+  const cards = inbox.locator('.inbox-card');
+  await expect(cards).toHaveCount(100);
+  return { inbox, cards };
+}
+
 test('the citizen’s “Belum Dibaca” holds the older unread entries the server counts', async ({
   page,
   request,
 }) => {
   const { citizen } = world;
-  const query = form1(citizen.user, citizen.tipe);
+  const query = inboxQuery(citizen);
   const unread = await allPages(request, citizen, `/notifications?${query}&filter=unread`, 'id');
   const counts = await apiData<{ unread_count: number }>(
     request,
@@ -228,12 +245,7 @@ test('the citizen’s “Belum Dibaca” holds the older unread entries the serv
   expect(counts.unread_count).toBe(unread.length);
   expect(unread.length).toBeGreaterThan(0);
 
-  await signInTo(page, citizen, /\/home-user$/);
-  await topPage(page).getByRole('button', { name: 'Notifikasi' }).click();
-  await expect(page).toHaveURL(/\/notification-user$/);
-  const inbox = topPage(page);
-  const cards = inbox.locator('.inbox-card');
-  await expect(cards).toHaveCount(100);
+  const { inbox, cards } = await openInbox(page, citizen);
   // The newest 100 are read: nothing unread on the first page, yet the tab counts the older ones.
   await expect(inbox.locator('.inbox-card--unread')).toHaveCount(0);
   await expect(inbox.getByTestId('badge-unread')).toHaveText(String(unread.length));
@@ -249,17 +261,18 @@ test('the officer’s “Belum Dibaca” pages over every unread entry, and a ta
   request,
 }) => {
   const { officer } = world;
-  const query = `user_id=${String(officer.user.id_petugas)}&tipe=petugas`;
-  const unread = await allPages(request, officer, `/notifications?${query}&filter=unread`, 'id');
+  const unread = await allPages(
+    request,
+    officer,
+    `/notifications?${inboxQuery(officer)}&filter=unread`,
+    'id',
+  );
   expect(unread.length).toBeGreaterThan(100);
 
-  await signInTo(page, officer, /\/home-admin$/);
-  const hold = await holdNextPages(page, /\/api\/notifications\?/);
-  await topPage(page).getByRole('button', { name: 'Notifikasi' }).click();
-  await expect(page).toHaveURL(/\/notification-admin$/);
-  const inbox = topPage(page);
-  const cards = inbox.locator('.inbox-card');
-  await expect(cards).toHaveCount(100);
+  let hold!: Awaited<ReturnType<typeof holdNextPages>>;
+  const { inbox, cards } = await openInbox(page, officer, async () => {
+    hold = await holdNextPages(page, /\/api\/notifications\?/);
+  });
   await expect(inbox.getByRole('tab', { name: `Belum Dibaca (${unread.length})` })).toBeVisible();
   await content(page).evaluate((el: IonContentElement) => el.scrollToBottom(0));
   await hold.sent;
@@ -274,15 +287,8 @@ test('the officer’s “Belum Dibaca” pages over every unread entry, and a ta
 });
 
 /** Taps the inbox card of the newest entry of `type` about record `id`, found on the inbox's first page. */
-async function tapEntry(
-  page: Page,
-  request: APIRequestContext,
-  who: Account,
-  query: string,
-  type: string,
-  id: number,
-) {
-  const entries = await apiData<Row[]>(request, who.token, `/notifications?${query}`);
+async function tapEntry(page: Page, request: APIRequestContext, who: Account, type: string, id: number) {
+  const entries = await apiData<Row[]>(request, who.token, `/notifications?${inboxQuery(who)}`);
   const at = entries.findIndex((e) => e.type === type && (e.data as { id?: unknown } | null)?.id === id);
   expect(at, `${type} ${id}`).toBeGreaterThanOrEqual(0);
   const card = topPage(page).locator('.inbox-card').nth(at);
@@ -296,7 +302,6 @@ test('a deposit pointed out from the inbox is in view and marked, on the first p
   request,
 }) => {
   const { citizen, pointedDeposits } = world;
-  const query = form1(citizen.user, citizen.tipe);
   const history = await apiData<Row[]>(
     request,
     citizen.token,
@@ -307,16 +312,13 @@ test('a deposit pointed out from the inbox is in view and marked, on the first p
   expect(onFirstPage(pointedDeposits.laterPage)).toBe(false);
   expect(onFirstPage(pointedDeposits.rejected)).toBe(false);
 
-  await signInTo(page, citizen, /\/home-user$/);
-  await topPage(page).getByRole('button', { name: 'Notifikasi' }).click();
-  await expect(page).toHaveURL(/\/notification-user$/);
-  await expect(topPage(page).locator('.inbox-card')).toHaveCount(100);
+  await openInbox(page, citizen);
 
   for (const [name, id, type] of [
     ['later', pointedDeposits.laterPage, 'deposit_result'],
     ['first', pointedDeposits.firstPage, 'deposit_result'],
   ] as const) {
-    await tapEntry(page, request, citizen, query, type, id);
+    await tapEntry(page, request, citizen, type, id);
     await expect(page).toHaveURL(/\/riwayat-setor$/);
     const marked = topPage(page).locator('.setor-card--highlighted');
     await expect(marked).toHaveCount(1);
@@ -330,7 +332,7 @@ test('a deposit pointed out from the inbox is in view and marked, on the first p
   }
 
   // A rejected deposit's entry brings its card into view, not as newly received.
-  await tapEntry(page, request, citizen, query, 'deposit_rejected', pointedDeposits.rejected);
+  await tapEntry(page, request, citizen, 'deposit_rejected', pointedDeposits.rejected);
   await expect(page).toHaveURL(/\/riwayat-setor$/);
   const rejected = topPage(page).locator(`.setor-card[data-id="${pointedDeposits.rejected}"]`);
   await expect(rejected).toBeInViewport();
@@ -344,7 +346,6 @@ test('a pickup pointed out from the inbox is in view and marked, on the first pa
   request,
 }) => {
   const { officer, pointedPickups } = world;
-  const query = `user_id=${String(officer.user.id_petugas)}&tipe=petugas`;
   const history = await apiData<Row[]>(
     request,
     officer.token,
@@ -353,16 +354,13 @@ test('a pickup pointed out from the inbox is in view and marked, on the first pa
   expect(history.findIndex((p) => p.id === pointedPickups.firstPage)).toBe(2);
   expect(history.some((p) => p.id === pointedPickups.laterPage)).toBe(false);
 
-  await signInTo(page, officer, /\/home-admin$/);
-  await topPage(page).getByRole('button', { name: 'Notifikasi' }).click();
-  await expect(page).toHaveURL(/\/notification-admin$/);
-  await expect(topPage(page).locator('.inbox-card')).toHaveCount(100);
+  await openInbox(page, officer);
 
   for (const [name, id, type] of [
     ['later', pointedPickups.laterPage, 'pickup_result'],
     ['first', pointedPickups.firstPage, 'new_pickup'],
   ] as const) {
-    await tapEntry(page, request, officer, query, type, id);
+    await tapEntry(page, request, officer, type, id);
     await expect(page).toHaveURL(/\/riwayat-penjemputan-admin$/);
     const card = topPage(page).locator(`article.pickup-card[data-id="${id}"]`);
     await expect(card.getByText('DITUNJUKKAN')).toBeVisible();

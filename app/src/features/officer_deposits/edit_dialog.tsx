@@ -2,9 +2,15 @@ import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonSpinner } from '../shared/ui/ionic/spinner';
 import { informationCircle, pencil, person } from 'ionicons/icons';
 import { useState } from 'react';
-import { formatRupiah, hitungTotal, parseDecimalInput, readNumber } from '../../utils/format';
+import { formatRupiah, parseDecimalInput } from '../../utils/format';
 import { ConfirmDialog, FormField, SelectField, useField } from '../shared/ui';
-import { jenisOptionLabel, presentText, readId } from './setor_admin_records';
+import {
+  correctionEstimate,
+  correctionPrice,
+  jenisOptionLabel,
+  presentText,
+  readId,
+} from './setor_admin_records';
 import type { EditStart, JenisSampahRecord, TransaksiSetorRecord } from './setor_admin_records';
 
 export interface EditDialogProps {
@@ -36,8 +42,9 @@ export function EditDialog({
   const choose = (value: string) => {
     const row = jenisList.find((r) => String(readId(r.id_jenis_sampah)) === value);
     if (!row) return;
-    setChosenType(readId(row.id_jenis_sampah));
-    setPricePerUnit(readNumber(row.harga));
+    const type = readId(row.id_jenis_sampah);
+    setChosenType(type);
+    setPricePerUnit(correctionPrice(record, type, jenisList));
   };
 
   const konfirmasi = () => {
@@ -103,7 +110,9 @@ export function EditDialog({
 
       <div className="rsa-edit__estimate">
         <span>Estimasi Total:</span>
-        <strong className="rsa-edit__total">{formatRupiah(hitungTotal(weight.value, pricePerUnit))}</strong>
+        <strong className="rsa-edit__total">
+          {formatRupiah(correctionEstimate(weight.value, pricePerUnit))}
+        </strong>
       </div>
 
       <div className="rsa-edit__note">

@@ -17,7 +17,6 @@ export {
   formatTanggalKoreksi,
   formatTanggalLengkap,
   formatWIBFromString,
-  isWithinLastDays,
   readDayFirstDateTime,
   readIsoDateTime,
   toWib,

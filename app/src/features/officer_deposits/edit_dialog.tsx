@@ -2,7 +2,7 @@ import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonSpinner } from '../shared/ui/ionic/spinner';
 import { informationCircle, pencil, person } from 'ionicons/icons';
 import { useState } from 'react';
-import { formatRupiah, parseDecimalInput } from '../../utils/format';
+import { MSG_BERAT_DESIMAL, finerThanGrams, formatRupiah, parseDecimalInput } from '../../utils/format';
 import { ConfirmDialog, FormField, SelectField, useField } from '../shared/ui';
 import {
   correctionEstimate,
@@ -22,7 +22,8 @@ export interface EditDialogProps {
   /** A readable weight above 0 and the chosen type: the dialog closes and the confirmation starts. */
   onKonfirmasi: (idJenisSampah: number | null, berat: number) => void;
   /** The weight is empty, unreadable, 0 or below: the dialog stays open. */
-  onInvalidWeight: () => void;
+  /** A weight the server would refuse, with the words to say so. */
+  onInvalidWeight: (message: string) => void;
 }
 
 /** "Edit & Konfirmasi": one correction of type and weight, then the confirmation. */
@@ -50,7 +51,11 @@ export function EditDialog({
   const konfirmasi = () => {
     const berat = parseDecimalInput(weight.value);
     if (berat === null || berat <= 0) {
-      onInvalidWeight();
+      onInvalidWeight('Berat harus lebih dari 0');
+      return;
+    }
+    if (finerThanGrams(weight.value)) {
+      onInvalidWeight(MSG_BERAT_DESIMAL);
       return;
     }
     onKonfirmasi(chosenType, berat);

@@ -628,21 +628,21 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
     await waitFor(() => expect(server.requestsTo(HISTORY)).toHaveLength(2));
   });
 
-  it.each(['', '   ', '2,5', '0', '0.0', '-1', 'abc'])(
-    'refuses the weight %j and stays open with its values',
-    async (typed) => {
-      useQuickTimers();
-      const dialog = await openEditDialog(deposit(1));
-      chooseType('Kertas');
-      fireEvent.change(weightField(), { target: { value: typed } });
-      fireEvent.click(dialog.getByRole('button', { name: 'Konfirmasi' }));
-      await waitFor(() => expect(toastMessages()).toEqual(['Berat harus lebih dari 0']));
-      expect(getDialog('Edit & Konfirmasi')).toBeTruthy();
-      expect(weightField().value).toBe(typed);
-      expect(typeShown()).toBe('Kertas (Rp 3000/kg)');
-      expect(server.requestsTo('PUT /api/konfirmasi-setor/1')).toHaveLength(0);
-    },
-  );
+  it.each([
+    ...['', '   ', '2,5', '0', '0.0', '-1', 'abc'].map((typed) => [typed, 'Berat harus lebih dari 0']),
+    ['1.2345', 'Berat maksimal 3 angka di belakang koma'],
+  ])('refuses the weight %j with %j and stays open with its values', async (typed, refusal) => {
+    useQuickTimers();
+    const dialog = await openEditDialog(deposit(1));
+    chooseType('Kertas');
+    fireEvent.change(weightField(), { target: { value: typed } });
+    fireEvent.click(dialog.getByRole('button', { name: 'Konfirmasi' }));
+    await waitFor(() => expect(toastMessages()).toEqual([refusal]));
+    expect(getDialog('Edit & Konfirmasi')).toBeTruthy();
+    expect(weightField().value).toBe(typed);
+    expect(typeShown()).toBe('Kertas (Rp 3000/kg)');
+    expect(server.requestsTo('PUT /api/konfirmasi-setor/1')).toHaveLength(0);
+  });
 
   it('shows the result as soon as the server answers, in place of the refusals before it', async () => {
     const dialog = await openEditDialog(deposit(1));

@@ -371,7 +371,7 @@ export function RiwayatSetorAdminScreen() {
           jenisList={jenisSampahList}
           onBatal={() => setEditOpen(false)}
           onKonfirmasi={onEditKonfirmasi}
-          onInvalidWeight={() => snacks.show({ message: 'Berat harus lebih dari 0', tone: 'error' })}
+          onInvalidWeight={(message) => snacks.show({ message, tone: 'error' })}
         />
       )}
 

@@ -8,6 +8,7 @@ export {
   unreadBadgeText,
   weightInputError,
   MSG_BERAT_DESIMAL,
+  finerThanGrams,
 } from './numbers';
 export {
   BULAN_ID,

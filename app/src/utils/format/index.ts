@@ -9,6 +9,7 @@ export {
   notificationBellLabel,
   weightInputError,
   MSG_BERAT_DESIMAL,
+  finerThanGrams,
 } from './numbers';
 export {
   BULAN_ID,
@@ -18,7 +19,6 @@ export {
   formatTanggalKoreksi,
   formatTanggalLengkap,
   formatWIBFromString,
-  isWithinLastDays,
   readDayFirstDateTime,
   readIsoDateTime,
   toWib,

@@ -5,7 +5,7 @@ import {
   type Locator,
   type Page,
   type Request,
-} from '@playwright/test';
+} from '../support/fixtures';
 import { holdRequests, settle, shots, signIn, topPage } from '../support/app';
 import { apiData, form1, form2 } from '../support/expected';
 import type { IonContentElement } from '../support/expected';
@@ -86,7 +86,7 @@ test('the citizen’s deposit history reaches the oldest deposit, and “7 Hari�
   const all = await allPages(request, citizen, path, 'id_transaksi');
   expect(all.length).toBeGreaterThan(100);
   await signInTo(page, citizen, /\/home-user$/);
-  await topPage(page).getByRole('button', { name: 'Bank Sampah' }).click();
+  await topPage(page).getByRole('button', { name: 'Bank Sampah', exact: true }).click();
   await topPage(page).getByRole('button', { name: 'Riwayat Setor' }).click();
   const cards = topPage(page).locator('.setor-card');
   await expect(cards).toHaveCount(100);
@@ -174,7 +174,7 @@ test('the withdrawal history reaches the oldest, “Diproses” is the server’
   const recipients = (list: Row[]) => list.map((r) => String(r.nama_penerima));
 
   await signInTo(page, citizen, /\/home-user$/);
-  await topPage(page).getByRole('button', { name: 'Bank Sampah' }).click();
+  await topPage(page).getByRole('button', { name: 'Bank Sampah', exact: true }).click();
   await topPage(page).getByRole('button', { name: 'Riwayat Penarikan' }).click();
   await expect(page).toHaveURL(/\/riwayat-penarikan$/);
   const cards = topPage(page).locator('.penarikan-card');

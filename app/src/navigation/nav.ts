@@ -107,8 +107,12 @@ let floorIndex: number | null = (() => {
 let anchorIndex: number | null = null;
 // A step the app made itself to undo one: its own popstate is not the user's.
 let returning = false;
+// A step back the app asked for itself (`pop`, e.g. a dialog's button that closes the screen while the
+// dialog is still on the stack): it is the app's, not a back to give to the overlay stack.
+let ownStepBack = false;
 
 function followAnchor(): void {
+  ownStepBack = false;
   anchorIndex = backIsTaken() ? historyIndex(window.history.state) : null;
 }
 onStackChange(() => {
@@ -125,6 +129,10 @@ window.addEventListener('popstate', (event) => {
   if (returning) {
     returning = false;
     event.stopImmediatePropagation();
+    return;
+  }
+  if (ownStepBack) {
+    ownStepBack = false;
     return;
   }
   if (anchorIndex !== null && idx !== null && idx !== anchorIndex && backIsTaken()) {
@@ -174,6 +182,7 @@ export function resetHistoryGuards(): void {
   floorIndex = null;
   anchorIndex = null;
   returning = false;
+  ownStepBack = false;
 }
 
 /** Forgets a push under way (the test kit, between tests). */
@@ -218,7 +227,9 @@ export function makeNav(current: () => UseIonRouterResult | null): NavApi {
       }),
     pop: () =>
       withRouter((r) => {
-        if (r.canGoBack()) r.goBack();
+        if (!r.canGoBack()) return;
+        ownStepBack = true;
+        r.goBack();
       }),
     canPop: () => current()?.canGoBack() ?? false,
   };

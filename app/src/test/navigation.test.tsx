@@ -223,6 +223,25 @@ describe('navigation', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it("lets the app's own step back through while an overlay is still on the stack", async () => {
+    renderAppInBrowserHistory('/t/a', testRoutes);
+    await screen.findByText('Halaman A');
+    fireEvent.click(screen.getByText('ke B'));
+    await waitFor(() => expect(topText()).toContain('Halaman B'));
+    await waitFor(() => expect(window.location.pathname).toBe('/t/b'));
+    // A dialog's button that closes the screen: the dialog leaves the stack only after the step.
+    const onBack = vi.fn();
+    const close = openOverlay(onBack);
+    try {
+      fireEvent.click(within(topPage()).getByText('kembali'));
+      await waitFor(() => expect(topText()).toContain('Halaman A'));
+      await waitFor(() => expect(window.location.pathname).toBe('/t/a'));
+      expect(onBack).not.toHaveBeenCalled();
+    } finally {
+      close();
+    }
+  });
+
   it('clears the stack to the screen right below, and keeps the back button on it', async () => {
     renderAppInBrowserHistory('/t/a', testRoutes);
     await screen.findByText('Halaman A');

@@ -81,8 +81,12 @@ describe('scanLinePositionAt', () => {
 
 describe('ScannerOverlayPainter', () => {
   it('repaints exactly when the line moved', () => {
-    expect(new ScannerOverlayPainter(0.4, COLOURS).shouldRepaint(new ScannerOverlayPainter(0.4, COLOURS))).toBe(false);
-    expect(new ScannerOverlayPainter(0.4, COLOURS).shouldRepaint(new ScannerOverlayPainter(0.41, COLOURS))).toBe(true);
+    expect(
+      new ScannerOverlayPainter(0.4, COLOURS).shouldRepaint(new ScannerOverlayPainter(0.4, COLOURS)),
+    ).toBe(false);
+    expect(
+      new ScannerOverlayPainter(0.4, COLOURS).shouldRepaint(new ScannerOverlayPainter(0.41, COLOURS)),
+    ).toBe(true);
   });
 
   it.each<[string, Call[]]>([

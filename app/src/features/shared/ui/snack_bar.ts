@@ -39,6 +39,8 @@ export function snackClasses(snack: Snack): string[] {
     `pelmo-snack--${snack.tone ?? 'plain'}`,
     `pelmo-snack--${snack.look ?? 'floating'}`,
   ];
+  if (snack.palette) classes.push(`pelmo-snack--${snack.palette}`);
+  if (snack.edged) classes.push('pelmo-snack--edged');
   if (snack.icon) classes.push('pelmo-snack--with-icon');
   return classes;
 }

@@ -77,11 +77,7 @@ export function QrSymbol({ text, size = 220, margin = 10 }: QrSymbolProps) {
     >
       <rect className="pelmo-qr__light" x={0} y={0} width={size} height={size} />
       {d !== '' && (
-        <path
-          className="pelmo-qr__dark"
-          transform={`translate(${margin} ${margin}) scale(${cell})`}
-          d={d}
-        />
+        <path className="pelmo-qr__dark" transform={`translate(${margin} ${margin}) scale(${cell})`} d={d} />
       )}
     </svg>
   );

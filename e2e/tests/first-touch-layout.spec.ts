@@ -74,8 +74,21 @@ for (const width of WIDTHS) {
       await expect(page).toHaveURL(/\/qr-member$/);
       const code = topPage(page).getByTestId('member-code');
       await expect(code).toBeVisible();
-      expect(await lines(code)).toBe(1);
+      // At 16 px the code takes two lines at most, broken only after its "PLM-" prefix.
+      expect(await lines(code)).toBeLessThanOrEqual(2);
       expect(await overflows(code)).toBe(false);
+      const tops = await code.evaluate((el) => {
+        const node = el.firstChild as Text;
+        const range = document.createRange();
+        return [...node.data].map((_, i) => {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          return Math.round(range.getClientRects()[0].top);
+        });
+      });
+      const text = (await code.textContent()) ?? '';
+      const breaks = tops.flatMap((top, i) => (i > 0 && top !== tops[i - 1] ? [text[i - 1]] : []));
+      expect(breaks.every((before) => before === '-')).toBe(true);
       await screenshot(page, `first-touch-member-card-${width}`);
     });
 

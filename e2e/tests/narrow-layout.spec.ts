@@ -275,3 +275,56 @@ test("a long site name in the map's popup stays clear of the zoom buttons", asyn
     runAdmin('retire-site', '--id', String(id));
   }
 });
+
+test('the member QR code shows no seam between module rows at any pixel ratio', async ({ page, browser }) => {
+  await signIn(page, DEMO.warga);
+  await expect(page).toHaveURL(/\/home-user$/);
+  await page.goto('/qr-member');
+  const symbol = topPage(page).locator('svg.pelmo-qr');
+  await expect(symbol).toBeVisible();
+  const markup = await symbol.evaluate((el) => {
+    // Carry the theme's two colours along with the symbol.
+    const copy = el.cloneNode(true) as SVGSVGElement;
+    for (const part of copy.querySelectorAll<SVGElement>('*')) {
+      const fill = getComputedStyle(el.querySelector(`.${part.classList[0]}`) ?? el).fill;
+      if (part.classList.length > 0) part.style.fill = fill;
+    }
+    return copy.outerHTML;
+  });
+  const version = Number(await symbol.getAttribute('data-version'));
+  const count = 17 + 4 * version;
+  // Each ratio, with the symbol at a fractional offset as a centred card puts it.
+  for (const ratio of [1, 1.5, 2, 2.625, 3]) {
+    const context = await browser.newContext({
+      deviceScaleFactor: ratio,
+      viewport: { width: 300, height: 300 },
+    });
+    const view = await context.newPage();
+    await view.setContent(`<body style="margin:0;padding:0.37px 0 0 0.61px">${markup}</body>`);
+    const png = await view.locator('svg').screenshot();
+    // The finder pattern's left column (modules 0 to 6 of column 0) is dark from top to bottom.
+    const light = await view.evaluate(
+      async ({ b64, ratio, count }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const cell = 200 / count;
+        const x = Math.round((10 + cell / 2) * ratio);
+        const from = Math.ceil((10 + 0.5) * ratio);
+        const to = Math.floor((10 + 7 * cell - 0.5) * ratio);
+        const column = ctx.getImageData(x, from, 1, to - from).data;
+        let lightPixels = 0;
+        for (let i = 0; i < column.length; i += 4) if (column[i] > 96) lightPixels += 1;
+        return lightPixels;
+      },
+      { b64: png.toString('base64'), ratio, count },
+    );
+    expect(light, `at a pixel ratio of ${ratio}`).toBe(0);
+    await context.close();
+  }
+});

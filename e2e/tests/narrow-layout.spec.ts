@@ -6,6 +6,7 @@ import { mailedCode, registerCitizen } from '../support/accounts';
 import { DEMO, pressHardwareBack, signIn, stillShots, topPage } from '../support/app';
 import { data } from '../support/expected';
 import { choose } from '../support/forms';
+import { lines, pixelColumn } from '../support/layout';
 import { mapLaunchOptions, serveMapCdn } from '../support/map_cdn';
 
 test.use({ launchOptions: mapLaunchOptions() });
@@ -16,14 +17,6 @@ const PASSWORD = 'Sempit-Awal1!';
 /** Whether the element's text runs past its box (cut by an ellipsis, a clamp or a clip). */
 const cut = (locator: Locator) =>
   locator.evaluate((el) => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5);
-
-/** How many lines the element's text takes. */
-const lines = (locator: Locator) =>
-  locator.evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-  });
 
 /** Whether a field's placeholder fits the room its input gives it. */
 const placeholderFits = (input: Locator) =>
@@ -303,27 +296,13 @@ test('the member QR code shows no seam between module rows at any pixel ratio', 
     await view.setContent(`<body style="margin:0;padding:0.37px 0 0 0.61px">${markup}</body>`);
     const png = await view.locator('svg').screenshot();
     // The finder pattern's left column (modules 0 to 6 of column 0) is dark from top to bottom.
-    const light = await view.evaluate(
-      async ({ b64, ratio, count }) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${b64}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = img.width;
-        canvas.height = img.height;
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(img, 0, 0);
-        const cell = 200 / count;
-        const x = Math.round((10 + cell / 2) * ratio);
-        const from = Math.ceil((10 + 0.5) * ratio);
-        const to = Math.floor((10 + 7 * cell - 0.5) * ratio);
-        const column = ctx.getImageData(x, from, 1, to - from).data;
-        let lightPixels = 0;
-        for (let i = 0; i < column.length; i += 4) if (column[i] > 96) lightPixels += 1;
-        return lightPixels;
-      },
-      { b64: png.toString('base64'), ratio, count },
-    );
+    const cell = 200 / count;
+    const column = await pixelColumn(view, png, {
+      x: Math.round((10 + cell / 2) * ratio),
+      from: Math.ceil((10 + 0.5) * ratio),
+      to: Math.floor((10 + 7 * cell - 0.5) * ratio),
+    });
+    const light = column.filter(([r]) => r > 96).length;
     expect(light, `at a pixel ratio of ${ratio}`).toBe(0);
     await context.close();
   }

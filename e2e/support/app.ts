@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -125,12 +125,19 @@ export function apiSession(request: APIRequestContext, email: string) {
   return session;
 }
 
-/** Holds every request to `url` until the returned function lets them go. */
-export async function holdRequests(page: Page, url: string): Promise<() => void> {
+/**
+ * Holds every request to `url` (those `only` picks, when given) until the returned function lets them
+ * go; the others pass at once.
+ */
+export async function holdRequests(
+  page: Page,
+  url: string | RegExp,
+  only: (request: Request) => boolean = () => true,
+): Promise<() => void> {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(url, async (route) => {
-    await held;
+    if (only(route.request())) await held;
     await route.continue();
   });
   return release;

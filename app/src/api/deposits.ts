@@ -17,17 +17,21 @@ function officerSegment(akun: AkunRecord | null): string | null {
   return id;
 }
 
-/** GET /setor-history/{id_petugas}?status=…; null when no officer id is stored. */
+/**
+ * GET /setor-history/{id_petugas}?status=…: the newest page of the deposits of that status, or with
+ * `before` (the last `id_transaksi` of a page) the page after it. Null when no officer id is stored.
+ */
 export async function officerHistory(
   akun: AkunRecord | null,
   status: SetorStatus,
   signal?: AbortSignal,
+  before?: number,
 ): Promise<Reply<TransaksiSetorRecord[]> | null> {
   const id = officerSegment(akun);
   if (id === null) return null;
   const res = await callEndpoint(ENDPOINTS.setorHistory, {
     segments: { id_petugas: id },
-    query: `status=${encodeURIComponent(status)}`,
+    query: `status=${encodeURIComponent(status)}` + (before === undefined ? '' : `&before=${before}`),
     signal,
   });
   return withData(res, (data) => decodeList<TransaksiSetorRecord>(data, 'riwayat setor'));
@@ -89,14 +93,23 @@ export function cancelPending(): void {
   RequestManager.instance.cancelPending();
 }
 
+/** The citizen's tabs: every deposit, or those of the last seven days. */
+export type RiwayatFilter = 'all' | '7days';
+
 /**
- * GET /riwayat-setor for the citizen (form 2). The list is decoded only on HTTP 200 with "success".
+ * GET /riwayat-setor for the citizen (form 2): the newest page of the tab's deposits, or with `before`
+ * (the last `id_transaksi` of a page) the page after it. "Semua" sends no filter. The list is decoded
+ * only on HTTP 200 with "success".
  */
 export async function citizenHistory(
   akun: AkunRecord,
   signal?: AbortSignal,
+  page: { filter?: RiwayatFilter; before?: number } = {},
 ): Promise<Reply<RiwayatSetorRecord[]>> {
-  const res = await callEndpoint(ENDPOINTS.riwayatSetor, { query: form2Query(akun), signal });
+  let query = form2Query(akun);
+  if (page.filter === '7days') query += '&filter=7days';
+  if (page.before !== undefined) query += `&before=${page.before}`;
+  const res = await callEndpoint(ENDPOINTS.riwayatSetor, { query, signal });
   return withData(
     res,
     (data) => decodeList<RiwayatSetorRecord>(data, 'riwayat'),

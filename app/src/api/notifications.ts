@@ -35,15 +35,21 @@ function inboxQuery(caller: 'citizen' | 'officer', akun: AkunRecord): string {
   return form1Query(caller === 'officer' ? { ...akun, tipe: 'petugas' } : akun);
 }
 
-/** GET /notifications: the newest page, or the page after the entry `before`. */
+/**
+ * GET /notifications: the newest page of the tab's entries ("unread": those not yet read; "Semua"
+ * sends no filter), or the page after the entry `before`.
+ */
 export async function list(
   caller: 'citizen' | 'officer',
   akun: AkunRecord,
   before?: number,
   signal?: AbortSignal,
+  filter: 'all' | 'unread' = 'all',
 ): Promise<Reply<NotifikasiRecord[]>> {
   const endpoint = caller === 'officer' ? ENDPOINTS.notificationsOfficer : ENDPOINTS.notificationsCitizen;
-  const query = inboxQuery(caller, akun) + (before === undefined ? '' : `&before=${before}`);
+  let query = inboxQuery(caller, akun);
+  if (filter === 'unread') query += '&filter=unread';
+  if (before !== undefined) query += `&before=${before}`;
   const res = await callEndpoint(endpoint, { query, signal });
   return withData(res, (data) => decodeList<NotifikasiRecord>(data, 'notifikasi'));
 }

@@ -54,4 +54,51 @@ describe('useOlderPages', () => {
     expect(result.current.list.map((r) => r.id)).toEqual([6, 5]);
     expect(result.current.canLoadMore).toBe(true);
   });
+
+  it('reads the cursor a list names, and asks for one page at a time', async () => {
+    type Deposit = { id_transaksi: number };
+    let answer: (page: Deposit[]) => void = () => {};
+    const fetchPage = vi.fn(() => new Promise<Deposit[]>((resolve) => (answer = resolve)));
+    const first = [{ id_transaksi: 9 }, { id_transaksi: 8 }];
+    const { result } = renderHook(() => useOlderPages(first, 2, fetchPage, (d) => d.id_transaksi));
+    const completes = [vi.fn(done), vi.fn(done)];
+    let loading!: Promise<void[]>;
+    act(() => {
+      // The scroll's own event and a second caller while the page is under way.
+      loading = Promise.all(completes.map((complete) => result.current.loadMore(complete)));
+    });
+    expect(result.current.loading).toBe(true);
+    await act(async () => {
+      answer([{ id_transaksi: 7 }]);
+      await loading;
+    });
+    expect(fetchPage.mock.calls).toEqual([[8]]);
+    expect(result.current.list.map((d) => d.id_transaksi)).toEqual([9, 8, 7]);
+    expect(result.current.loading).toBe(false);
+    for (const complete of completes) expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('never appends a page of a list whose first page gave way to a load of another filter', async () => {
+    let answer: (page: Row[]) => void = () => {};
+    const fetchPage = vi.fn(() => new Promise<Row[]>((resolve) => (answer = resolve)));
+    const all = rows(4, 3);
+    const { result, rerender } = renderHook(({ first }) => useOlderPages(first, 2, fetchPage), {
+      initialProps: { first: all as Row[] | null },
+    });
+    let loading!: Promise<void>;
+    act(() => {
+      loading = result.current.loadMore(done);
+    });
+    // The filter changes: its first page loads, then comes.
+    rerender({ first: null });
+    expect(result.current.loading).toBe(false);
+    const filtered = rows(4);
+    rerender({ first: filtered });
+    await act(async () => {
+      answer(rows(2, 1));
+      await loading;
+    });
+    expect(result.current.list.map((r) => r.id)).toEqual([4]);
+    expect(result.current.canLoadMore).toBe(false);
+  });
 });

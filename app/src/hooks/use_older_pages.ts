@@ -7,22 +7,48 @@ export interface OlderPages<T> {
   list: T[];
   /** Whether scrolling to the end should ask for another page. */
   canLoadMore: boolean;
-  /** Loads the page before the last record; `complete` ends the scroll's spinner. */
-  loadMore(complete: () => Promise<void>): Promise<void>;
+  /** A page of this list is under way. */
+  loading: boolean;
+  /**
+   * Changes with every new first page: the list's infinite scroll is made anew with it, since one
+   * disabled while its page was loading never asks again.
+   */
+  listKey: number;
+  /**
+   * Loads the page before the last record; `complete` ends the scroll's spinner. A call while a page
+   * of the same list is under way asks for nothing more and completes with that page.
+   */
+  loadMore(complete: () => Promise<void> | void): Promise<void>;
+}
+
+/** The cursor of the lists keyed by `id` (reports, pickups, inbox entries). */
+const byId = (record: { id?: unknown }) => readId(record.id);
+
+interface Older<T> {
+  /** The first page these pages follow. */
+  base: T[] | null;
+  records: T[];
+  done: boolean;
 }
 
 /**
  * The pages after `firstPage` (the newest, from the screen's remote load), each asked for with the last
- * record's id. A new first page drops them, and a page that arrives after one is dropped too; a failed
- * page (`undefined`) is asked for again on the next scroll to the end.
+ * record's id (`idOf`; `id` unless the list names it otherwise). A new first page (a refresh, another
+ * filter; null while it loads) drops them, and a page asked for before it is dropped when it arrives;
+ * a failed page (`undefined`) is asked for again on the next scroll to the end.
  */
-export function useOlderPages<T extends { id?: unknown }>(
+export function useOlderPages<T extends object>(
   firstPage: T[] | null,
   pageSize: number,
   fetchPage: (before: number) => Promise<T[] | undefined>,
+  idOf: (record: T) => number | null = byId,
 ): OlderPages<T> {
-  const [older, setOlder] = useState<{ records: T[]; done: boolean }>({ records: [], done: false });
-  const generation = useRef(0);
+  const [older, setOlder] = useState<Older<T>>({ base: null, records: [], done: false });
+  const [loadingFor, setLoadingFor] = useState<T[] | null>(null);
+  // The first page as last rendered: a page that arrives for another one is not this list's.
+  const current = useRef(firstPage);
+  current.current = firstPage;
+  const inFlight = useRef<{ base: T[]; page: Promise<void> } | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -30,39 +56,60 @@ export function useOlderPages<T extends { id?: unknown }>(
       mounted.current = false;
     };
   }, []);
-  useEffect(() => {
-    generation.current += 1;
-    setOlder((o) => (o.records.length === 0 && !o.done ? o : { records: [], done: false }));
-  }, [firstPage]);
 
+  const key = useRef({ base: firstPage, value: 0 });
+  if (key.current.base !== firstPage) key.current = { base: firstPage, value: key.current.value + 1 };
+
+  const own = firstPage !== null && older.base === firstPage;
+  const records = own ? older.records : [];
   const first = firstPage ?? [];
-  const list = older.records.length > 0 ? [...first, ...older.records] : first;
+  const list = records.length > 0 ? [...first, ...records] : first;
   const canLoadMore =
-    firstPage !== null && !older.done && (older.records.length > 0 || first.length >= pageSize);
+    firstPage !== null && !(own && older.done) && (records.length > 0 || first.length >= pageSize);
+  const loading = firstPage !== null && loadingFor === firstPage;
 
   const fetchRef = useRef(fetchPage);
   fetchRef.current = fetchPage;
-  const last = list[list.length - 1]?.id;
+  const lastRecord = list.at(-1);
+  const last = lastRecord === undefined ? null : idOf(lastRecord);
   const loadMore = useCallback(
-    async (complete: () => Promise<void>) => {
-      const begun = generation.current;
+    async (complete: () => Promise<void> | void) => {
+      const base = firstPage;
+      let entry = base === null ? null : inFlight.current;
+      if (base !== null && entry?.base !== base) {
+        const started = { base, page: Promise.resolve() };
+        inFlight.current = started;
+        started.page = (async () => {
+          try {
+            if (last === null) {
+              setOlder((o) => ({ base, records: o.base === base ? o.records : [], done: true }));
+              return;
+            }
+            setLoadingFor(base);
+            const page = await fetchRef.current(last);
+            if (!mounted.current || current.current !== base || page === undefined) return;
+            setOlder((o) => ({
+              base,
+              records: [...(o.base === base ? o.records : []), ...page],
+              done: page.length < pageSize,
+            }));
+          } catch (error) {
+            console.error('❌ Halaman berikutnya gagal dimuat:', error);
+          } finally {
+            if (inFlight.current === started) inFlight.current = null;
+            if (mounted.current) setLoadingFor((l) => (l === base ? null : l));
+          }
+        })();
+        entry = started;
+      }
       try {
-        const before = readId(last);
-        if (before === null) {
-          setOlder((o) => ({ ...o, done: true }));
-          return;
-        }
-        const page = await fetchRef.current(before);
-        if (!mounted.current || begun !== generation.current || page === undefined) return;
-        setOlder((o) => ({ records: [...o.records, ...page], done: page.length < pageSize }));
-      } catch (error) {
-        console.error('❌ Halaman berikutnya gagal dimuat:', error);
+        await entry?.page;
       } finally {
         await complete();
       }
     },
-    [last, pageSize],
+    [firstPage, last, pageSize],
   );
 
-  return { list, canLoadMore, loadMore };
+  return { list, canLoadMore, loading, listKey: key.current.value, loadMore };
 }

@@ -108,6 +108,19 @@ export async function onPage(text: string): Promise<HTMLElement> {
   return topPage();
 }
 
+/**
+ * Scrolls the top page's list to its end as a user would swipe: its infinite scroll asks for the next
+ * page. Fails when the list offers none.
+ */
+export function scrollToListEnd(): void {
+  const scroll = topPage()?.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll');
+  expect(scroll, 'no infinite scroll').toBeTruthy();
+  expect(scroll?.disabled, 'the list offers no next page').toBe(false);
+  act(() => {
+    scroll?.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true }));
+  });
+}
+
 /** The messages of the toasts presented so far, oldest first. */
 export function toastMessages(): string[] {
   return Array.from(document.querySelectorAll('ion-toast')).map((toast) => String(toast.message ?? ''));

@@ -1,16 +1,14 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Route } from 'react-router-dom';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { paths, useNav } from '../../navigation';
 import { KEYS, prefs } from '../../platform/preferences';
 import { createMemoryTokenStore, replaceTokenStore } from '../../platform/token_store';
-import { pressHardwareBack, renderApp, resetRequests, topPage } from '../../test/kit';
+import { pressHardwareBack, renderApp, resetRequests, scrollToListEnd, topPage } from '../../test/kit';
 import { startStubServer } from '../../test/stub_server';
 import type { StubReply, StubRoute, StubServer } from '../../test/stub_server';
-import { toWib, writeBackendDateTime } from '../../utils/format';
 import type { RiwayatSetorArgs } from './riwayat_setor_screen';
-import { highlightScrollTop } from './highlight_scroll';
 
 let server: StubServer;
 let riwayatReply: StubReply | StubRoute;
@@ -165,7 +163,7 @@ describe('RiwayatSetorScreen: loading', () => {
     await page().findByText('Belum ada riwayat setor');
     expect(page().getByText('Tarik ke bawah untuk refresh')).toBeTruthy();
     fireEvent.click(page().getByRole('button', { name: '7 Hari' }));
-    expect(page().getByText('Tidak ada transaksi')).toBeTruthy();
+    await page().findByText('Tidak ada transaksi');
     expect(page().getByText('dalam 7 hari terakhir')).toBeTruthy();
   });
 });
@@ -249,107 +247,190 @@ describe('RiwayatSetorScreen: cards', () => {
     ]);
     expect(page().queryByText('BARU DITERIMA')).toBeNull();
   });
+});
 
-  it('"7 Hari" keeps the deposits of the last seven days, in server order', async () => {
-    const wib = (msAgo: number) => writeBackendDateTime(toWib(new Date(Date.now() - msAgo)));
-    const hour = 3_600_000;
-    const day = 24 * hour;
+/** The query of a history request, without the citizen's identity. */
+const pageQuery = (req: { url: string }) => {
+  const params = new URL(req.url, 'http://x').searchParams;
+  return { filter: params.get('filter'), before: params.get('before') };
+};
+
+describe('RiwayatSetorScreen: pages and the "7 Hari" tab', () => {
+  const ALL = deposits(150, (i) => ({ id_transaksi: 500 - i, jenis_sampah: `semua ${i}` }));
+  const RECENT = deposits(3, (i) => ({ id_transaksi: 500 - 2 * i, jenis_sampah: `baru ${i}` }));
+  /** The server's pages: 100 records after `before`, of the tab's records. */
+  const pagesOf = (req: { url: string }) => {
+    const { filter, before } = pageQuery(req);
+    const list = filter === '7days' ? RECENT : ALL;
+    const from = before === null ? 0 : list.findIndex((r) => r.id_transaksi === Number(before)) + 1;
+    return success(list.slice(from, from + 100));
+  };
+  const names = () =>
+    cards().map((card) => card.querySelector('.setor-card__info-row .pelmo-row__value')?.textContent);
+
+  it('loads the next page at the end of the list, until the last', async () => {
     await signedInAs(WARGA);
-    riwayatReply = success([
-      { id_transaksi: 1, jenis_sampah: 'tadi', tanggal_transaksi: wib(hour) },
-      { id_transaksi: 2, jenis_sampah: 'tujuh hari lebih', tanggal_transaksi: wib(7 * day + 23 * hour) },
-      { id_transaksi: 3, jenis_sampah: 'delapan hari', tanggal_transaksi: wib(8 * day + hour) },
-      { id_transaksi: 4, jenis_sampah: 'kosong', tanggal_transaksi: '' },
-      { id_transaksi: 5, jenis_sampah: 'teks', tanggal_transaksi: 'kemarin' },
-      { id_transaksi: 6, jenis_sampah: 'tanpa tanggal' },
-      { id_transaksi: 7, jenis_sampah: 'besok', tanggal_transaksi: wib(-day) },
-      {
-        id_transaksi: 8,
-        jenis_sampah: 'utc',
-        tanggal_transaksi: new Date(Date.now() - 2 * day).toISOString(),
-      },
-    ]);
+    riwayatReply = pagesOf;
     await openHistory();
-    await waitFor(() => expect(cards()).toHaveLength(8));
-    const names = () =>
-      cards().map((card) => card.querySelector('.setor-card__info-row .pelmo-row__value')?.textContent);
+    await waitFor(() => expect(cards()).toHaveLength(100));
+    scrollToListEnd();
+    await waitFor(() => expect(cards()).toHaveLength(150));
+    expect(server.requestsTo('GET /api/riwayat-setor').map(pageQuery)).toEqual([
+      { filter: null, before: null },
+      { filter: null, before: '401' },
+    ]);
+    expect(names().at(-1)).toBe('semua 149');
+    expect(topPage()?.querySelector('ion-infinite-scroll')?.disabled).toBe(true);
+  });
 
+  it('"7 Hari" shows what the server holds for the last seven days, and "Semua" asks again', async () => {
+    await signedInAs(WARGA);
+    riwayatReply = pagesOf;
+    await openHistory();
+    await waitFor(() => expect(cards()).toHaveLength(100));
     fireEvent.click(page().getByRole('button', { name: '7 Hari' }));
-    expect(names()).toEqual(['tadi', 'tujuh hari lebih', 'besok', 'utc']);
+    await waitFor(() => expect(names()).toEqual(['baru 0', 'baru 1', 'baru 2']));
     expect(page().getByRole('button', { name: '7 Hari' }).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(page().getByRole('button', { name: 'Semua' }));
-    expect(names()).toHaveLength(8);
-    expect(server.requestsTo('GET /api/riwayat-setor')).toHaveLength(1);
+    await waitFor(() => expect(cards()).toHaveLength(100));
+    expect(server.requestsTo('GET /api/riwayat-setor').map((r) => pageQuery(r).filter)).toEqual([
+      null,
+      '7days',
+      null,
+    ]);
+  });
+
+  it('a tab change while a page is under way leaves that page out', async () => {
+    await signedInAs(WARGA);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    riwayatReply = async (req) => {
+      if (pageQuery(req).before !== null) await held;
+      return pagesOf(req);
+    };
+    await openHistory();
+    await waitFor(() => expect(cards()).toHaveLength(100));
+    scrollToListEnd();
+    await waitFor(() => expect(server.requestsTo('GET /api/riwayat-setor')).toHaveLength(2));
+    fireEvent.click(page().getByRole('button', { name: '7 Hari' }));
+    await waitFor(() => expect(names()).toEqual(['baru 0', 'baru 1', 'baru 2']));
+    release();
+    await resetRequests(server);
+    expect(names()).toEqual(['baru 0', 'baru 1', 'baru 2']);
   });
 });
 
 describe('RiwayatSetorScreen: a deposit opened by id', () => {
-  async function openFromInbox(list: unknown[], scroller: { scrollHeight: number; clientHeight: number }) {
+  /** Cards of two heights, 12 px apart, as a list with and without long names lays them out. */
+  const heightOf = (card: HTMLElement) => (Number(card.dataset.id) % 2 === 1 ? 260 : 190);
+  let scroller: HTMLElement | null = null;
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (!this.classList.contains('setor-card')) return { top: 0 } as DOMRect;
+      let top = 0;
+      for (const card of cards()) {
+        if (card === this) break;
+        top += heightOf(card) + 12;
+      }
+      return { top: top - (scroller?.scrollTop ?? 0) } as DOMRect;
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    scroller = null;
+  });
+  /** Where the list stands with that card at its top, 12 px below the list's top edge. */
+  const cardTop = (id: number) => {
+    const card = cards().find((c) => c.dataset.id === String(id));
+    return card ? card.getBoundingClientRect().top + (scroller?.scrollTop ?? 0) - 12 : NaN;
+  };
+
+  async function openFromInbox(
+    reply: StubReply | StubRoute,
+    size: { scrollHeight: number; clientHeight: number },
+  ) {
     await signedInAs(WARGA);
-    riwayatReply = { delayMs: 150, body: { status: 'success', data: list } };
+    riwayatReply = typeof reply === 'function' ? reply : { delayMs: 150, ...reply };
     renderApp('/t/inbox', inboxRoute);
     fireEvent.click(await screen.findByText('buka setoran'));
     await screen.findByText('Semua transaksi setoran sampah');
-    const el = fakeScroller(scroller.scrollHeight, scroller.clientHeight);
+    scroller = fakeScroller(size.scrollHeight, size.clientHeight);
     await loaded();
-    return el;
+    return scroller;
   }
+  const markedIds = () =>
+    cards()
+      .filter((card) => card.classList.contains('setor-card--highlighted'))
+      .map((card) => card.dataset.id);
 
-  it.each<[string, number, { scrollHeight: number; clientHeight: number }, number]>([
-    ['the sixth of a long list', 5, { scrollHeight: 3000, clientHeight: 600 }, 1000],
-    ['the sixth of a shorter list', 5, { scrollHeight: 1300, clientHeight: 600 }, 700],
+  it.each<[string, number, { scrollHeight: number; clientHeight: number }, number | null]>([
+    ['the sixth of a long list', 5, { scrollHeight: 3000, clientHeight: 600 }, null],
+    ['the seventh of a shorter list', 6, { scrollHeight: 1300, clientHeight: 600 }, 700],
     ['the first', 0, { scrollHeight: 3000, clientHeight: 600 }, 0],
-  ])('marks %s and scrolls to it after 500 ms', async (_case, position, size, top) => {
+  ])('marks %s and scrolls that card to the top after 500 ms', async (_case, position, size, top) => {
     const list = deposits(8, (i) => ({ id_transaksi: i === position ? 42 : 100 + i }));
-    const el = await openFromInbox(list, size);
+    const el = await openFromInbox(success(list), size);
     el.scrollTop = 5;
-    const marked = cards().filter((card) => card.classList.contains('setor-card--highlighted'));
-    expect(marked.map((card) => card.dataset.id)).toEqual(['42']);
-    expect(within(marked[0]).getByText('BARU DITERIMA')).toBeTruthy();
+    expect(markedIds()).toEqual(['42']);
+    const marked = cards().find((card) => card.dataset.id === '42') as HTMLElement;
+    expect(within(marked).getByText('BARU DITERIMA')).toBeTruthy();
     expect(page().getAllByText('BARU DITERIMA')).toHaveLength(1);
 
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(el.scrollTop).toBe(5);
-    await waitFor(() => expect(el.scrollTop).toBe(top), { timeout: 6000 });
+    // Its own place, whatever the heights of the cards above it (held at the end of a short list).
+    const expected = top ?? cardTop(42);
+    await waitFor(() => expect(el.scrollTop).toBe(expected), { timeout: 6000 });
+    if (top === null) expect(expected).toBe(5 * 190 + 2 * 70 + 5 * 12 - 12);
+  });
 
-    // The mark stays under "7 Hari" (these dates are old, so only the empty view would show).
-    fireEvent.click(page().getByRole('button', { name: '7 Hari' }));
-    fireEvent.click(page().getByRole('button', { name: 'Semua' }));
-    expect(cards().filter((card) => card.classList.contains('setor-card--highlighted'))).toHaveLength(1);
+  it('loads older pages until the deposit is there, then marks it and scrolls to it', async () => {
+    const first = deposits(100, (i) => ({ id_transaksi: 900 - i }));
+    const second = deposits(100, (i) => ({ id_transaksi: i === 30 ? 42 : 700 - i }));
+    const el = await openFromInbox((req) => success(pageQuery(req).before === null ? first : second), {
+      scrollHeight: 50_000,
+      clientHeight: 600,
+    });
+    await waitFor(() => expect(markedIds()).toEqual(['42']));
+    expect(server.requestsTo('GET /api/riwayat-setor').map((r) => pageQuery(r).before)).toEqual([
+      null,
+      '801',
+    ]);
+    await waitFor(() => expect(el.scrollTop).toBe(cardTop(42)), { timeout: 6000 });
+    expect(el.scrollTop).toBeGreaterThan(100 * 190);
+  });
+
+  it('brings a rejected deposit into view without calling it newly received', async () => {
+    const list = deposits(8, (i) =>
+      i === 3 ? { id_transaksi: 42, status: 'ditolak' } : { id_transaksi: 100 + i },
+    );
+    const el = await openFromInbox(success(list), { scrollHeight: 3000, clientHeight: 600 });
+    await waitFor(() => expect(el.scrollTop).toBe(cardTop(42)), { timeout: 6000 });
+    expect(el.scrollTop).toBeGreaterThan(0);
+    expect(markedIds()).toEqual([]);
+    expect(page().queryByText('BARU DITERIMA')).toBeNull();
   });
 
   it('opened again with another deposit, marks that one and loads again', async () => {
     const list = deposits(4, (i) => ({ id_transaksi: 40 + i }));
-    await openFromInbox(list, { scrollHeight: 3000, clientHeight: 600 });
-    const markedIds = () =>
-      cards()
-        .filter((card) => card.classList.contains('setor-card--highlighted'))
-        .map((card) => card.dataset.id);
+    await openFromInbox(success(list), { scrollHeight: 3000, clientHeight: 600 });
     expect(markedIds()).toEqual(['42']);
     fireEvent.click(page().getByRole('button', { name: '7 Hari' }));
+    await loaded();
 
     fireEvent.click(page().getByRole('button', { name: 'Kembali' }));
     fireEvent.click(await screen.findByText('buka setoran lain'));
-    await waitFor(() => expect(server.requestsTo('GET /api/riwayat-setor')).toHaveLength(2));
+    await waitFor(() => expect(server.requestsTo('GET /api/riwayat-setor')).toHaveLength(3));
     await waitFor(() => expect(markedIds()).toEqual(['43']));
     expect(page().getByRole('button', { name: 'Semua' }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it('marks nothing when the id arrives as text', async () => {
     const list = deposits(3, (i) => ({ id_transaksi: i === 1 ? '42' : i }));
-    const el = await openFromInbox(list, { scrollHeight: 3000, clientHeight: 600 });
+    const el = await openFromInbox(success(list), { scrollHeight: 3000, clientHeight: 600 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
     expect(page().queryByText('BARU DITERIMA')).toBeNull();
     expect(el.scrollTop).toBe(0);
-  });
-
-  it.each<[string, number, number, number | null]>([
-    ['at position 5', 42, 10_000, 1000],
-    ['held at the greatest offset', 42, 400, 400],
-    ['not in the list', 7, 10_000, null],
-  ])('scroll target %s', (_case, id, max, top) => {
-    const list = deposits(8, (i) => ({ id_transaksi: i === 5 ? 42 : 100 + i }));
-    expect(highlightScrollTop(list, id, max)).toBe(top);
   });
 });
 

@@ -2,26 +2,25 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonFooter } from '../shared/ui/ionic/footer';
 import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import { calendarOutline, cloudDownloadOutline, cloudUploadOutline, listOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { deposits } from '../../api';
+import { useCallback, useRef, useState } from 'react';
+import { HISTORY_PAGE_SIZE, deposits } from '../../api';
+import { useOlderPages } from '../../hooks/use_older_pages';
+import { cardWithId, usePointedRecord } from '../../hooks/use_pointed_record';
 import { useRemote } from '../../hooks/use_remote';
-import { built, paths, useMountedRef, useNav, useNavArgs } from '../../navigation';
-import { isWithinLastDays } from '../../utils/format';
+import { built, paths, useNav, useNavArgs } from '../../navigation';
 import { BubblePill, BubbleRow, CitizenBottomBar, RecycleIcon } from '../shared/widgets';
 import { FilterChips, ScreenHeader, StateView } from '../shared/ui';
-import { animateScrollTop, highlightScrollTop } from './highlight_scroll';
-import { SetorCard } from './setor_card';
+import { SetorCard, depositLook } from './setor_card';
 import type { RiwayatSetorRecord } from '../../models';
-import { messageOr } from '../../models';
+import { messageOr, readId } from '../../models';
 import './riwayat_setor_screen.css';
 import { loadAccount } from '../../session';
+import { OlderPagesScroll } from '../shared/ui/older_pages_scroll';
 
 export interface RiwayatSetorArgs {
   /** The `id_transaksi` of the deposit to mark as newly received and scroll into view. */
   highlightId?: number;
 }
-
-type Filter = 'all' | '7days';
 
 const SCROLL_DELAY_MS = 500;
 const SCROLL_MS = 500;
@@ -40,33 +39,28 @@ const HISTORY_FILTERS = [
   { value: '7days', label: '7 Hari', icon: calendarOutline },
 ] as const;
 
-/** The records the "7 Hari" tab keeps, in server order. */
-export function lastSevenDays(list: readonly RiwayatSetorRecord[], now: Date): RiwayatSetorRecord[] {
-  return list.filter((record) => isWithinLastDays(record.tanggal_transaksi ?? '', now, 7));
-}
+const depositId = (record: RiwayatSetorRecord) => readId(record.id_transaksi);
 
-/** The citizen's deposits, with a seven-day filter and, when opened with an id, one deposit marked. */
+/**
+ * The citizen's deposits, newest first, page by page as the list is scrolled, with a seven-day tab
+ * that the server answers; when opened with an id, that deposit is marked and brought into view.
+ */
 export function RiwayatSetorScreen() {
   const nav = useNav();
-  const mounted = useMountedRef();
   const args = useNavArgs<RiwayatSetorArgs>();
   const [highlightId] = useState(() => wholeNumberOrNull(args?.highlightId));
 
-  const [selectedFilter, setSelectedFilter] = useState<Filter>('all');
-  // The delayed scroll, declared below with what it reads.
-  const scrollLater = useRef<() => void>(() => {});
-  const scrollPending = useRef(false);
+  const [selectedFilter, setSelectedFilter] = useState<deposits.RiwayatFilter>('all');
+  // Read by the load, which the tab starts before the new value is rendered.
+  const filterRef = useRef<deposits.RiwayatFilter>('all');
 
   const remote = useRemote<RiwayatSetorRecord[]>(
     async (signal) => {
       const akun = await loadAccount({ typeFrom: 'userType' });
       if (akun === null) return { ok: false, message: 'Silakan login ulang' };
-      const res = await deposits.citizenHistory(akun, signal);
+      const res = await deposits.citizenHistory(akun, signal, { filter: filterRef.current });
       if (res.data === undefined) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
-      const list = res.data;
-      // The scroll waits for the cards (below); the refresh indicator does not wait for it.
-      if (highlightId !== null && list.length > 0 && !signal.aborted) scrollPending.current = true;
-      return { ok: true, data: list };
+      return { ok: true, data: res.data };
     },
     { logLabel: 'Riwayat setor' },
   );
@@ -74,43 +68,45 @@ export function RiwayatSetorScreen() {
   const handleRefresh = remote.refresh;
   const isLoading = remote.state === 'loading';
   const errorMessage = remote.state === 'error' ? remote.message : null;
-  const riwayatList = remote.data ?? NO_RECORDS;
 
-  const contentRef = useRef<HTMLIonContentElement>(null);
-
-  const visibleList = selectedFilter === '7days' ? lastSevenDays(riwayatList, new Date()) : riwayatList;
+  const firstPage = remote.state === 'ready' ? (remote.data ?? NO_RECORDS) : null;
+  const pages = useOlderPages(
+    firstPage,
+    HISTORY_PAGE_SIZE,
+    async (before) => {
+      const akun = await loadAccount({ typeFrom: 'userType' });
+      if (akun === null) return undefined;
+      return (await deposits.citizenHistory(akun, undefined, { filter: filterRef.current, before })).data;
+    },
+    depositId,
+  );
+  const visibleList = firstPage === null ? (remote.data ?? NO_RECORDS) : pages.list;
   const listShown = !isLoading && errorMessage === null && visibleList.length > 0;
 
-  // What the delayed scroll reads, as it stands at that moment.
-  const current = useRef({ riwayatList, listShown });
-  useEffect(() => {
-    current.current = { riwayatList, listShown };
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const isHighlighted = useCallback(
+    (record: RiwayatSetorRecord) => record.id_transaksi === highlightId,
+    [highlightId],
+  );
+  usePointedRecord({
+    pages,
+    firstPage,
+    matches: highlightId === null ? null : isHighlighted,
+    cardSelector: highlightId === null ? null : cardWithId('.setor-card', highlightId),
+    contentRef,
+    shown: listShown,
+    // The pause runs from the moment the cards are on screen, not from the reply.
+    delayMs: SCROLL_DELAY_MS,
+    durationMs: SCROLL_MS,
+    label: `Setoran #${String(highlightId)}`,
   });
 
-  // The delay runs from the moment the loaded cards are on screen, not from the reply: on a busy
-  // device the cards may come later than the delay, and the scroll would find none.
-  useEffect(() => {
-    if (!listShown || !scrollPending.current) return;
-    scrollPending.current = false;
-    setTimeout(() => {
-      if (mounted.current) scrollLater.current();
-    }, SCROLL_DELAY_MS);
-  }, [listShown, riwayatList, mounted]);
-
-  const scrollToHighlightedItem = useCallback(async () => {
-    if (highlightId === null) return;
-    const { riwayatList: list, listShown: shown } = current.current;
-    if (!list.some((record) => record.id_transaksi === highlightId)) return;
-    if (!shown) return;
-    const el = await contentRef.current?.getScrollElement();
-    if (!el || !mounted.current) return;
-    const top = highlightScrollTop(list, highlightId, el.scrollHeight - el.clientHeight);
-    if (top !== null) animateScrollTop(el, top, SCROLL_MS);
-  }, [highlightId, mounted]);
-
-  useEffect(() => {
-    scrollLater.current = () => void scrollToHighlightedItem();
-  });
+  const selectFilter = (next: deposits.RiwayatFilter) => {
+    if (next === filterRef.current) return;
+    filterRef.current = next;
+    setSelectedFilter(next);
+    void fetchRiwayatSetor();
+  };
 
   const all = selectedFilter === 'all';
   const body = (
@@ -131,7 +127,8 @@ export function RiwayatSetorScreen() {
             <SetorCard
               key={typeof record.id_transaksi === 'number' ? `id-${record.id_transaksi}` : `at-${index}`}
               record={record}
-              highlighted={highlightId !== null && record.id_transaksi === highlightId}
+              // A rejected deposit is brought into view but is not "newly received".
+              highlighted={isHighlighted(record) && depositLook(record.status).label !== 'DITOLAK'}
             />
           ))}
         </div>
@@ -154,7 +151,7 @@ export function RiwayatSetorScreen() {
           className="riwayat-setor__filters"
           options={HISTORY_FILTERS}
           value={selectedFilter}
-          onChange={setSelectedFilter}
+          onChange={selectFilter}
         />
       </ScreenHeader>
 
@@ -163,6 +160,7 @@ export function RiwayatSetorScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="riwayat-setor__body">{body}</div>
+        <OlderPagesScroll pages={pages} />
       </IonContent>
 
       <IonFooter className="ion-no-border riwayat-setor__footer">

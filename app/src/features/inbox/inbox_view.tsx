@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonSpinner } from '../shared/ui/ionic/spinner';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../shared/ui/ionic/infinite_scroll';
 import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import type { RefresherEventDetail } from '@ionic/react';
 import { checkmarkDoneOutline, mailOutline } from 'ionicons/icons';
@@ -11,6 +10,7 @@ import type { NotifikasiRecord } from '../../models';
 import type { Inbox } from './use_inbox';
 import type { InboxFilter } from './notifikasi_rules';
 import './inbox.css';
+import { OlderPagesScroll } from '../shared/ui/older_pages_scroll';
 
 /**
  * - `counted`: "Semua (n)" and "Belum Dibaca (n)", the chosen tab filled green (the officer's);
@@ -100,12 +100,7 @@ export function InboxBody({ inbox, look, spinning, card, empty, emptyPullable }:
               <li key={String(entry.id ?? `i${index}`)}>{card(entry, index)}</li>
             ))}
           </ul>
-          <IonInfiniteScroll
-            disabled={!inbox.hasMore}
-            onIonInfinite={(event) => void inbox.loadMore().finally(() => event.target.complete())}
-          >
-            <IonInfiniteScrollContent />
-          </IonInfiniteScroll>
+          <OlderPagesScroll pages={inbox.pages} />
         </>
       ) : (
         empty

@@ -1,7 +1,16 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onPage, openScreen, toastClasses, topPage, toastMessages } from '../../test/kit';
-import type { StubReply } from '../../test/stub_server';
+import {
+  OFFICER,
+  onPage,
+  openScreen,
+  resetRequests,
+  scrollToListEnd,
+  toastClasses,
+  topPage,
+  toastMessages,
+} from '../../test/kit';
+import type { RecordedRequest, StubReply } from '../../test/stub_server';
 import { startStubServer } from '../../test/stub_server';
 import type { StubServer } from '../../test/stub_server';
 
@@ -210,4 +219,67 @@ describe('marking one entry read', () => {
       expect(toastMessages()).toEqual([]);
     },
   );
+});
+
+describe.each([
+  ['citizen', WARGA, '/notification-user'],
+  ['officer', OFFICER, '/notification-admin'],
+])('the %s inbox over more than a page', (_who, as, at) => {
+  // 115 entries: the newest 100 read, the 15 older ones not.
+  const HELD = Array.from({ length: 115 }, (_, i) =>
+    entry({ id: 500 - i, title: `Kabar ${500 - i}`, is_read: i < 100 }),
+  );
+  const query = (req: RecordedRequest) => new URL(req.url, 'http://x').searchParams;
+  /** The server's page: 100 entries after `before`, the unread ones only under that filter. */
+  const pageOf = (req: RecordedRequest) => {
+    const list = query(req).get('filter') === 'unread' ? HELD.filter((e) => e.is_read !== true) : HELD;
+    const before = query(req).get('before');
+    const from = before === null ? 0 : list.findIndex((e) => e.id === Number(before)) + 1;
+    return success(list.slice(from, from + 100));
+  };
+  const titles = () => cards().map((c) => c.querySelector('.inbox-card__title')?.textContent);
+  const unreadTab = () => within(topPage()).getByRole('tab', { name: /Belum Dibaca/ });
+
+  async function open(list: (req: RecordedRequest) => StubReply | Promise<StubReply>) {
+    await openScreen({
+      server,
+      as,
+      at,
+      replies: {
+        'GET /api/notifications': list,
+        'GET /api/notifications/unread-count': success({ unread_count: 15, total_count: 115 }),
+      },
+    });
+    await waitFor(() => expect(cards()).toHaveLength(100));
+  }
+
+  it('"Belum Dibaca" shows the unread entries the server holds, beyond the loaded page', async () => {
+    await open(pageOf);
+    expect(unreadTab().textContent).toContain('15');
+    fireEvent.click(unreadTab());
+    await waitFor(() => expect(titles()).toEqual(HELD.slice(100).map((e) => e.title)));
+    expect(query(server.requestsTo('GET /api/notifications').at(-1)!).get('filter')).toBe('unread');
+    expect(unreadTab().textContent).toContain('15');
+
+    fireEvent.click(within(topPage()).getByRole('tab', { name: /Semua/ }));
+    await waitFor(() => expect(cards()).toHaveLength(100));
+    scrollToListEnd();
+    await waitFor(() => expect(cards()).toHaveLength(115));
+  });
+
+  it('a tab change while a page is under way leaves that page out', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await open(async (req) => {
+      if (query(req).get('before') !== null) await gate;
+      return pageOf(req);
+    });
+    scrollToListEnd();
+    await waitFor(() => expect(server.requestsTo('GET /api/notifications')).toHaveLength(2));
+    fireEvent.click(unreadTab());
+    await waitFor(() => expect(cards()).toHaveLength(15));
+    release();
+    await resetRequests(server);
+    expect(titles()).toEqual(HELD.slice(100).map((e) => e.title));
+  });
 });

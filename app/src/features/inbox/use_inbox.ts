@@ -4,6 +4,8 @@ import { useAction } from '../../hooks/use_action';
 import type { Notices } from '../../hooks/use_action';
 import type { AkunRecord, NotifikasiRecord } from '../../models';
 import { messageOr, readId } from '../../models';
+import { useOlderPages } from '../../hooks/use_older_pages';
+import type { OlderPages } from '../../hooks/use_older_pages';
 import { useMountedRef } from '../../navigation';
 import { useSession } from '../../session';
 import { entryIdOf, filterEntries, isRead, unreadOf } from './notifikasi_rules';
@@ -16,16 +18,17 @@ export interface Inbox {
   entries: readonly NotifikasiRecord[];
   shown: readonly NotifikasiRecord[];
   filter: InboxFilter;
+  /** Chooses a tab; the server answers it, so its entries load afresh. */
   setFilter: (filter: InboxFilter) => void;
   /** Counts over every entry on the server, kept in step with the marks made here. */
   total: number;
   unread: number;
-  /** The first load has not ended yet. */
+  /** No load of the tab shown has ended yet (the first one, or the one a tab change started). */
   firstLoad: boolean;
   loading: boolean;
-  hasMore: boolean;
+  /** The tab's entries as the server pages them; older ones load as the list is scrolled. */
+  pages: OlderPages<NotifikasiRecord>;
   load: () => Promise<void>;
-  loadMore: () => Promise<void>;
   /** A mark is under way: another sends nothing until it has its reply. */
   marking: boolean;
   /**
@@ -43,36 +46,39 @@ interface Counts {
   unread: number;
 }
 
-/** Both inboxes' list: the newest page, older pages on demand, the tab and the marks. */
+/**
+ * Both inboxes' list: the newest page of the tab (the server keeps the unread ones for "Belum
+ * Dibaca"), its older pages as the list is scrolled, the server's counts and the marks.
+ */
 export function useInbox(caller: 'citizen' | 'officer', notices: Notices): Inbox {
   const { account: akun } = useSession();
   const mounted = useMountedRef();
-  const [entries, setEntries] = useState<NotifikasiRecord[]>([]);
+  const [filter, setFilterState] = useState<InboxFilter>('all');
+  // Read by loads that a tab change starts before the new tab is rendered.
+  const filterRef = useRef<InboxFilter>('all');
+  // The newest page of the tab shown; null until its load has succeeded.
+  const [firstPage, setFirstPage] = useState<NotifikasiRecord[] | null>(null);
   const [counts, setCounts] = useState<Counts | null>(null);
-  const [filter, setFilter] = useState<InboxFilter>('all');
   const [loading, setLoading] = useState(true);
   const [firstLoad, setFirstLoad] = useState(true);
-  const [hasMore, setHasMore] = useState(false);
+  // The entries marked read here, over the entries as the server sent them.
+  const readIds = useRef(new Set<number>());
+  const [, setMarks] = useState(0);
   const ticket = useRef(0);
-  // The entries as last set, for marks whose replies come after other changes.
-  const entriesRef = useRef<NotifikasiRecord[]>([]);
-  useEffect(() => {
-    entriesRef.current = entries;
-  }, [entries]);
 
   const load = useCallback(async () => {
     if (!akun) return;
     const mine = ++ticket.current;
+    const tab = filterRef.current;
     setLoading(true);
     try {
       const [res, countRes] = await Promise.all([
-        notifications.list(caller, akun),
+        notifications.list(caller, akun, undefined, undefined, tab),
         notifications.counts(caller, akun).catch(() => null),
       ]);
       if (!mounted.current || mine !== ticket.current) return;
       if (res.ok && res.data) {
-        setEntries(res.data);
-        setHasMore(res.data.length >= HISTORY_PAGE_SIZE);
+        setFirstPage(res.data);
         const total = readId(countRes?.data?.total_count);
         const unread = readId(countRes?.data?.unread_count);
         setCounts(countRes?.ok && total !== null && unread !== null ? { total, unread } : null);
@@ -91,25 +97,43 @@ export function useInbox(caller: 'citizen' | 'officer', notices: Notices): Inbox
     void load();
   }, [load]);
 
-  const loadingMore = useRef(false);
-  const loadMore = useCallback(async () => {
-    const last = entries.at(-1);
-    const before = last ? entryIdOf(last) : null;
-    if (!akun || before === null || loadingMore.current) return;
-    loadingMore.current = true;
-    const mine = ticket.current;
-    try {
-      const res = await notifications.list(caller, akun, before);
-      if (!mounted.current || mine !== ticket.current || !res.ok || !res.data) return;
-      const page = res.data;
-      setEntries((list) => [...list, ...page]);
-      setHasMore(page.length >= HISTORY_PAGE_SIZE);
-    } catch (error) {
-      if (!isSessionExpired(error)) console.error('Error fetch notifications: ' + errorDetail(error));
-    } finally {
-      loadingMore.current = false;
-    }
-  }, [akun, caller, entries, mounted]);
+  const pages = useOlderPages(
+    firstPage,
+    HISTORY_PAGE_SIZE,
+    async (before) => {
+      if (!akun) return undefined;
+      const res = await notifications.list(caller, akun, before, undefined, filterRef.current);
+      return res.ok ? res.data : undefined;
+    },
+    entryIdOf,
+  );
+
+  const setFilter = useCallback(
+    (next: InboxFilter) => {
+      if (next === filterRef.current) return;
+      filterRef.current = next;
+      setFilterState(next);
+      // The other tab's entries (and a page of them still under way) are not this tab's.
+      setFirstPage(null);
+      setFirstLoad(true);
+      void load();
+    },
+    [load],
+  );
+
+  const marked = readIds.current;
+  const entries =
+    marked.size === 0
+      ? pages.list
+      : pages.list.map((e) => {
+          const id = entryIdOf(e);
+          return id !== null && marked.has(id) && !isRead(e) ? { ...e, is_read: true } : e;
+        });
+  // The entries as last shown, for marks whose replies come after other changes.
+  const entriesRef = useRef<readonly NotifikasiRecord[]>(entries);
+  useEffect(() => {
+    entriesRef.current = entries;
+  });
 
   // The marks go one at a time and leave the back free.
   const marks = useAction({ notices, holdBack: false });
@@ -126,14 +150,11 @@ export function useInbox(caller: 'citizen' | 'officer', notices: Notices): Inbox
       if (isRead(entry) || id === null) return;
       void runMark(() => notifications.markRead(id), {
         always: (res) => {
-          if (!res.ok) return;
-          const list = entriesRef.current;
-          const at = list.findIndex((e) => e.id === id);
-          if (at < 0 || isRead(list[at])) return;
-          const next = list.slice();
-          next[at] = { ...list[at], is_read: true };
-          entriesRef.current = next;
-          setEntries(next);
+          if (!res.ok || readIds.current.has(id)) return;
+          const shownEntry = entriesRef.current.find((e) => e.id === id);
+          if (!shownEntry || isRead(shownEntry)) return;
+          readIds.current.add(id);
+          setMarks((n) => n + 1);
           setCounts((c) => (c ? { ...c, unread: Math.max(0, c.unread - 1) } : c));
         },
         onReply: (res) => {
@@ -158,7 +179,12 @@ export function useInbox(caller: 'citizen' | 'officer', notices: Notices): Inbox
             markFailed(res);
             return;
           }
-          setEntries((list) => list.map((e) => (isRead(e) ? e : { ...e, is_read: true })));
+          // Pages loaded from now on come from the server read already.
+          for (const e of entriesRef.current) {
+            const id = entryIdOf(e);
+            if (id !== null) readIds.current.add(id);
+          }
+          setMarks((n) => n + 1);
           setCounts((c) => (c ? { ...c, unread: 0 } : c));
           done?.();
         },
@@ -169,6 +195,21 @@ export function useInbox(caller: 'citizen' | 'officer', notices: Notices): Inbox
     [akun, caller, notices, runMark, markFailed],
   );
 
+  const shown = filterEntries(entries, filter);
+  // Every loaded entry of the unread tab read here: the server may still hold older unread ones.
+  const { canLoadMore, loading: pageLoading, loadMore } = pages;
+  // Asked once for each length of the list, so a page that fails is not asked for over and over.
+  const autoAsked = useRef<{ base: NotifikasiRecord[] | null; length: number }>({ base: null, length: -1 });
+  const nothingShown = shown.length === 0;
+  const loadedLength = pages.list.length;
+  useEffect(() => {
+    if (!nothingShown || !canLoadMore || pageLoading) return;
+    const asked = autoAsked.current;
+    if (asked.base === firstPage && asked.length === loadedLength) return;
+    autoAsked.current = { base: firstPage, length: loadedLength };
+    void loadMore(() => {});
+  }, [nothingShown, canLoadMore, pageLoading, loadMore, firstPage, loadedLength]);
+
   // Without the server's counts (a failed count request) the loaded entries are all there is to count.
   const total = counts?.total ?? entries.length;
   const unread = counts?.unread ?? unreadOf(entries);
@@ -176,16 +217,15 @@ export function useInbox(caller: 'citizen' | 'officer', notices: Notices): Inbox
   return {
     akun,
     entries,
-    shown: filterEntries(entries, filter),
+    shown,
     filter,
     setFilter,
     total,
     unread,
     firstLoad,
     loading,
-    hasMore,
+    pages,
     load,
-    loadMore,
     marking: marks.busy,
     markRead,
     markAll,

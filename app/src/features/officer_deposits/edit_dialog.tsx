@@ -2,9 +2,15 @@ import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonSpinner } from '../shared/ui/ionic/spinner';
 import { informationCircle, pencil, person } from 'ionicons/icons';
 import { useState } from 'react';
-import { formatRupiah, hitungTotal, parseDecimalInput, readNumber } from '../../utils/format';
+import { MSG_BERAT_DESIMAL, finerThanGrams, formatRupiah, parseDecimalInput } from '../../utils/format';
 import { ConfirmDialog, FormField, SelectField, useField } from '../shared/ui';
-import { jenisOptionLabel, presentText, readId } from './setor_admin_records';
+import {
+  correctionEstimate,
+  correctionPrice,
+  jenisOptionLabel,
+  presentText,
+  readId,
+} from './setor_admin_records';
 import type { EditStart, JenisSampahRecord, TransaksiSetorRecord } from './setor_admin_records';
 
 export interface EditDialogProps {
@@ -16,7 +22,8 @@ export interface EditDialogProps {
   /** A readable weight above 0 and the chosen type: the dialog closes and the confirmation starts. */
   onKonfirmasi: (idJenisSampah: number | null, berat: number) => void;
   /** The weight is empty, unreadable, 0 or below: the dialog stays open. */
-  onInvalidWeight: () => void;
+  /** A weight the server would refuse, with the words to say so. */
+  onInvalidWeight: (message: string) => void;
 }
 
 /** "Edit & Konfirmasi": one correction of type and weight, then the confirmation. */
@@ -36,14 +43,19 @@ export function EditDialog({
   const choose = (value: string) => {
     const row = jenisList.find((r) => String(readId(r.id_jenis_sampah)) === value);
     if (!row) return;
-    setChosenType(readId(row.id_jenis_sampah));
-    setPricePerUnit(readNumber(row.harga));
+    const type = readId(row.id_jenis_sampah);
+    setChosenType(type);
+    setPricePerUnit(correctionPrice(record, type, jenisList));
   };
 
   const konfirmasi = () => {
     const berat = parseDecimalInput(weight.value);
     if (berat === null || berat <= 0) {
-      onInvalidWeight();
+      onInvalidWeight('Berat harus lebih dari 0');
+      return;
+    }
+    if (finerThanGrams(weight.value)) {
+      onInvalidWeight(MSG_BERAT_DESIMAL);
       return;
     }
     onKonfirmasi(chosenType, berat);
@@ -103,7 +115,9 @@ export function EditDialog({
 
       <div className="rsa-edit__estimate">
         <span>Estimasi Total:</span>
-        <strong className="rsa-edit__total">{formatRupiah(hitungTotal(weight.value, pricePerUnit))}</strong>
+        <strong className="rsa-edit__total">
+          {formatRupiah(correctionEstimate(weight.value, pricePerUnit))}
+        </strong>
       </div>
 
       <div className="rsa-edit__note">

@@ -1,9 +1,17 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryTokenStore, replaceTokenStore } from '../../platform/token_store';
-import { renderApp, resetRequests, signInAs, tapOutside, toastMessages, topPage } from '../../test/kit';
+import {
+  renderApp,
+  resetRequests,
+  scrollToListEnd,
+  signInAs,
+  tapOutside,
+  toastMessages,
+  topPage,
+} from '../../test/kit';
 import { startStubServer } from '../../test/stub_server';
-import type { StubReply, StubServer } from '../../test/stub_server';
+import type { StubReply, StubRoute, StubServer } from '../../test/stub_server';
 import type { JenisSampahRecord, TransaksiSetorRecord } from './setor_admin_records';
 
 const OFFICER = { tipe: 'petugas', id_petugas: 7, nama_lengkap: 'Agus Prasetyo' };
@@ -39,13 +47,13 @@ const JENIS_LIST: JenisSampahRecord[] = [
 const ok = (data: unknown): StubReply => ({ body: { status: 'success', message: 'ok', data } });
 
 let server: StubServer;
-let history: StubReply;
+let history: StubReply | StubRoute;
 let stats: StubReply;
 let jenis: StubReply;
 
 beforeAll(async () => {
   server = await startStubServer({
-    [HISTORY]: () => history,
+    [HISTORY]: (req) => (typeof history === 'function' ? history(req) : history),
     [STATS]: () => stats,
     [JENIS]: () => jenis,
     'GET /api/artikel': ok([]),
@@ -204,35 +212,85 @@ describe('RiwayatSetorAdminScreen: the list', () => {
     expect(band.getByText('12.0 kg')).toBeTruthy();
   });
 
-  it('filters by chip without a request, and sends the chip word at the next refresh', async () => {
-    history = ok([
-      deposit(1),
-      deposit(2, { is_expired: true }),
-      deposit(3, { is_confirmed: true, status_transaksi: 'selesai' }),
-      deposit(4, { is_confirmed: true, status_transaksi: 'dibatalkan' }),
-    ]);
-    await openScreen();
-    const names = () => screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'));
-    const cases: Array<[string, number[]]> = [
-      ['Pending', [1, 2]],
-      ['Selesai', [3]],
-      ['Dibatalkan', [4]],
-      ['Semua', [1, 2, 3, 4]],
-      ['Pending', [1, 2]],
-    ];
-    for (const [chip, ids] of cases) {
-      fireEvent.click(screen.getByRole('button', { name: chip }));
-      expect(names()).toEqual(ids.map((id) => `Setoran Warga ${id}`));
-    }
-    expect(statusQueries()).toEqual(['?status=all']);
+  describe('the chips and the pages', () => {
+    // The server's records: 130, of which the pending ones lie on both sides of the first 100.
+    const held = Array.from({ length: 130 }, (_, i) => {
+      const id = 1000 - i;
+      if (i % 10 === 3) return deposit(id, { is_confirmed: true, status_transaksi: 'selesai' });
+      if (i % 10 === 7) return deposit(id, { status_transaksi: 'dibatalkan' });
+      return deposit(id, { is_expired: i > 120 });
+    });
+    const SERVER_STATUS: Record<string, (d: TransaksiSetorRecord) => boolean> = {
+      all: () => true,
+      pending: (d) => d.status_transaksi === 'pending',
+      selesai: (d) => d.status_transaksi === 'selesai',
+      dibatalkan: (d) => d.status_transaksi === 'dibatalkan',
+    };
+    const query = (req: { url: string }) => new URL(req.url, server.root).searchParams;
+    /** The server's page: 100 of the chip's records after `before`. */
+    const pageOf = (req: { url: string }) => {
+      const list = held.filter(SERVER_STATUS[query(req).get('status') ?? 'all']);
+      const before = query(req).get('before');
+      const from = before === null ? 0 : list.findIndex((d) => d.id_transaksi === Number(before)) + 1;
+      return ok(list.slice(from, from + 100));
+    };
+    const ids = () => screen.getAllByRole('article').map((a) => Number(a.getAttribute('data-id')));
+    const pageQueries = () =>
+      server.requestsTo(HISTORY).map((r) => `${query(r).get('status')} ${query(r).get('before') ?? '-'}`);
 
-    history = ok([deposit(2, { is_expired: true })]);
-    await refresh();
-    await waitFor(() => expect(statusQueries()).toEqual(['?status=all', '?status=pending']));
-    await waitFor(() => expect(names()).toEqual(['Setoran Warga 2']));
-    // The records held are what the server sent for "pending", whatever chip is tapped.
-    fireEvent.click(screen.getByRole('button', { name: 'Semua' }));
-    expect(names()).toEqual(['Setoran Warga 2']);
+    it.each<[string, string, number]>([
+      ['Semua', 'all', 130],
+      ['Pending', 'pending', 104],
+      ['Selesai', 'selesai', 13],
+      ['Dibatalkan', 'dibatalkan', 13],
+    ])('"%s" shows what the server holds for %s, page by page', async (chip, status, count) => {
+      history = pageOf;
+      await openScreen();
+      if (chip !== 'Semua') {
+        fireEvent.click(screen.getByRole('button', { name: chip }));
+        await waitFor(() => expect(pageQueries().at(-1)).toBe(`${status} -`));
+        await waitFor(() => expect(document.querySelector('.rsa-loading')).toBeNull());
+      }
+      if (count > 100) {
+        await waitFor(() => expect(ids()).toHaveLength(100));
+        scrollToListEnd();
+      }
+      const expected = held.filter(SERVER_STATUS[status]).map((d) => d.id_transaksi);
+      await waitFor(() => expect(ids()).toEqual(expected));
+      expect(expected).toHaveLength(count);
+    });
+
+    it('a chip tapped while a page is under way leaves that page out', async () => {
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      history = async (req) => {
+        if (query(req).get('before') !== null) await gate;
+        return pageOf(req);
+      };
+      await openScreen();
+      await waitFor(() => expect(ids()).toHaveLength(100));
+      scrollToListEnd();
+      await waitFor(() => expect(pageQueries()).toEqual(['all -', `all ${held[99].id_transaksi}`]));
+      fireEvent.click(screen.getByRole('button', { name: 'Selesai' }));
+      const selesai = held.filter(SERVER_STATUS.selesai).map((d) => d.id_transaksi);
+      await waitFor(() => expect(ids()).toEqual(selesai));
+      release();
+      await resetRequests(server);
+      expect(ids()).toEqual(selesai);
+    });
+
+    it('a chip whose load fails shows the error, not the records of another chip', async () => {
+      history = pageOf;
+      await openScreen();
+      history = { status: 500, body: { status: 'error' } };
+      fireEvent.click(screen.getByRole('button', { name: 'Pending' }));
+      await screen.findByText('Riwayat setor tidak dapat dimuat');
+      expect(screen.queryAllByRole('article')).toHaveLength(0);
+      history = pageOf;
+      fireEvent.click(screen.getByText('Coba Lagi'));
+      await waitFor(() => expect(ids()).toHaveLength(100));
+      expect(pageQueries().at(-1)).toBe('pending -');
+    });
   });
 
   it.each<[string, StubReply]>([
@@ -543,6 +601,17 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
     expect(estimate()).toBe('Rp 0');
   });
 
+  it('estimates at the deposit’s own price while its type stays, at the list’s once another is chosen', async () => {
+    // Recorded at Rp 4.500/kg; the list has since lowered Plastik to Rp 2.000/kg.
+    await openEditDialog(deposit(1, { berat: 5, harga_per_kg: 4500 }));
+    fireEvent.change(weightField(), { target: { value: '3' } });
+    expect(estimate()).toBe('Rp 13.500');
+    chooseType('Kertas');
+    expect(estimate()).toBe('Rp 9.000');
+    chooseType('Plastik');
+    expect(estimate()).toBe('Rp 13.500');
+  });
+
   it('sends the chosen type and the typed weight, closing the dialog first', async () => {
     const dialog = await openEditDialog(deposit(1));
     chooseType('Kertas');
@@ -559,21 +628,21 @@ describe('RiwayatSetorAdminScreen: correct and confirm', () => {
     await waitFor(() => expect(server.requestsTo(HISTORY)).toHaveLength(2));
   });
 
-  it.each(['', '   ', '2,5', '0', '0.0', '-1', 'abc'])(
-    'refuses the weight %j and stays open with its values',
-    async (typed) => {
-      useQuickTimers();
-      const dialog = await openEditDialog(deposit(1));
-      chooseType('Kertas');
-      fireEvent.change(weightField(), { target: { value: typed } });
-      fireEvent.click(dialog.getByRole('button', { name: 'Konfirmasi' }));
-      await waitFor(() => expect(toastMessages()).toEqual(['Berat harus lebih dari 0']));
-      expect(getDialog('Edit & Konfirmasi')).toBeTruthy();
-      expect(weightField().value).toBe(typed);
-      expect(typeShown()).toBe('Kertas (Rp 3000/kg)');
-      expect(server.requestsTo('PUT /api/konfirmasi-setor/1')).toHaveLength(0);
-    },
-  );
+  it.each([
+    ...['', '   ', '2,5', '0', '0.0', '-1', 'abc'].map((typed) => [typed, 'Berat harus lebih dari 0']),
+    ['1.2345', 'Berat maksimal 3 angka di belakang koma'],
+  ])('refuses the weight %j with %j and stays open with its values', async (typed, refusal) => {
+    useQuickTimers();
+    const dialog = await openEditDialog(deposit(1));
+    chooseType('Kertas');
+    fireEvent.change(weightField(), { target: { value: typed } });
+    fireEvent.click(dialog.getByRole('button', { name: 'Konfirmasi' }));
+    await waitFor(() => expect(toastMessages()).toEqual([refusal]));
+    expect(getDialog('Edit & Konfirmasi')).toBeTruthy();
+    expect(weightField().value).toBe(typed);
+    expect(typeShown()).toBe('Kertas (Rp 3000/kg)');
+    expect(server.requestsTo('PUT /api/konfirmasi-setor/1')).toHaveLength(0);
+  });
 
   it('shows the result as soon as the server answers, in place of the refusals before it', async () => {
     const dialog = await openEditDialog(deposit(1));

@@ -11,11 +11,12 @@ import {
   scaleOutline,
   warning,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { deposits, errorText, wasteTypes } from '../../api';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { HISTORY_PAGE_SIZE, deposits, errorText, wasteTypes } from '../../api';
 import type { ApiResult } from '../../api';
 import { useAction } from '../../hooks/use_action';
 import type { RunOptions } from '../../hooks/use_action';
+import { useOlderPages } from '../../hooks/use_older_pages';
 import { useRemote } from '../../hooks/use_remote';
 import { built, paths, useNav } from '../../navigation';
 import { useStatistik } from '../../providers/statistik_provider';
@@ -25,18 +26,12 @@ import type { StatistikSetorRecord } from '../../models';
 import { readNumber } from '../../utils/format';
 import { HistorySwitch } from '../shared/widgets/history_switch';
 import { EditDialog } from './edit_dialog';
-import {
-  FILTER_CHIPS,
-  applyFilter,
-  bandFigures,
-  messageOr,
-  prepareEdit,
-  readId,
-} from './setor_admin_records';
+import { FILTER_CHIPS, bandFigures, messageOr, prepareEdit, readId } from './setor_admin_records';
 import type { EditStart, JenisSampahRecord, SetorFilter, TransaksiSetorRecord } from './setor_admin_records';
 import { TransactionCard } from './transaction_card';
 import './riwayat_setor_admin_screen.css';
 import { useSession } from '../../session';
+import { OlderPagesScroll } from '../shared/ui/older_pages_scroll';
 
 const REJECT_SNACK_MS = 1000;
 const HISTORY_FAILED = 'Riwayat setor tidak dapat dimuat';
@@ -61,7 +56,12 @@ function StatItem({ value, label, icon }: { value: string; label: string; icon: 
   );
 }
 
-const NO_RECORDS: TransaksiSetorRecord[] = [];
+/** A page of records with the chip it was asked for. */
+interface ChipPage {
+  filter: SetorFilter;
+  records: TransaksiSetorRecord[];
+}
+
 const NO_TYPES: JenisSampahRecord[] = [];
 const NO_FIGURES: StatistikSetorRecord = {};
 
@@ -90,15 +90,21 @@ export function RiwayatSetorAdminScreen() {
   const jenisRef = useRef<JenisSampahRecord[]>([]);
   const rejectAnswer = useRef<{ resolve: (yes: boolean) => void; yes: boolean } | null>(null);
 
-  // The records, the figures and the waste types each keep what they last showed when a load fails.
-  const history = useRemote<TransaksiSetorRecord[]>(
+  // The records, the figures and the waste types each keep what they last showed when a load fails;
+  // the server filters the records by the chip, over all of them, page by page.
+  const history = useRemote<ChipPage>(
     async (signal) => {
-      const res = await deposits.officerHistory(account, filterRef.current, signal);
+      const filter = filterRef.current;
+      const res = await deposits.officerHistory(account, filter, signal);
       if (res === null) return { ok: false, message: '' };
       if (!res.ok) return { ok: false, message: HISTORY_FAILED };
-      return { ok: true, data: res.data ?? [] };
+      return { ok: true, data: { filter, records: res.data ?? [] } };
     },
-    { logLabel: 'Error fetch riwayat setor', failureText: () => HISTORY_FAILED },
+    {
+      logLabel: 'Error fetch riwayat setor',
+      failureText: () => HISTORY_FAILED,
+      isEmpty: (page) => page.records.length === 0,
+    },
   );
   const figures = useRemote<StatistikSetorRecord>(
     async (signal) => {
@@ -118,7 +124,6 @@ export function RiwayatSetorAdminScreen() {
     },
     { logLabel: 'Error fetch jenis sampah' },
   );
-  const transactions = history.data ?? NO_RECORDS;
   const statistics = figures.data ?? NO_FIGURES;
   const jenisSampahList = jenis.data ?? NO_TYPES;
   // The spinner shows until both the figures and the records of the latest load have come.
@@ -132,14 +137,25 @@ export function RiwayatSetorAdminScreen() {
     await Promise.all([reloadFigures(), reloadHistory()]);
   }, [reloadFigures, reloadHistory]);
 
-  const filteredTransactions = useMemo(
-    () => applyFilter(transactions, selectedFilter),
-    [transactions, selectedFilter],
+  // The records of the chip shown; those of another chip (a chip's load that failed) are not.
+  const chipPage = history.data?.filter === selectedFilter ? history.data : undefined;
+  const firstPage = history.state === 'loading' ? null : (chipPage?.records ?? null);
+  const pages = useOlderPages(
+    firstPage,
+    HISTORY_PAGE_SIZE,
+    async (before) => {
+      const res = await deposits.officerHistory(account, selectedFilter, undefined, before);
+      return res?.ok ? (res.data ?? []) : undefined;
+    },
+    (record) => readId(record.id_transaksi),
   );
+  const filteredTransactions = firstPage === null ? (chipPage?.records ?? []) : pages.list;
 
   const selectFilter = (value: SetorFilter) => {
+    if (value === filterRef.current) return;
     filterRef.current = value;
     setSelectedFilter(value);
+    void reloadHistory();
   };
 
   /**
@@ -263,7 +279,7 @@ export function RiwayatSetorAdminScreen() {
   // A failed reload keeps the records it had; only a list never loaded shows the error view.
   const listState = isLoading
     ? 'loading'
-    : history.state === 'error' && history.data === undefined
+    : history.state === 'error' && chipPage === undefined
       ? 'error'
       : filteredTransactions.length === 0
         ? 'empty'
@@ -339,6 +355,7 @@ export function RiwayatSetorAdminScreen() {
             </div>
           )}
         </StateView>
+        <OlderPagesScroll pages={pages} />
       </IonContent>
 
       <IonFooter ref={footerRef} className="rsa-footer">
@@ -354,7 +371,7 @@ export function RiwayatSetorAdminScreen() {
           jenisList={jenisSampahList}
           onBatal={() => setEditOpen(false)}
           onKonfirmasi={onEditKonfirmasi}
-          onInvalidWeight={() => snacks.show({ message: 'Berat harus lebih dari 0', tone: 'error' })}
+          onInvalidWeight={(message) => snacks.show({ message, tone: 'error' })}
         />
       )}
 

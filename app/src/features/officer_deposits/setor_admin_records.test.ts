@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applyFilter,
   bandFigures,
+  correctionEstimate,
+  correctionPrice,
   jenisOptionLabel,
   prepareEdit,
   readId,
@@ -21,25 +22,6 @@ describe('stateOf', () => {
     [{ is_confirmed: false, status_transaksi: 'dibatalkan' }, 'cancelled'],
   ])('%j is %s', (record, state) => {
     expect(stateOf(record)).toBe(state);
-  });
-});
-
-describe('applyFilter', () => {
-  const records: TransaksiSetorRecord[] = [
-    { id_transaksi: 1 },
-    { id_transaksi: 2, is_expired: true },
-    { id_transaksi: 3, is_confirmed: true },
-    { id_transaksi: 4, is_confirmed: true, status_transaksi: 'dibatalkan' },
-    { id_transaksi: 5, status_transaksi: 'dibatalkan' },
-  ];
-
-  it.each<[Parameters<typeof applyFilter>[1], number[]]>([
-    ['all', [1, 2, 3, 4, 5]],
-    ['pending', [1, 2]],
-    ['selesai', [3]],
-    ['dibatalkan', [4, 5]],
-  ])('%s keeps %j in server order', (filter, ids) => {
-    expect(applyFilter(records, filter).map((r) => r.id_transaksi)).toEqual(ids);
   });
 });
 
@@ -74,30 +56,45 @@ describe('the correction dialog', () => {
     expect(jenisOptionLabel(row)).toBe(label);
   });
 
+  // The price is the one the server stores the correction at: the deposit's own, recorded when it
+  // was made (the list may have changed since), while the type stays.
   it.each<[Partial<TransaksiSetorRecord>, ReturnType<typeof prepareEdit>]>([
     [
       { id_jenis_sampah: 1, berat: 5, harga_per_kg: 1800 },
-      { weightText: '5', chosenType: 1, pricePerUnit: 2000 },
-    ],
-    [
-      { id_jenis_sampah: 2, berat: 5.5, harga_per_kg: 1 },
-      { weightText: '5.5', chosenType: 2, pricePerUnit: 4500.5 },
-    ],
-    // A listed type without a price, and a type the list lacks, take the record's own price.
-    [
-      { id_jenis_sampah: 3, berat: 1, harga_per_kg: 700 },
-      { weightText: '1', chosenType: 3, pricePerUnit: 700 },
+      { weightText: '5', chosenType: 1, pricePerUnit: 1800 },
     ],
     [
       { id_jenis_sampah: 9, berat: 2, harga_per_kg: 1500 },
       { weightText: '2', chosenType: 9, pricePerUnit: 1500 },
     ],
     [
-      { id_jenis_sampah: '1', berat: '2.250', harga_per_kg: 1 },
-      { weightText: '2.250', chosenType: 1, pricePerUnit: 2000 },
+      { id_jenis_sampah: '1', berat: '2.250', harga_per_kg: '4500' },
+      { weightText: '2.250', chosenType: 1, pricePerUnit: 4500 },
     ],
   ])('starts %j as %j', (record, start) => {
     expect(prepareEdit(record, list)).toEqual(start);
+  });
+
+  it.each<[number | null, number]>([
+    [1, 1800], // back to the deposit's own type
+    [2, 4500.5],
+    [3, 0], // a listed type without a price
+    [7, 0], // not listed
+    [null, 1800],
+  ])('a correction to type %s is priced at %s', (type, price) => {
+    expect(correctionPrice({ id_jenis_sampah: 1, harga_per_kg: 1800 }, type, list)).toBe(price);
+  });
+
+  it.each<[string, number, number]>([
+    ['3', 4500, 13_500],
+    ['2.5', 3000, 7_500],
+    // Whole grams, then whole rupiah with halves up: 3 g at Rp 500/kg is Rp 1.5, stored as Rp 2.
+    ['0.003', 500, 2],
+    ['1.25', 2000, 2_500],
+    ['2,5', 3000, 0],
+    ['', 3000, 0],
+  ])('estimates %j kg at Rp %s/kg as Rp %s', (text, price, total) => {
+    expect(correctionEstimate(text, price)).toBe(total);
   });
 });
 

@@ -1,11 +1,11 @@
 import type { JenisSampahRecord, StatistikSetorRecord, TransaksiSetorRecord } from '../../models';
-import { formatKg, formatRupiah, readNumber } from '../../utils/format';
+import { formatKg, formatRupiah, parseDecimalInput, readNumber } from '../../utils/format';
 
 export type { JenisSampahRecord, TransaksiSetorRecord } from '../../models';
 export { messageOr, presentText, readId } from '../../models';
 import { readId } from '../../models';
 
-/** The chips' words, sent unchanged as `status` on the next load. */
+/** The chips' words, sent unchanged as `status`: the server answers each chip over all the records. */
 export type SetorFilter = 'all' | 'pending' | 'selesai' | 'dibatalkan';
 
 export const FILTER_CHIPS: ReadonlyArray<{ label: string; value: SetorFilter }> = [
@@ -31,20 +31,6 @@ export function isExpired(record: TransaksiSetorRecord): boolean {
   return stateOf(record) === 'pending' && record.is_expired === true;
 }
 
-/** The records the chip shows, in server order. */
-export function applyFilter(records: TransaksiSetorRecord[], filter: SetorFilter): TransaksiSetorRecord[] {
-  switch (filter) {
-    case 'all':
-      return records;
-    case 'pending':
-      return records.filter((r) => stateOf(r) === 'pending');
-    case 'selesai':
-      return records.filter((r) => stateOf(r) === 'done');
-    case 'dibatalkan':
-      return records.filter((r) => stateOf(r) === 'cancelled');
-  }
-}
-
 /** One entry of the correction dialog's type list: "Plastik (Rp 2000/kg)", the price as the list holds it. */
 export function jenisOptionLabel(row: JenisSampahRecord): string {
   const satuan = row.satuan === null || row.satuan === undefined ? 'kg' : String(row.satuan);
@@ -59,18 +45,42 @@ export interface EditStart {
 }
 
 /**
- * Weight text and type from the record; the price of the first listed type with the record's id,
- * else the record's own price per kilogram.
+ * Weight text and type from the record, and the price the server will use for them: the deposit's
+ * own price per kilogram (recorded when it was made) while its type stays.
  */
 export function prepareEdit(record: TransaksiSetorRecord, jenisList: JenisSampahRecord[]): EditStart {
   const chosenType = readId(record.id_jenis_sampah);
-  const match = jenisList.find((row) => chosenType !== null && readId(row.id_jenis_sampah) === chosenType);
-  const hasPrice = match !== undefined && match.harga !== null && match.harga !== undefined;
   return {
     weightText: record.berat === null || record.berat === undefined ? '' : String(record.berat),
     chosenType,
-    pricePerUnit: readNumber(hasPrice ? match.harga : record.harga_per_kg),
+    pricePerUnit: correctionPrice(record, chosenType, jenisList),
   };
+}
+
+/**
+ * The price per kilogram a correction to `chosenType` is stored at: the deposit's own while the type
+ * is the deposit's, the list's current price once another type is chosen.
+ */
+export function correctionPrice(
+  record: TransaksiSetorRecord,
+  chosenType: number | null,
+  jenisList: JenisSampahRecord[],
+): number {
+  if (chosenType === null || chosenType === readId(record.id_jenis_sampah)) {
+    return readNumber(record.harga_per_kg);
+  }
+  const row = jenisList.find((r) => readId(r.id_jenis_sampah) === chosenType);
+  return readNumber(row?.harga);
+}
+
+/**
+ * The correction's estimate as the server computes the total: the weight in whole grams times the
+ * price, rounded to whole rupiah (halves up). An unreadable weight counts as 0.
+ */
+export function correctionEstimate(weightText: string, pricePerUnit: number): number {
+  const kg = parseDecimalInput(weightText) ?? 0;
+  const grams = Math.round(kg * 1000);
+  return Math.round((grams * pricePerUnit) / 1000);
 }
 
 /** The three figures of the statistics band; a missing figure reads as 0. */

@@ -1,8 +1,7 @@
 import { formatBackendDateTime, toWib, weightInputError, writeDayMonthYearTime } from '../../utils/format';
 
 export const MSG_BERAT_WAJIB = 'Berat wajib diisi';
-/** The server refuses finer weights in the same words. */
-export const MSG_BERAT_DESIMAL = 'Berat maksimal 3 angka di belakang koma';
+export { MSG_BERAT_DESIMAL } from '../../utils/format';
 export const MSG_GAGAL_MENGAJUKAN = 'Gagal mengajukan penjemputan';
 
 /**
@@ -11,10 +10,7 @@ export const MSG_GAGAL_MENGAJUKAN = 'Gagal mengajukan penjemputan';
  * zeros aside): the server reads the text by the same rule, in grams.
  */
 export function beratError(text: string): string | null {
-  const basic = weightInputError(text, MSG_BERAT_WAJIB);
-  if (basic !== null) return basic;
-  const decimals = /\.(\d*?)0*$/.exec(text.trim())?.[1] ?? '';
-  return decimals.length > 3 ? MSG_BERAT_DESIMAL : null;
+  return weightInputError(text, MSG_BERAT_WAJIB);
 }
 
 function present(value: unknown): value is NonNullable<unknown> {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { formatBerat } from '../../utils/format';
 import {
   cardDateOf,
-  highlightScrollTop,
   isPointedOut,
   keteranganText,
   type PenjemputanRecord,
@@ -69,21 +68,5 @@ describe('pointing out a pickup', () => {
     [null, 1, false],
   ])('highlight %j on record %i → %s', (highlightId, index, expected) => {
     expect(isPointedOut(list[index], highlightId)).toBe(expected);
-  });
-
-  it.each<[string | null, number, number | null]>([
-    ['50', 10_000, 0],
-    ['42', 10_000, 350],
-    ['3', 10_000, 1050],
-    // Near the end: only as far as the list can scroll.
-    ['1', 600, 600],
-    ['99', 10_000, null],
-    [null, 10_000, null],
-  ])('highlight %j with a range of %i px scrolls to %j', (highlightId, max, top) => {
-    expect(highlightScrollTop(list, highlightId, max)).toBe(top);
-  });
-
-  it('does not scroll an empty list', () => {
-    expect(highlightScrollTop([], '1', 1000)).toBeNull();
   });
 });

@@ -40,21 +40,3 @@ export function keteranganText(value: unknown): string {
 export function isPointedOut(record: PenjemputanRecord, highlightId: string | null | undefined): boolean {
   return present(highlightId) && present(record.id) && String(record.id) === highlightId;
 }
-
-/** The fixed height the scroll counts per card, whatever the cards' real heights. */
-export const CARD_SPAN_PX = 350;
-
-/**
- * Where the list scrolls to point out a pickup: its index × 350 px, within the list's scroll range;
- * null when nothing is pointed out or the pickup is not in the list.
- */
-export function highlightScrollTop(
-  list: readonly PenjemputanRecord[],
-  highlightId: string | null | undefined,
-  maxScrollTop: number,
-): number | null {
-  if (!present(highlightId) || list.length === 0) return null;
-  const index = list.findIndex((r) => isPointedOut(r, highlightId));
-  if (index < 0) return null;
-  return Math.min(Math.max(index * CARD_SPAN_PX, 0), Math.max(maxScrollTop, 0));
-}

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { paths, useNav } from '../../navigation';
 import { FakeImagePicker, setImagePicker } from '../../platform/image_picker';
 import { FakeLocation, setLocationService } from '../../platform/location';
@@ -196,6 +196,56 @@ describe('RiwayatPenjemputanAdminScreen', () => {
     expect(cardOf(7).textContent).toContain('DITUNJUKKAN');
     expect(cardOf(7).classList.contains('pickup-card--pointed')).toBe(true);
     expect(topPage().querySelectorAll('.pickup-card__pointer')).toHaveLength(1);
+  });
+
+  it('loads older pages until the pointed-out pickup is there, and scrolls its own card into view', async () => {
+    // Cards with a photo stand taller than those without: no fixed height per card.
+    const held = Array.from({ length: 150 }, (_, i) => ({
+      id: 400 - i,
+      status: 'diproses',
+      lokasi: `Jl. ${400 - i}`,
+      foto: i % 4 === 0 ? 'penjemputan/a.jpg' : null,
+    }));
+    const scroller = document.createElement('div');
+    Object.defineProperties(scroller, { scrollHeight: { value: 60_000 }, clientHeight: { value: 600 } });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (!this.classList.contains('pickup-card')) return { top: 0 } as DOMRect;
+      let top = 0;
+      for (const card of topPage().querySelectorAll<HTMLElement>('article.pickup-card')) {
+        if (card === this) break;
+        top += (card.querySelector('.pickup-card__photo') ? 390 : 197) + 12;
+      }
+      return { top: top - scroller.scrollTop } as DOMRect;
+    });
+    try {
+      await officerSignedIn(server);
+      server.on(HISTORY, (req) => {
+        const before = new URL(req.url, server.root).searchParams.get('before');
+        const from = before === null ? 0 : held.findIndex((p) => p.id === Number(before)) + 1;
+        return { body: { status: 'success', data: held.slice(from, from + 100) } };
+      });
+      renderApp(
+        '/open',
+        <Route
+          key="open"
+          path="/open"
+          element={<Opener path={paths.riwayatPenjemputanAdmin} args={{ highlightId: '281' }} />}
+        />,
+      );
+      await onPage('Penjemputan Sampah');
+      const content = topPage().querySelector('ion-content') as HTMLIonContentElement;
+      content.getScrollElement = () => Promise.resolve(scroller);
+      await waitFor(() => expect(cardOf(281)?.textContent).toContain('DITUNJUKKAN'));
+      expect(server.requestsTo(HISTORY).map((r) => new URL(r.url, server.root).search)).toEqual([
+        '',
+        '?before=301',
+      ]);
+      const own = cardOf(281).getBoundingClientRect().top + scroller.scrollTop - 12;
+      await waitFor(() => expect(scroller.scrollTop).toBe(own));
+      expect(scroller.scrollTop).not.toBe(119 * 350);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('shows the empty view when there are none', async () => {

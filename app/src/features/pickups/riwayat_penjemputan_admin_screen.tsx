@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonSpinner } from '../shared/ui/ionic/spinner';
 import { IonFooter } from '../shared/ui/ionic/footer';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../shared/ui/ionic/infinite_scroll';
 import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import {
   arrowDown,
@@ -12,9 +11,10 @@ import {
   locationOutline,
   scaleOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { HISTORY_PAGE_SIZE, pickups } from '../../api';
 import { useOlderPages } from '../../hooks/use_older_pages';
+import { cardWithId, usePointedRecord } from '../../hooks/use_pointed_record';
 import { useRemote } from '../../hooks/use_remote';
 import type { PenjemputanRecord } from '../../models';
 import { paths, useNav, useNavArgs } from '../../navigation';
@@ -22,15 +22,10 @@ import { formatBerat } from '../../utils/format';
 import { InfoRow, PhotoViewer, RemoteImage, ScreenHeader, pictureUrl, toneClass, truck } from '../shared/ui';
 import { OfficerBottomBar, officerBarTargets } from '../shared/widgets';
 import { HistorySwitch } from '../shared/widgets/history_switch';
-import {
-  cardDateOf,
-  highlightScrollTop,
-  isPointedOut,
-  keteranganText,
-  pickupLook,
-} from './penjemputan_history';
+import { cardDateOf, isPointedOut, keteranganText, pickupLook } from './penjemputan_history';
 import './riwayat_penjemputan_admin_screen.css';
 import { useSession } from '../../session';
+import { OlderPagesScroll } from '../shared/ui/older_pages_scroll';
 
 /** What the inbox passes: the pickup to point out. */
 export interface RiwayatPenjemputanArgs {
@@ -58,32 +53,31 @@ export function RiwayatPenjemputanAdminScreen() {
     },
     { logLabel: 'Error fetch riwayat penjemputan' },
   );
-  const firstPage = history.data;
   // Older pages, loaded as the officer scrolls; the first page is the remote's.
-  const pages = useOlderPages(
-    history.state === 'loading' ? null : (firstPage ?? null),
-    HISTORY_PAGE_SIZE,
-    async (before) => {
-      const res = await pickups.history(account, undefined, String(before));
-      return res?.ok ? (res.data ?? []) : undefined;
-    },
-  );
+  const firstPage = history.state === 'loading' ? null : (history.data ?? null);
+  const pages = useOlderPages(firstPage, HISTORY_PAGE_SIZE, async (before) => {
+    const res = await pickups.history(account, undefined, String(before));
+    return res?.ok ? (res.data ?? []) : undefined;
+  });
   const list = firstPage ? pages.list : [];
 
-  // Every successful load starts again from the newest page and points the pickup out again.
-  useEffect(() => {
-    if (!firstPage || highlightId === null) return;
-    const frame = requestAnimationFrame(() => {
-      void (async () => {
-        const content = contentRef.current;
-        if (!content) return;
-        const scroller = await content.getScrollElement();
-        const top = highlightScrollTop(firstPage, highlightId, scroller.scrollHeight - scroller.clientHeight);
-        if (top !== null) await content.scrollToPoint(0, top, SCROLL_MS);
-      })();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [firstPage, highlightId]);
+  // Every successful load starts again from the newest page and points the pickup out again, right
+  // after the frame that shows it (older pages are loaded until it is there).
+  const pointedOut = useCallback(
+    (record: PenjemputanRecord) => isPointedOut(record, highlightId),
+    [highlightId],
+  );
+  usePointedRecord({
+    pages,
+    firstPage,
+    matches: highlightId === null ? null : pointedOut,
+    cardSelector: highlightId === null ? null : cardWithId('article.pickup-card', highlightId),
+    contentRef,
+    shown: history.state !== 'loading' && list.length > 0,
+    delayMs: 0,
+    durationMs: SCROLL_MS,
+    label: `Penjemputan #${highlightId}`,
+  });
 
   return (
     <IonPage className="pickup-history">
@@ -128,12 +122,7 @@ export function RiwayatPenjemputanAdminScreen() {
             ))}
           </div>
         )}
-        <IonInfiniteScroll
-          disabled={!pages.canLoadMore || history.state === 'loading'}
-          onIonInfinite={(e) => void pages.loadMore(() => e.target.complete())}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        <OlderPagesScroll pages={pages} />
       </IonContent>
 
       <IonFooter className="pickup-history__footer">

@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonSpinner } from '../shared/ui/ionic/spinner';
 import { IonFooter } from '../shared/ui/ionic/footer';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../shared/ui/ionic/infinite_scroll';
 import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import {
   add,
@@ -28,6 +27,7 @@ import { ScreenHeader, StateView, StatusBadge, sizedPictureUrl } from '../shared
 import { CitizenBottomBar } from '../shared/widgets';
 import './riwayat_laporan_screen.css';
 import { loadAccount } from '../../session';
+import { OlderPagesScroll } from '../shared/ui/older_pages_scroll';
 
 const NO_RECORDS: LaporanRecord[] = [];
 /** The card's picture spans the phone's width. */
@@ -162,12 +162,7 @@ export function RiwayatLaporanScreen() {
             )}
           </StateView>
         )}
-        <IonInfiniteScroll
-          disabled={!pages.canLoadMore}
-          onIonInfinite={(event) => void pages.loadMore(() => event.target.complete())}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        <OlderPagesScroll pages={pages} />
       </IonContent>
 
       <IonFooter className="ion-no-border riwayat-laporan__footer">

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   approvalTime,
   cardRecipient,
-  isDiproses,
   methodOf,
   numberLine,
   receiptRecipient,
@@ -12,23 +11,22 @@ import {
 } from './penarikan_record';
 
 describe('the status', () => {
-  it.each<[unknown, string, string, boolean]>([
-    // status, history label, receipt label, kept by the "Diproses" filter
-    ['diproses', 'DIPROSES', 'DIPROSES', true],
-    ['Diproses', 'DIPROSES', 'DIPROSES', true],
-    [' diproses ', 'DIPROSES', ' DIPROSES ', true],
-    ['berhasil', 'BERHASIL', 'BERHASIL', false],
-    ['ditolak', 'DITOLAK', 'DITOLAK', false],
-    [' ditolak', 'DITOLAK', ' DITOLAK', false],
-    ['Pending', 'PENDING', 'DIPROSES', false],
-    ['PROSES', 'PROSES', 'DIPROSES', false],
-    [undefined, 'UNKNOWN', 'UNKNOWN', false],
-    ['selesai', 'SELESAI', 'SELESAI', false],
-  ])('%j: history %j, receipt %j', (status, history, receipt, kept) => {
+  it.each<[unknown, string, string]>([
+    // status, history label, receipt label
+    ['diproses', 'DIPROSES', 'DIPROSES'],
+    ['Diproses', 'DIPROSES', 'DIPROSES'],
+    [' diproses ', 'DIPROSES', ' DIPROSES '],
+    ['berhasil', 'BERHASIL', 'BERHASIL'],
+    ['ditolak', 'DITOLAK', 'DITOLAK'],
+    [' ditolak', 'DITOLAK', ' DITOLAK'],
+    ['Pending', 'PENDING', 'DIPROSES'],
+    ['PROSES', 'PROSES', 'DIPROSES'],
+    [undefined, 'UNKNOWN', 'UNKNOWN'],
+    ['selesai', 'SELESAI', 'SELESAI'],
+  ])('%j: history %j, receipt %j', (status, history, receipt) => {
     const record = status === undefined ? {} : { status };
     expect(withdrawalLook(record, 'history').label).toBe(history);
     expect(withdrawalLook(record, 'receipt').label).toBe(receipt);
-    expect(isDiproses(record)).toBe(kept);
   });
 
   it('gives the known statuses their tones and the rest grey', () => {

@@ -29,15 +29,6 @@ export function withdrawalLook(record: PenarikanRecord, where: 'history' | 'rece
   return lookOfWord(where === 'history' ? HISTORY : RECEIPT, key, statusLook('lain', text.toUpperCase()));
 }
 
-/** The "Diproses" filter of the history: the status, lower-cased and trimmed, is "diproses". */
-export function isDiproses(record: PenarikanRecord): boolean {
-  return (
-    String(record.status ?? '')
-      .toLowerCase()
-      .trim() === 'diproses'
-  );
-}
-
 /** The service; a missing one counts as "e-wallet". */
 export function isBank(record: PenarikanRecord): boolean {
   return String(record.jenis_layanan ?? 'e-wallet') === 'bank';

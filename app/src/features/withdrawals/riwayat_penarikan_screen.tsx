@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../shared/ui/ionic/icon';
 import { IonFooter } from '../shared/ui/ionic/footer';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../shared/ui/ionic/infinite_scroll';
 import { IonRefresher, IonRefresherContent } from '../shared/ui/ionic/refresher';
 import { cloudDownloadOutline, cloudUploadOutline, listOutline, time, walletOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { HISTORY_PAGE_SIZE, errorDetail, withdrawals } from '../../api';
+import { HISTORY_PAGE_SIZE, withdrawals } from '../../api';
+import { useOlderPages } from '../../hooks/use_older_pages';
 import { useRemote } from '../../hooks/use_remote';
 import { messageOr } from '../../models';
 import type { PenarikanRecord } from '../../models';
@@ -14,30 +14,26 @@ import { loadAccount, writeLastPenarikan } from '../../session';
 import { FilterChips, ScreenHeader, StateView } from '../shared/ui';
 import { BubblePill, BubbleRow, CitizenBottomBar } from '../shared/widgets';
 import { PenarikanCard } from './penarikan_card';
-import { isDiproses, penarikanId } from './penarikan_record';
+import { penarikanId } from './penarikan_record';
 import './penarikan.css';
+import { OlderPagesScroll } from '../shared/ui/older_pages_scroll';
 
 type Filter = 'all' | 'proses';
-
-/** Records per page of the server's history; a shorter page is the last. */
 
 const FILTERS = [
   { value: 'all', label: 'Semua', icon: listOutline },
   { value: 'proses', label: 'Diproses', icon: time },
 ] as const;
 
-interface Pages {
-  /** The pages after the first, in order. */
-  more: PenarikanRecord[];
-  /** No page after the ones loaded. */
-  end: boolean;
-}
+/** What the server is asked for under each tab: every withdrawal, or those still in process. */
+const STATUS: Record<Filter, 'diproses' | null> = { all: null, proses: 'diproses' };
 
-/** The citizen's withdrawals, newest first, with a filter for those still in process. */
+const NO_RECORDS: PenarikanRecord[] = [];
+
+/** The citizen's withdrawals, newest first, page by page, with a tab for those still in process. */
 export function RiwayatPenarikanScreen() {
   const nav = useNav();
   const [filter, setFilterState] = useState<Filter>('all');
-  const [pages, setPages] = useState<Pages>({ more: [], end: true });
   // The server filters over all the withdrawals, so a filter that changes loads its own first page.
   const status = useRef<'diproses' | null>(null);
 
@@ -47,37 +43,27 @@ export function RiwayatPenarikanScreen() {
       if (akun === null) return { ok: false, message: 'Silakan login ulang' };
       const res = await withdrawals.history(akun, null, status.current, signal);
       if (res.data === undefined) return { ok: false, message: messageOr(res.body, 'Gagal memuat data') };
-      if (!signal.aborted) setPages({ more: [], end: res.data.length < HISTORY_PAGE_SIZE });
       return { ok: true, data: res.data };
     },
     { logLabel: 'Riwayat penarikan', isEmpty: () => false },
   );
 
-  const list = remote.data ? [...remote.data, ...pages.more] : [];
-  const shown = filter === 'proses' ? list.filter(isDiproses) : list;
-
-  const loadMore = async (event: CustomEvent) => {
-    const complete = () => void (event.target as HTMLIonInfiniteScrollElement).complete();
-    const last = list[list.length - 1];
-    try {
-      const akun = last ? await loadAccount({ typeFrom: 'userType' }) : null;
-      const res = akun && last ? await withdrawals.history(akun, penarikanId(last), status.current) : null;
-      if (res?.data !== undefined) {
-        const page = res.data;
-        setPages((p) => ({ more: [...p.more, ...page], end: page.length < HISTORY_PAGE_SIZE }));
-      }
-    } catch (error) {
-      // The next scroll tries again.
-      console.error('❌ Riwayat penarikan, halaman berikutnya:', errorDetail(error));
-    } finally {
-      complete();
-    }
-  };
+  // A page of the tab before a change arrives for another first page, and is dropped.
+  const pages = useOlderPages(
+    remote.state === 'ready' ? (remote.data ?? NO_RECORDS) : null,
+    HISTORY_PAGE_SIZE,
+    async (before) => {
+      const akun = await loadAccount({ typeFrom: 'userType' });
+      return akun === null ? undefined : (await withdrawals.history(akun, before, STATUS[filter])).data;
+    },
+    (record) => penarikanId(record) || null,
+  );
+  const shown = remote.state === 'ready' ? pages.list : NO_RECORDS;
 
   const setFilter = (next: Filter) => {
     if (next === filter) return;
     setFilterState(next);
-    status.current = next === 'proses' ? 'diproses' : null;
+    status.current = STATUS[next];
     void remote.reload();
   };
 
@@ -134,12 +120,7 @@ export function RiwayatPenarikanScreen() {
             </div>
           )}
         </StateView>
-        <IonInfiniteScroll
-          disabled={pages.end || remote.state !== 'ready'}
-          onIonInfinite={(e) => void loadMore(e)}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        <OlderPagesScroll pages={pages} />
       </IonContent>
 
       <IonFooter className="ion-no-border riwayat-penarikan__footer">

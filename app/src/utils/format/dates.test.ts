@@ -4,7 +4,6 @@ import {
   formatTanggal,
   formatTanggalLengkap,
   formatWIBFromString,
-  isWithinLastDays,
   readDayFirstDateTime,
   readIsoDateTime,
   toWib,
@@ -141,28 +140,6 @@ describe('formatWIBFromString (withdrawal dates)', () => {
     [null, '-'],
   ])('%j gives %j', (value, expected) => {
     expect(formatWIBFromString(value)).toBe(expected);
-  });
-});
-
-describe('isWithinLastDays (the "7 Hari" filter)', () => {
-  // 10 March 2024, 12:00 WIB
-  const now = new Date(Date.parse('2024-03-10T05:00:00Z'));
-
-  it.each<[unknown, boolean]>([
-    ['2024-03-10 12:00:00', true],
-    ['2024-03-02 13:00:00', true], // 7 days 23 hours ago
-    ['2024-03-03T05:00:00Z', true], // exactly 7 days
-    ['2024-03-02 12:00:00', false], // 8 days
-    ['2024-03-02T04:59:59Z', false],
-    ['2024-03-02', false], // midnight WIB, 8 days 12 hours
-    ['2024-03-03', true],
-    ['2024-04-01 08:00:00', true], // in the future
-    ['', false],
-    [null, false],
-    [undefined, false],
-    ['kemarin', false],
-  ])('%j → %s', (tanggal, expected) => {
-    expect(isWithinLastDays(tanggal, now)).toBe(expected);
   });
 });
 

@@ -26,7 +26,6 @@ export interface ReadDateTime {
 
 const WIB_OFFSET_MIN = 7 * 60;
 const MINUTE_MS = 60_000;
-const DAY_MS = 86_400_000;
 
 export const BULAN_ID = [
   'Januari',
@@ -247,15 +246,4 @@ export function formatWIBFromString(value: unknown): string {
   if (dayFirst) return writeDayMonthAbbrTime(dayFirst);
   const read = readIsoDateTime(text);
   return read ? writeDayMonthAbbrTime(read.wib) : text;
-}
-
-/**
- * The "7 Hari" filter of the deposit history: true when `tanggal` is an ISO date or
- * date-time whose moment lies at most `days` whole days (counted toward zero) before
- * `now`; a moment in the future counts. Missing or unreadable dates give false.
- */
-export function isWithinLastDays(tanggal: unknown, now: Date, days = 7): boolean {
-  const read = readIsoDateTime(textOf(tanggal));
-  if (!read) return false;
-  return Math.trunc((now.getTime() - read.epochMs) / DAY_MS) <= days;
 }

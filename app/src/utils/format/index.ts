@@ -7,6 +7,8 @@ export {
   readNumber,
   unreadBadgeText,
   weightInputError,
+  MSG_BERAT_DESIMAL,
+  finerThanGrams,
 } from './numbers';
 export {
   BULAN_ID,
@@ -16,7 +18,6 @@ export {
   formatTanggalKoreksi,
   formatTanggalLengkap,
   formatWIBFromString,
-  isWithinLastDays,
   readDayFirstDateTime,
   readIsoDateTime,
   toWib,

@@ -86,6 +86,11 @@ describe('weightInputError', () => {
     ['-1', 'Berat harus lebih dari 0'],
     ['2.5', null],
     ['0.001', null],
+    ['.5', null],
+    ['5.', null],
+    ['1.2500', null],
+    ['0.0001', 'Berat maksimal 3 angka di belakang koma'],
+    ['12.3456', 'Berat maksimal 3 angka di belakang koma'],
   ])('%j gives %j', (text, expected) => {
     expect(weightInputError(text)).toBe(expected);
   });

@@ -47,8 +47,18 @@ export function weightInputError(text: string, emptyMessage = 'Masukkan berat sa
   const value = parseDecimalInput(negative ? t.slice(1) : t);
   if (value === null) return 'Masukkan angka yang valid';
   if (negative || value <= 0) return 'Berat harus lebih dari 0';
+  if (finerThanGrams(t)) return MSG_BERAT_DESIMAL;
   return null;
 }
+
+/** Whether a weight's text has more than three decimals (trailing zeros aside): the server keeps grams. */
+export function finerThanGrams(text: string): boolean {
+  const decimals = /\.(\d*?)0*$/.exec(text.trim())?.[1] ?? '';
+  return decimals.length > 3;
+}
+
+/** The server refuses finer weights in the same words. */
+export const MSG_BERAT_DESIMAL = 'Berat maksimal 3 angka di belakang koma';
 
 /**
  * Weight times price per kilogram, as the deposit form and the correction dialog show

@@ -1,39 +1,14 @@
-import { expect, test, type Locator, type Page } from '../support/fixtures';
+import { expect, test, type Page } from '../support/fixtures';
 import { DEMO, apiLogin, screenshot, settle, signIn, topPage } from '../support/app';
+import { lines, overflows, pixelColumn } from '../support/layout';
 
 // The texts a user reads first must not be cut or broken at the common phone widths.
 const WIDTHS = [412, 360] as const;
 
-/** Whether the element's text runs past its box (cut by an ellipsis or a clip). */
-const overflows = (locator: Locator) => locator.evaluate((el) => el.scrollWidth > el.clientWidth + 0.5);
-
-/** How many lines the element's text takes. */
-const lines = (locator: Locator) =>
-  locator.evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-    return tops.size;
-  });
-
 /** The colours of the rightmost device pixel column over a band of the page, read from a screenshot. */
 async function rightEdgePixels(page: Page, top: number, height: number): Promise<number[][]> {
   const width = page.viewportSize()!.width;
-  const png = await page.screenshot({ clip: { x: width - 1, y: top, width: 1, height } });
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.width;
-    canvas.height = img.height;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const data = ctx.getImageData(img.width - 1, 0, 1, img.height).data;
-    const out: number[][] = [];
-    for (let i = 0; i < data.length; i += 4) out.push([data[i], data[i + 1], data[i + 2]]);
-    return out;
-  }, png.toString('base64'));
+  return pixelColumn(page, await page.screenshot({ clip: { x: width - 1, y: top, width: 1, height } }));
 }
 
 const greenish = ([r, g, b]: number[]) => g > r + 12 && g > b + 12;
@@ -74,8 +49,21 @@ for (const width of WIDTHS) {
       await expect(page).toHaveURL(/\/qr-member$/);
       const code = topPage(page).getByTestId('member-code');
       await expect(code).toBeVisible();
-      expect(await lines(code)).toBe(1);
+      // At 16 px the code takes two lines at most, broken only after its "PLM-" prefix.
+      expect(await lines(code)).toBeLessThanOrEqual(2);
       expect(await overflows(code)).toBe(false);
+      const tops = await code.evaluate((el) => {
+        const node = el.firstChild as Text;
+        const range = document.createRange();
+        return [...node.data].map((_, i) => {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          return Math.round(range.getClientRects()[0].top);
+        });
+      });
+      const text = (await code.textContent()) ?? '';
+      const breaks = tops.flatMap((top, i) => (i > 0 && top !== tops[i - 1] ? [text[i - 1]] : []));
+      expect(breaks.every((before) => before === '-')).toBe(true);
       await screenshot(page, `first-touch-member-card-${width}`);
     });
 

@@ -184,7 +184,7 @@ test('an officer sees each deposit and pickup in its colours, and the pickup pho
   await expect(pickup('DIPROSES')).toBeVisible();
   await hasColours(pickup('DISETUJUI'), GREEN, PALE_GREEN);
   await hasColours(pickup('DITOLAK'), RED, PALE_RED);
-  await hasColours(pickup('DIPROSES'), 'rgb(230, 81, 0)', PALE_ORANGE);
+  await hasColours(pickup('DIPROSES'), 'rgb(191, 54, 12)', PALE_ORANGE);
 
   await page.goto('/form-penjemputan');
   await topPage(page).getByRole('button', { name: 'Upload Foto Lokasi' }).click();

@@ -1,8 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '../support/fixtures';
 import { resolve } from 'node:path';
 import { shots, signIn, topPage } from '../support/app';
-import { data } from '../support/expected';
-import { codeFromOutbox } from '../support/outbox';
+import { mailedCode, registerCitizen, uniqueEmail as unique } from '../support/accounts';
 
 const PASSWORD = 'Profil-Awal1!';
 const NEW_PASSWORD = 'Profil.Baru2';
@@ -15,46 +14,7 @@ const photo = resolve(
   'laporan',
   'pinggir-jalan.png',
 );
-const unique = (who: string) =>
-  `${who}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}@contoh.id`;
 const toast = (page: Page) => page.locator('ion-toast').last();
-
-/** A fresh citizen of its own, so the demo accounts keep their address and password. */
-async function register(
-  request: APIRequestContext,
-): Promise<{ email: string; kecamatan: string; desa: string }> {
-  const [k] = await data<{ id_kecamatan: number; nama_kecamatan: string }[]>(
-    await request.get('/api/kecamatan'),
-  );
-  const [d] = await data<{ id_desa: number; nama_desa: string }[]>(
-    await request.get(`/api/desa?kecamatan_id=${k.id_kecamatan}`),
-  );
-  const email = unique('profil');
-  const res = await request.post('/api/register', {
-    data: {
-      tipe: 'masyarakat',
-      nama: 'Rina Profil',
-      email,
-      password: PASSWORD,
-      password_confirmation: PASSWORD,
-      no_telepon: '081200001111',
-      jenis_kelamin: 'Perempuan',
-      tanggal_lahir: '1995-05-17',
-      alamat: 'Jl. Melati 7',
-      id_desa: d.id_desa,
-      id_kecamatan: k.id_kecamatan,
-    },
-  });
-  expect((await res.json()).status).toBe('success');
-  return { email, kecamatan: k.nama_kecamatan, desa: d.nama_desa };
-}
-
-/** The code mailed to an address, once the outbox has it. */
-async function mailedCode(email: string): Promise<string> {
-  let code: string | null = null;
-  await expect.poll(() => (code = codeFromOutbox(email))).not.toBeNull();
-  return code as unknown as string;
-}
 
 async function login(request: APIRequestContext, email: string, password: string) {
   return (await (await request.post('/api/login', { data: { email, password } })).json()) as {
@@ -69,7 +29,7 @@ test('a citizen edits the profile, changes photo, e-mail and password by code, a
 }) => {
   // The password's code waits out the minute since the e-mail's.
   test.setTimeout(180_000);
-  const account = await register(request);
+  const account = await registerCitizen(request, PASSWORD);
   await signIn(page, account.email, PASSWORD);
   const home = topPage(page);
   await expect(home.locator('.home-user__avatar')).toBeVisible();
@@ -207,7 +167,7 @@ test('a citizen edits the profile, changes photo, e-mail and password by code, a
 
 /** The profile of a fresh citizen, with every message the app shows and every code request recorded. */
 async function openOwnProfile(page: Page, request: APIRequestContext) {
-  const account = await register(request);
+  const account = await registerCitizen(request, PASSWORD);
   // Every message, in order, however short its stay.
   await page.addInitScript(() => {
     const shown: string[] = [];

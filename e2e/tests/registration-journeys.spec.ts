@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '../support/fixtures';
 import { DEMO, apiLogin, shots, signIn, topPage } from '../support/app';
+import { choose } from '../support/forms';
 import { codeFromOutbox } from '../support/outbox';
 import { data } from '../support/expected';
 
@@ -8,13 +9,6 @@ const PASSWORD = 'Daftar-Baru1!';
 
 const unique = (who: string) =>
   `${who}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}@contoh.id`;
-
-async function choose(page: Page, box: string, option: string): Promise<void> {
-  const form = topPage(page);
-  await form.getByRole('combobox', { name: box, exact: true }).click();
-  await form.getByRole('listbox', { name: box }).getByRole('option', { name: option, exact: true }).click();
-  await expect(form.getByRole('combobox', { name: box, exact: true })).toContainText(option);
-}
 
 async function regions(request: APIRequestContext) {
   const kecamatan = await data<{ id_kecamatan: number; nama_kecamatan: string }[]>(

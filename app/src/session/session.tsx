@@ -21,6 +21,8 @@ import type { SessionSnapshot } from './store';
 export interface LoginArgs {
   /** Shown in the login screen's snack bar when it opens. */
   notice?: string;
+  /** The notice comes from the registration, in its colours. */
+  noticeFrom?: 'registration';
 }
 
 /** Why a login reply cannot start a session: the text the login screen shows. */

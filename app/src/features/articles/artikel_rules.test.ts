@@ -31,15 +31,15 @@ describe('article search', () => {
 
 describe('category look', () => {
   it.each([
-    ['Lingkungan', '#4caf50'],
-    ['Teknologi Hijau', '#4caf50'],
-    ['Teknologi', '#1976d2'],
-    ['Bisnis Daur Ulang', '#ffa000'],
-    ['Ekonomi', '#ffa000'],
-    ['Kesehatan', '#e91e63'],
-    ['Pendidikan', '#7b1fa2'],
-    ['Umum', '#4caf50'],
-    [null, '#4caf50'],
+    ['Lingkungan', 'var(--pelmo-green-500)'],
+    ['Teknologi Hijau', 'var(--pelmo-green-500)'],
+    ['Teknologi', 'var(--pelmo-blue-700)'],
+    ['Bisnis Daur Ulang', 'var(--pelmo-amber-700)'],
+    ['Ekonomi', 'var(--pelmo-amber-700)'],
+    ['Kesehatan', 'var(--pelmo-pink-500)'],
+    ['Pendidikan', 'var(--pelmo-purple-700)'],
+    ['Umum', 'var(--pelmo-green-500)'],
+    [null, 'var(--pelmo-green-500)'],
   ])('%j is %s', (kategori, colour) => {
     expect(kategoriColor(kategori)).toBe(colour);
   });

@@ -15,20 +15,20 @@ export function featuredOf(filtered: readonly ArtikelRecord[], query: string): A
   return query === '' && filtered.length > 0 ? filtered[0] : null;
 }
 
-const GREEN = '#4caf50';
+const GREEN = 'var(--pelmo-green-500)';
 
 // Tested in this order: the first keyword the category contains decides.
 const KATEGORI_COLOURS: readonly [string, string][] = [
   ['lingkungan', GREEN],
   ['hijau', GREEN],
-  ['kesehatan', '#e91e63'],
-  ['teknologi', '#1976d2'],
-  ['pendidikan', '#7b1fa2'],
-  ['ekonomi', '#ffa000'],
-  ['bisnis', '#ffa000'],
+  ['kesehatan', 'var(--pelmo-pink-500)'],
+  ['teknologi', 'var(--pelmo-blue-700)'],
+  ['pendidikan', 'var(--pelmo-purple-700)'],
+  ['ekonomi', 'var(--pelmo-amber-700)'],
+  ['bisnis', 'var(--pelmo-amber-700)'],
 ];
 
-/** A category's colour; green when none of the keywords fits. */
+/** A category's colour (a theme token); green when none of the keywords fits. */
 export function kategoriColor(kategori: unknown): string {
   const text = textOf(kategori).toLowerCase();
   return KATEGORI_COLOURS.find(([keyword]) => text.includes(keyword))?.[1] ?? GREEN;

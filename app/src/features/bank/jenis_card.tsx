@@ -127,13 +127,13 @@ function JenisPicture({ url, palette, icon }: { url: string; palette: Palette; i
         height="80"
         className={determinate ? undefined : 'jenis-card__ring--spin'}
       >
-        <circle cx="40" cy="40" r={RING_RADIUS} fill="rgba(255,255,255,0.85)" />
+        <circle cx="40" cy="40" r={RING_RADIUS} style={{ fill: 'var(--pelmo-white-a85)' }} />
         <circle
           cx="40"
           cy="40"
           r={RING_RADIUS}
           fill="none"
-          stroke={palette.first}
+          style={{ stroke: palette.first }}
           strokeWidth="4"
           strokeLinecap="round"
           strokeDasharray={RING_LENGTH}

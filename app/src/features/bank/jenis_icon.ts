@@ -41,12 +41,12 @@ export interface Palette {
 }
 
 const PALETTES: readonly Palette[] = [
-  { first: '#4CAF50', second: '#81C784' },
-  { first: '#2196F3', second: '#64B5F6' },
-  { first: '#FF9800', second: '#FFB74D' },
-  { first: '#9C27B0', second: '#BA68C8' },
-  { first: '#E91E63', second: '#F06292' },
-  { first: '#00BCD4', second: '#4DD0E1' },
+  { first: 'var(--pelmo-green-500)', second: 'var(--pelmo-green-300)' },
+  { first: 'var(--pelmo-blue-500)', second: 'var(--pelmo-blue-300)' },
+  { first: 'var(--pelmo-orange-500)', second: 'var(--pelmo-orange-300)' },
+  { first: 'var(--pelmo-purple-500)', second: 'var(--pelmo-purple-300)' },
+  { first: 'var(--pelmo-pink-500)', second: 'var(--pelmo-pink-300)' },
+  { first: 'var(--pelmo-cyan-500)', second: 'var(--pelmo-cyan-300)' },
 ];
 
 /** The card colours of the card at `index` in the shown grid. */

@@ -78,7 +78,10 @@ describe('jenisIcon and card colours', () => {
 
   it('repeats the six palettes and lengthens the entrance by 100 ms per card', () => {
     expect(paletteOf(6)).toEqual(paletteOf(0));
-    expect([paletteOf(0).first, paletteOf(5).first]).toEqual(['#4CAF50', '#00BCD4']);
+    expect([paletteOf(0).first, paletteOf(5).first]).toEqual([
+      'var(--pelmo-green-500)',
+      'var(--pelmo-cyan-500)',
+    ]);
     expect([entranceMs(0), entranceMs(1), entranceMs(10), entranceMs(19)]).toEqual([400, 500, 1400, 2300]);
   });
 });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClipboard, setClipboard } from '../../platform/clipboard';
 import { KEYS, prefs } from '../../platform/preferences';
 import { renderApp, toastMessages, topPage } from '../../test/kit';
+import { rasterizeQr } from '../../test/qr_raster';
 import { ID_NOT_FOUND, memberQrCode } from './qr_barcode_screen';
 
 let clipboard: FakeClipboard;
@@ -29,17 +30,7 @@ async function openCard(record: Record<string, unknown> | null) {
 /** What a scanner reads from the drawn symbol: its dark rectangles painted into a bitmap. */
 function scanSymbol(): string | null {
   const svg = topPage()?.querySelector('svg.pelmo-qr') as SVGSVGElement;
-  const size = Number(svg.getAttribute('width'));
-  const pixels = new Uint8ClampedArray(size * size * 4).fill(255);
-  for (const rect of Array.from(svg.querySelectorAll('rect[fill="#000000"]'))) {
-    const [x, y, w, h] = ['x', 'y', 'width', 'height'].map((a) => Number(rect.getAttribute(a)));
-    for (let py = Math.round(y); py < Math.round(y + h); py++) {
-      for (let px = Math.round(x); px < Math.round(x + w); px++) {
-        const i = (py * size + px) * 4;
-        pixels[i] = pixels[i + 1] = pixels[i + 2] = 0;
-      }
-    }
-  }
+  const { pixels, width: size } = rasterizeQr(svg);
   return jsQR(pixels, size, size)?.data ?? null;
 }
 

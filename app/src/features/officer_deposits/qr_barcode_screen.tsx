@@ -14,7 +14,7 @@ import type { DetectedCode, ScannerSession } from '../../platform/qr_scanner';
 import { ConfirmDialog, ScreenHeader, useSnacks } from '../shared/ui';
 import { ScanGate } from './scan_gate';
 import type { FormTransaksiSetorArgs } from './form_transaksi_setor_screen_v2';
-import { ScannerOverlayPainter, scanLinePositionAt } from './scanner_overlay_painter';
+import { ScannerOverlayPainter, overlayColours, scanLinePositionAt } from './scanner_overlay_painter';
 import './qr_barcode_screen.css';
 
 /** The first code of a report that holds text, unchanged; null when none does. */
@@ -35,10 +35,14 @@ function useScannerOverlay(canvasRef: RefObject<HTMLCanvasElement | null>, runni
     if (!running || !canvas || !ctx) return;
     let frame = 0;
     let last: { painter: ScannerOverlayPainter; width: number; height: number } | null = null;
+    const colours = overlayColours(canvas);
     const draw = () => {
       const width = canvas.clientWidth;
       const height = canvas.clientHeight;
-      const painter = new ScannerOverlayPainter(scanLinePositionAt(performance.now() - startedAt.current));
+      const painter = new ScannerOverlayPainter(
+        scanLinePositionAt(performance.now() - startedAt.current),
+        colours,
+      );
       const resized = !last || last.width !== width || last.height !== height;
       if (resized || painter.shouldRepaint(last!.painter)) {
         const ratio = window.devicePixelRatio || 1;

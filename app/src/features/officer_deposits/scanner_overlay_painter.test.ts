@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { ScannerOverlayPainter, scanLinePositionAt, scanWindow } from './scanner_overlay_painter';
+import {
+  OVERLAY_TOKENS,
+  ScannerOverlayPainter,
+  overlayColours,
+  scanLinePositionAt,
+  scanWindow,
+} from './scanner_overlay_painter';
+import type { OverlayColours } from './scanner_overlay_painter';
+
+const COLOURS: OverlayColours = {
+  scrim: 'scrim',
+  accent: 'accent',
+  accentSoft: 'soft',
+  accentGlow: 'glow',
+  accentClear: 'clear',
+};
 
 type Call = [string, ...unknown[]];
 
@@ -66,8 +81,12 @@ describe('scanLinePositionAt', () => {
 
 describe('ScannerOverlayPainter', () => {
   it('repaints exactly when the line moved', () => {
-    expect(new ScannerOverlayPainter(0.4).shouldRepaint(new ScannerOverlayPainter(0.4))).toBe(false);
-    expect(new ScannerOverlayPainter(0.4).shouldRepaint(new ScannerOverlayPainter(0.41))).toBe(true);
+    expect(
+      new ScannerOverlayPainter(0.4, COLOURS).shouldRepaint(new ScannerOverlayPainter(0.4, COLOURS)),
+    ).toBe(false);
+    expect(
+      new ScannerOverlayPainter(0.4, COLOURS).shouldRepaint(new ScannerOverlayPainter(0.41, COLOURS)),
+    ).toBe(true);
   });
 
   it.each<[string, Call[]]>([
@@ -114,21 +133,22 @@ describe('ScannerOverlayPainter', () => {
     ['middle', []],
   ])('draws the %s corner at (100, 200)', (position, expected) => {
     const { ctx, calls } = recordingContext();
-    new ScannerOverlayPainter(0).drawCorner(ctx, { x: 100, y: 200 }, position);
+    new ScannerOverlayPainter(0, COLOURS).drawCorner(ctx, { x: 100, y: 200 }, position);
     expect(only(calls, 'arc', 'moveTo', 'lineTo')).toEqual(expected);
     expect(only(calls, 'stroke')).toHaveLength(expected.length > 0 ? 1 : 0);
   });
 
   it('darkens all but the rounded window, then draws four corners, the line and its glow', () => {
     const { ctx, calls } = recordingContext();
-    new ScannerOverlayPainter(0.5).paint(ctx, { width: 360, height: 640 });
+    new ScannerOverlayPainter(0.5, COLOURS).paint(ctx, { width: 360, height: 640 });
     // Window at (40, 100); the line halfway down it.
     expect(only(calls, 'rect', 'roundRect', 'fill')).toEqual([
       ['rect', 0, 0, 360, 640],
       ['roundRect', 40, 100, 280, 280, 20],
       ['fill', 'evenodd'],
     ]);
-    expect(calls).toContainEqual(['set fillStyle', 'rgba(0, 0, 0, 0.6)']);
+    expect(calls).toContainEqual(['set fillStyle', 'scrim']);
+    expect(calls).toContainEqual(['set strokeStyle', 'accent']);
     expect(only(calls, 'arc')).toHaveLength(4);
 
     const lineIndex = calls.findIndex((c) => c[0] === 'moveTo' && c[1] === 50);
@@ -138,10 +158,36 @@ describe('ScannerOverlayPainter', () => {
     ]);
     const [linear] = only(calls, 'createLinearGradient');
     expect(linear.slice(1, 5)).toEqual([40, 240, 320, 240]);
-    expect((linear[5] as Array<[number, string]>).map(([offset]) => offset)).toEqual([0, 0.3, 0.5, 0.7, 1]);
+    expect(linear[5]).toEqual([
+      [0, 'clear'],
+      [0.3, 'soft'],
+      [0.5, 'accent'],
+      [0.7, 'soft'],
+      [1, 'clear'],
+    ]);
 
     const [radial] = only(calls, 'createRadialGradient');
     expect(radial.slice(1, 7)).toEqual([180, 240, 0, 180, 240, 60]);
+    expect(radial[7]).toEqual([
+      [0, 'glow'],
+      [1, 'clear'],
+    ]);
     expect(only(calls, 'fillRect')).toEqual([['fillRect', 40, 210, 280, 60]]);
+  });
+});
+
+describe('overlayColours', () => {
+  it('reads each colour from its theme token on the element', () => {
+    const element = document.createElement('canvas');
+    for (const [key, token] of Object.entries(OVERLAY_TOKENS)) element.style.setProperty(token, ` ${key} `);
+    document.body.append(element);
+    expect(overlayColours(element)).toEqual({
+      scrim: 'scrim',
+      accent: 'accent',
+      accentSoft: 'accentSoft',
+      accentGlow: 'accentGlow',
+      accentClear: 'accentClear',
+    });
+    element.remove();
   });
 });

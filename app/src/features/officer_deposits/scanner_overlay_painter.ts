@@ -8,7 +8,41 @@ const CORNER_SIZE = 40;
 /** One sweep of the scan line, top to bottom or back. */
 export const SCAN_LINE_SWEEP_MS = 2000;
 
-const GREEN = '76, 175, 80';
+/** The overlay's colours, as the theme gives them (a canvas reads no CSS variable of its own). */
+export interface OverlayColours {
+  /** Over everything but the window. */
+  scrim: string;
+  /** The corners and the middle of the scan line. */
+  accent: string;
+  /** The scan line towards its ends. */
+  accentSoft: string;
+  /** The glow around the scan line. */
+  accentGlow: string;
+  /** The accent, fully see-through: where the line and its glow fade out. */
+  accentClear: string;
+}
+
+/** The theme tokens each colour comes from. */
+export const OVERLAY_TOKENS: Readonly<Record<keyof OverlayColours, string>> = {
+  scrim: '--pelmo-scanner-scrim',
+  accent: '--pelmo-green-500',
+  accentSoft: '--pelmo-green-a80',
+  accentGlow: '--pelmo-green-a30',
+  accentClear: '--pelmo-green-a00',
+};
+
+/** The overlay's colours from the theme tokens in force on `element`. */
+export function overlayColours(element: Element): OverlayColours {
+  const style = getComputedStyle(element);
+  const read = (token: string) => style.getPropertyValue(token).trim();
+  return {
+    scrim: read(OVERLAY_TOKENS.scrim),
+    accent: read(OVERLAY_TOKENS.accent),
+    accentSoft: read(OVERLAY_TOKENS.accentSoft),
+    accentGlow: read(OVERLAY_TOKENS.accentGlow),
+    accentClear: read(OVERLAY_TOKENS.accentClear),
+  };
+}
 
 export type CornerPosition = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
@@ -56,7 +90,10 @@ export function scanLinePositionAt(elapsedMs: number): number {
 }
 
 export class ScannerOverlayPainter {
-  constructor(readonly scanLinePosition: number) {}
+  constructor(
+    readonly scanLinePosition: number,
+    readonly colours: OverlayColours,
+  ) {}
 
   paint(canvas: CanvasRenderingContext2D, size: Size): void {
     const { left, top, right } = scanWindow(size);
@@ -65,10 +102,11 @@ export class ScannerOverlayPainter {
     canvas.beginPath();
     canvas.rect(0, 0, size.width, size.height);
     canvas.roundRect(left, top, WINDOW_SIZE, WINDOW_SIZE, WINDOW_RADIUS);
-    canvas.fillStyle = 'rgba(0, 0, 0, 0.6)';
+    const { scrim, accent, accentSoft, accentGlow, accentClear } = this.colours;
+    canvas.fillStyle = scrim;
     canvas.fill('evenodd');
 
-    canvas.strokeStyle = `rgb(${GREEN})`;
+    canvas.strokeStyle = accent;
     canvas.lineWidth = 4;
     canvas.lineCap = 'round';
     const bottom = top + WINDOW_SIZE;
@@ -79,11 +117,11 @@ export class ScannerOverlayPainter {
 
     const lineY = top + this.scanLinePosition * WINDOW_SIZE;
     const line = canvas.createLinearGradient(left, lineY, right, lineY);
-    line.addColorStop(0, `rgba(${GREEN}, 0)`);
-    line.addColorStop(0.3, `rgba(${GREEN}, 0.8)`);
-    line.addColorStop(0.5, `rgb(${GREEN})`);
-    line.addColorStop(0.7, `rgba(${GREEN}, 0.8)`);
-    line.addColorStop(1, `rgba(${GREEN}, 0)`);
+    line.addColorStop(0, accentClear);
+    line.addColorStop(0.3, accentSoft);
+    line.addColorStop(0.5, accent);
+    line.addColorStop(0.7, accentSoft);
+    line.addColorStop(1, accentClear);
     canvas.beginPath();
     canvas.moveTo(left + 10, lineY);
     canvas.lineTo(right - 10, lineY);
@@ -95,8 +133,8 @@ export class ScannerOverlayPainter {
     // The glow: a 120 px circle's gradient on the line, filling a band 60 px high.
     const centreX = left + WINDOW_SIZE / 2;
     const glow = canvas.createRadialGradient(centreX, lineY, 0, centreX, lineY, 60);
-    glow.addColorStop(0, `rgba(${GREEN}, 0.3)`);
-    glow.addColorStop(1, `rgba(${GREEN}, 0)`);
+    glow.addColorStop(0, accentGlow);
+    glow.addColorStop(1, accentClear);
     canvas.fillStyle = glow;
     canvas.fillRect(left, lineY - 30, WINDOW_SIZE, 60);
   }

@@ -60,10 +60,12 @@ function Choice<T extends string | number>(props: {
   onChange(value: T): void;
   disabled?: boolean;
   lines?: number;
+  /** A menu up to 350 px high, for long names. */
+  tallMenu?: boolean;
 }) {
-  const { label, icon, value, options, onChange, disabled, lines } = props;
+  const { label, icon, value, options, onChange, disabled, lines, tallMenu } = props;
   return (
-    <div className="register-group">
+    <div className={`register-group${tallMenu ? ' register-group--tall-menu' : ''}`}>
       <span className="register-label" aria-hidden="true">
         {label}
       </span>
@@ -90,7 +92,7 @@ type TextKey = 'nama' | 'alamat' | 'telepon' | 'email' | 'password' | 'konfirmas
 export function RegisterScreen() {
   const nav = useNav();
   const mounted = useMountedRef();
-  const snacks = useSnacks();
+  const snacks = useSnacks({ defaults: { palette: 'registration' } });
   const [currentStep, setCurrentStep] = useState(0);
   const [form, setForm] = useState<RegisterFormData>({});
   const [kecamatanList, setKecamatanList] = useState<KecamatanRecord[]>([]);
@@ -174,6 +176,7 @@ export function RegisterScreen() {
           // this one goes too, and back leads nowhere near the form.
           nav.pushAndClear(paths.login, {
             notice: 'Registrasi berhasil! Silakan login.',
+            noticeFrom: 'registration',
           } satisfies LoginArgs);
         } else {
           showError(typeof reply.body?.message === 'string' ? reply.body.message : 'Registrasi gagal');
@@ -293,6 +296,7 @@ export function RegisterScreen() {
                       icon={businessOutline}
                       value={shown.dinas}
                       lines={3}
+                      tallMenu
                       options={dinasList.map((d) => ({ value: d.id_dinas, label: d.nama_dinas }))}
                       onChange={(id) => setForm((f) => chooseDinas(f, id))}
                     />

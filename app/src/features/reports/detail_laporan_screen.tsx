@@ -164,7 +164,13 @@ export function DetailLaporanScreen() {
   };
 
   const header = (
-    <ScreenHeader look="plain" title="Detail Laporan" icon={<IonIcon icon={clipboard} />} onBack={back} />
+    <ScreenHeader
+      look="plain"
+      className="pelmo-header--back-box"
+      title="Detail Laporan"
+      icon={<IonIcon icon={clipboard} />}
+      onBack={back}
+    />
   );
   const footer = (
     <IonFooter className="ion-no-border detail-laporan__footer">

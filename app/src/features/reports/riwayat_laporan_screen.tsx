@@ -117,6 +117,7 @@ export function RiwayatLaporanScreen() {
     <IonPage className="riwayat-laporan">
       <ScreenHeader
         look="plain"
+        className="pelmo-header--back-box"
         title="Riwayat Laporan"
         icon={<IonIcon icon={clipboard} />}
         onBack={() => nav.push(paths.homeUser)}

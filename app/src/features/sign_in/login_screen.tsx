@@ -57,9 +57,10 @@ export function LoginScreen() {
   const [obscurePassword, setObscurePassword] = useState(true);
 
   const notice = args?.notice;
+  const noticeFrom = args?.noticeFrom;
   useEffect(() => {
-    if (notice) showSnack(notice);
-  }, [notice, showSnack]);
+    if (notice) showSnack(notice, noticeFrom);
+  }, [notice, noticeFrom, showSnack]);
 
   // A screen not built yet is not opened.
   const openBuilt = (path: AppPath) => {

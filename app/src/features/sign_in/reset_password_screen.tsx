@@ -28,7 +28,7 @@ const DONE_WAIT_MS = 1000;
 export function ResetPasswordScreen() {
   const nav = useNav();
   const args = useNavArgs<ResetPasswordArgs>();
-  const snacks = useSnacks();
+  const snacks = useSnacks({ defaults: { palette: 'new-password' } });
   // Red with an error icon for a failure, green with a tick otherwise.
   const notices = useMemo<Notices>(
     () => ({

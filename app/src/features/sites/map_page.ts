@@ -142,6 +142,9 @@ export function buildMapPage(record: TpsRecord): string {
 body, html { width: 100%; height: 100%; overflow: hidden; }
 #map { width: 100%; height: 100vh; }
 .leaflet-control-zoom { display: none !important; }
+/* The popup opens centred over the marker in the middle of the map: kept clear of the screen's zoom
+   buttons at the right (12 px in, 40 wide, and a gap) on both sides, a long name wraps instead. */
+.leaflet-popup-content { max-width: calc(100vw - 172px); overflow-wrap: anywhere; }
 </style>
 </head>
 <body>

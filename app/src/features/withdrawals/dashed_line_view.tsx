@@ -7,6 +7,7 @@ export function DashedLine({
   dashWidth,
   className,
 }: {
+  /** Any CSS colour, a theme token included. */
   color: string;
   dashWidth: number;
   className?: string;
@@ -25,7 +26,7 @@ export function DashedLine({
   return (
     <div ref={ref} className={`dashed-line${className ? ` ${className}` : ''}`} aria-hidden="true">
       <svg width={width} height={1} style={{ display: 'block', overflow: 'visible' }}>
-        <path d={dashPath(width, dashWidth)} stroke={color} strokeWidth={1} fill="none" />
+        <path d={dashPath(width, dashWidth)} style={{ stroke: color }} strokeWidth={1} fill="none" />
       </svg>
     </div>
   );

@@ -31,7 +31,7 @@ function ReceiptRow({ label, value, mono = false }: { label: string; value: stri
   );
 }
 
-const Divider = () => <DashedLine className="receipt__divider" color="#EEEEEE" dashWidth={3} />;
+const Divider = () => <DashedLine className="receipt__divider" color="var(--pelmo-grey-200)" dashWidth={3} />;
 
 /** One withdrawal as a printed receipt; `recipient` is the name already resolved, `printedAt` the moment shown. */
 export function ReceiptCard({
@@ -59,7 +59,7 @@ export function ReceiptCard({
       </div>
       <div className="receipt__tear">
         <span className="receipt__notch receipt__notch--left" />
-        <DashedLine className="receipt__tear-line" color="#E0E0E0" dashWidth={5} />
+        <DashedLine className="receipt__tear-line" color="var(--pelmo-grey-300)" dashWidth={5} />
         <span className="receipt__notch receipt__notch--right" />
       </div>
       <div className="receipt__rows">
@@ -85,7 +85,7 @@ export function ReceiptCard({
       </div>
       {reason !== null && <RejectionReason reason={reason} className="receipt__reason" />}
       <footer className="receipt__footer">
-        <DashedLine color="#E0E0E0" dashWidth={5} />
+        <DashedLine color="var(--pelmo-grey-300)" dashWidth={5} />
         <span className="receipt__brand">
           <IonIcon icon={leaf} aria-hidden="true" />
           <span>PELMO - Bank Sampah Digital</span>

@@ -38,9 +38,6 @@ import {
 import type { FormErrors, Layanan, PenarikanRequest } from './withdrawal_form';
 import './penarikan.css';
 
-// The picture fills the box's height and shrinks, whole, in a box narrower than itself.
-const PICTURE_FIT = { height: '100%', maxWidth: '100%', objectFit: 'contain' } as const;
-
 const LAYANAN_OPTIONS = JENIS_LAYANAN_LIST.map((label) => ({ value: layananValueOf(label), label }));
 
 /** The request as the debug log may show it: the destination number masked. */
@@ -229,7 +226,7 @@ export function WithdrawalScreen() {
           <AuthImage
             src={images.penarikanPict}
             alt="Ilustrasi Penarikan"
-            style={PICTURE_FIT}
+            className="penarikan-form__picture-img"
             fallback={
               <>
                 <IonIcon icon={cashOutline} aria-hidden="true" />

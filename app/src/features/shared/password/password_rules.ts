@@ -52,14 +52,14 @@ export interface StrengthLevel {
 }
 
 const LEVELS: readonly StrengthLevel[] = [
-  { word: 'Sangat Lemah', color: '#E53935' },
-  { word: 'Lemah', color: '#FF9800' },
-  { word: 'Sedang', color: '#FFC107' },
-  { word: 'Kuat', color: '#8BC34A' },
-  { word: 'Sangat Kuat', color: '#22C55E' },
+  { word: 'Sangat Lemah', color: 'var(--pelmo-red-600)' },
+  { word: 'Lemah', color: 'var(--pelmo-orange-500)' },
+  { word: 'Sedang', color: 'var(--pelmo-amber-500)' },
+  { word: 'Kuat', color: 'var(--pelmo-light-green-500)' },
+  { word: 'Sangat Kuat', color: 'var(--pelmo-vivid-green-500)' },
 ];
 
-/** The word and colour of strength 1 to 5; null for 0. */
+/** The word and colour (a theme token) of strength 1 to 5; null for 0. */
 export function strengthLevel(strength: number): StrengthLevel | null {
   return LEVELS[strength - 1] ?? null;
 }

@@ -12,6 +12,7 @@ export type {
   SnackHandle,
   SnackLook,
   SnackMode,
+  SnackPalette,
   SnackTone,
   PresentSnack,
   PresentedSnack,

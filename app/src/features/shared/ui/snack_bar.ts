@@ -23,6 +23,18 @@ function shown(element: HTMLElement | null | undefined): HTMLElement | undefined
   return element && element.offsetParent !== null ? element : undefined;
 }
 
+/** The body of an open photo sheet: a snack bar sits above it, never over its buttons. */
+function openSheet(): HTMLElement | undefined {
+  const bodies = document.querySelectorAll<HTMLElement>(
+    'ion-modal.photo-sheet:not(.overlay-hidden) .photo-sheet__body',
+  );
+  for (let i = bodies.length - 1; i >= 0; i -= 1) {
+    const body = shown(bodies[i]);
+    if (body) return body;
+  }
+  return undefined;
+}
+
 /** The bottom bar of the page on screen (pages below the top one stay mounted but hidden). */
 function shownFooter(): HTMLElement | undefined {
   const pages = document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)');
@@ -39,6 +51,8 @@ export function snackClasses(snack: Snack): string[] {
     `pelmo-snack--${snack.tone ?? 'plain'}`,
     `pelmo-snack--${snack.look ?? 'floating'}`,
   ];
+  if (snack.palette) classes.push(`pelmo-snack--${snack.palette}`);
+  if (snack.edged) classes.push('pelmo-snack--edged');
   if (snack.icon) classes.push('pelmo-snack--with-icon');
   return classes;
 }
@@ -49,7 +63,8 @@ let onScreen: { dismiss: () => void } | null = null;
 
 /**
  * The screen's snack bars. Each sits above the bottom bar of the page on screen, never over it, and
- * moves above the next page's bar when a screen opens while it is up; taps outside its own button
+ * moves above the next page's bar when a screen opens while it is up, above its own bar when that
+ * grows or shrinks, and above a photo sheet while one is open; taps outside its own button
  * pass through to what lies below. Nothing new is shown once the screen is gone.
  */
 export function useSnacks(options: SnacksOptions = {}): Snacks {
@@ -72,9 +87,13 @@ export function useSnacks(options: SnacksOptions = {}): Snacks {
         let settleGone!: () => void;
         const gone = new Promise<void>((resolve) => (settleGone = resolve));
 
+        let watched: ResizeObserver | null = null;
         const finish = () => {
           ended = true;
           document.removeEventListener('ionViewDidEnter', onPageShown, true);
+          document.removeEventListener('ionModalDidPresent', onPageShown, true);
+          document.removeEventListener('ionModalDidDismiss', onPageShown, true);
+          watched?.disconnect();
           settleGone();
         };
 
@@ -97,10 +116,24 @@ export function useSnacks(options: SnacksOptions = {}): Snacks {
             },
           });
 
-        // A screen opened while the message is up: it moves above that screen's bar.
-        const onPageShown = () => {
-          const next = shownFooter();
-          if (ended || next === bar || toast === null) return;
+        // The bar it sits on changes its height (a row of bubbles slides in above a bottom bar).
+        const watch = () => {
+          watched?.disconnect();
+          watched = null;
+          if (!bar || typeof ResizeObserver === 'undefined') return;
+          let height = bar.offsetHeight;
+          watched = new ResizeObserver(() => {
+            // A bar hidden with its page is left to the next page's move.
+            if (!bar || !shown(bar) || bar.offsetHeight === height || moving) return;
+            height = bar.offsetHeight;
+            moveAbove(bar, true);
+          });
+          watched.observe(bar);
+        };
+
+        // Shown again, where it belongs now, for the time it has left.
+        const moveAbove = (next: HTMLElement | undefined, sameBar = false) => {
+          if (ended || (!sameBar && next === bar) || toast === null) return;
           const left = durationMs - (Date.now() - startedAt);
           const current = toast;
           moving = true;
@@ -113,13 +146,24 @@ export function useSnacks(options: SnacksOptions = {}): Snacks {
             }
             bar = next;
             toast = null;
+            watch();
             // The screen can be gone by now: then the message simply ends.
             open(false, left).catch(finish);
           }, finish);
         };
 
-        bar = shown(anchor?.current) ?? shownFooter();
+        // Where the message belongs: above an open photo sheet, else above the bar of the page on
+        // screen (the screen's own anchor first).
+        const place = () => openSheet() ?? shown(anchor?.current) ?? shownFooter();
+
+        // A screen opened, or a sheet came up or went, while the message is up: it moves there.
+        const onPageShown = () => moveAbove(place());
+
+        bar = place();
+        watch();
         document.addEventListener('ionViewDidEnter', onPageShown, true);
+        document.addEventListener('ionModalDidPresent', onPageShown, true);
+        document.addEventListener('ionModalDidDismiss', onPageShown, true);
         onScreen?.dismiss();
         const mine = {
           dismiss: () => {

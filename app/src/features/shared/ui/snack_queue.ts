@@ -3,6 +3,9 @@ export type SnackTone = 'success' | 'error' | 'info' | 'warning' | 'plain';
 /** Floating: a rounded card with a margin; bar: square, across the whole width. */
 export type SnackLook = 'floating' | 'bar';
 
+/** Screens whose snack bars have colours of their own: the registration's, the new password's. */
+export type SnackPalette = 'registration' | 'new-password';
+
 export interface Snack {
   message: string;
   /** Colour of the bar; `plain` is the platform's dark default. */
@@ -10,6 +13,10 @@ export interface Snack {
   /** Milliseconds on screen; 4 s unless a screen says otherwise. */
   durationMs?: number;
   look?: SnackLook;
+  /** The screen's own colours; the app's by default. */
+  palette?: SnackPalette;
+  /** A light edge and a deeper shade, for a bar over a page of its own colour. */
+  edged?: boolean;
   /** An icon before the message (an ionicons icon). */
   icon?: string;
 }

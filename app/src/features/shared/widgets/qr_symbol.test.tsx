@@ -1,26 +1,10 @@
 import { cleanup, render } from '@testing-library/react';
 import jsQR from 'jsqr';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QrSymbol } from './qr_symbol';
+import { darkExtent, rasterizeQr as rasterize } from '../../../test/qr_raster';
+import { QrSymbol, darkPath, qrModules } from './qr_symbol';
 
 afterEach(cleanup);
-
-/** Paints the component's rectangles into a bitmap, sampling each pixel at its centre. */
-function rasterize(svg: SVGSVGElement): { pixels: Uint8ClampedArray; width: number } {
-  const width = Number(svg.getAttribute('width'));
-  const pixels = new Uint8ClampedArray(width * width * 4).fill(255);
-  for (const rect of Array.from(svg.querySelectorAll('rect'))) {
-    if (rect.getAttribute('fill') !== '#000000') continue;
-    const [x, y, w, h] = ['x', 'y', 'width', 'height'].map((a) => Number(rect.getAttribute(a)));
-    for (let py = Math.round(y); py < Math.round(y + h); py++) {
-      for (let px = Math.round(x); px < Math.round(x + w); px++) {
-        const i = (py * width + px) * 4;
-        pixels[i] = pixels[i + 1] = pixels[i + 2] = 0;
-      }
-    }
-  }
-  return { pixels, width };
-}
 
 function drawn(text: string): SVGSVGElement {
   const { container } = render(<QrSymbol text={text} />);
@@ -45,11 +29,19 @@ describe('QrSymbol', () => {
   it('is 220 px square with a white quiet margin of 10 px', () => {
     const svg = drawn('MBR-000123');
     expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual(['220', '220']);
-    const dark = Array.from(svg.querySelectorAll('rect[fill="#000000"]'));
-    const xs = dark.map((r) => Number(r.getAttribute('x')));
-    const ends = dark.map((r) => Number(r.getAttribute('x')) + Number(r.getAttribute('width')));
-    expect(Math.min(...xs)).toBeCloseTo(10);
-    expect(Math.max(...ends)).toBeCloseTo(210);
+    expect(darkExtent(svg)).toEqual([10, 210]);
+  });
+
+  it('draws the dark modules as one shape on whole module edges, so rows meet without a seam', () => {
+    const svg = drawn('MBR-000123');
+    expect(svg.querySelectorAll('.pelmo-qr__dark')).toHaveLength(1);
+    expect(svg.querySelectorAll('rect')).toHaveLength(1);
+    const modules = qrModules('MBR-000123')!;
+    // Each run starts where the previous row's run of the same column ended: integer rows, height 1.
+    const runs = [...darkPath(modules).matchAll(/M(\d+) (\d+)h(\d+)v1h-\3z/g)];
+    expect(runs.map((r) => r[0]).join('')).toBe(darkPath(modules));
+    const dark = runs.reduce((n, r) => n + Number(r[3]), 0);
+    expect(dark).toBe(modules.dark.filter(Boolean).length);
   });
 
   it.each([
@@ -70,7 +62,7 @@ describe('QrSymbol', () => {
     const svg = drawn('x'.repeat(3000));
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
-    expect(svg.querySelectorAll('rect[fill="#000000"]')).toHaveLength(0);
+    expect(svg.querySelectorAll('.pelmo-qr__dark')).toHaveLength(0);
     expect(svg.getAttribute('width')).toBe('220');
   });
 });

@@ -1,5 +1,6 @@
 import QRCode from 'qrcode';
 import { useMemo } from 'react';
+import './qr_symbol.css';
 
 export interface QrSymbolProps {
   /** The text to encode, as its UTF-8 bytes; the empty text included. */
@@ -36,9 +37,12 @@ export function qrModules(text: string): QrModules | null {
   }
 }
 
-/** Horizontal runs of dark modules, one rectangle each. */
-function darkRuns(m: QrModules): Array<{ row: number; col: number; length: number }> {
-  const runs: Array<{ row: number; col: number; length: number }> = [];
+/**
+ * The dark modules as one path in module units: a rectangle per horizontal run. Rows share their
+ * edges exactly within the one shape, so no seam shows between them at any scale or pixel ratio.
+ */
+export function darkPath(m: QrModules): string {
+  let d = '';
   for (let row = 0; row < m.count; row++) {
     let col = 0;
     while (col < m.count) {
@@ -48,17 +52,17 @@ function darkRuns(m: QrModules): Array<{ row: number; col: number; length: numbe
       }
       const start = col;
       while (col < m.count && m.dark[row * m.count + col]) col++;
-      runs.push({ row, col: start, length: col - start });
+      d += `M${start} ${row}h${col - start}v1h-${col - start}z`;
     }
   }
-  return runs;
+  return d;
 }
 
-/** A QR Code symbol drawn as SVG: black modules on white, the quiet margin inside `size`. */
+/** A QR Code symbol drawn as SVG: dark modules on a light square, the quiet margin inside `size`. */
 export function QrSymbol({ text, size = 220, margin = 10 }: QrSymbolProps) {
   const modules = useMemo(() => qrModules(text), [text]);
   const cell = modules ? (size - 2 * margin) / modules.count : 0;
-  const runs = useMemo(() => (modules ? darkRuns(modules) : []), [modules]);
+  const d = useMemo(() => (modules ? darkPath(modules) : ''), [modules]);
 
   return (
     <svg
@@ -71,18 +75,10 @@ export function QrSymbol({ text, size = 220, margin = 10 }: QrSymbolProps) {
       data-version={modules?.version}
       shapeRendering="crispEdges"
     >
-      <rect x={0} y={0} width={size} height={size} fill="#ffffff" />
-      {runs.map(({ row, col, length }) => (
-        <rect
-          key={`${row}-${col}`}
-          className="pelmo-qr__dark"
-          x={margin + col * cell}
-          y={margin + row * cell}
-          width={length * cell}
-          height={cell}
-          fill="#000000"
-        />
-      ))}
+      <rect className="pelmo-qr__light" x={0} y={0} width={size} height={size} />
+      {d !== '' && (
+        <path className="pelmo-qr__dark" transform={`translate(${margin} ${margin}) scale(${cell})`} d={d} />
+      )}
     </svg>
   );
 }

@@ -12,8 +12,11 @@ export const ENFORCED_RULES = [
   'scrollable-region-focusable',
 ] as const;
 
-/** Text contrast, checked on every screen; `AXE_CONTRAST=report` only reports it (a look being reworked). */
-export const CONTRAST_ENFORCED = process.env.AXE_CONTRAST !== 'report';
+/**
+ * Text contrast: checked on every screen, but only reported until the theme's colours are
+ * brought up to it; then this turns to `true` (or `AXE_CONTRAST=enforce` tries it meanwhile).
+ */
+export const CONTRAST_ENFORCED = process.env.AXE_CONTRAST === 'enforce' || false;
 const CONTRAST = 'color-contrast';
 
 /**

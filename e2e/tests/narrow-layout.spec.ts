@@ -72,7 +72,7 @@ for (const width of WIDTHS) {
 
       // "Login berhasil!" is up as the bank's bubbles slide in: it moves above them.
       await expect(toastBox(page)).toBeVisible();
-      await home.getByRole('button', { name: 'Bank Sampah' }).click();
+      await home.getByRole('button', { name: 'Bank Sampah', exact: true }).click();
       const bubble = home.getByRole('button', { name: 'Riwayat Penarikan' });
       await expect(bubble).toBeVisible();
       expect(await lines(bubble.locator('.pelmo-bubble__label'))).toBe(1);
@@ -191,7 +191,7 @@ test("the report form's refusal never hides the photo sheet's buttons", async ({
   await form.locator('#laporan-keterangan').fill('Sampah di tepi jalan');
   await form.getByRole('button', { name: 'Kirim Laporan' }).click();
   await expect(page.locator('ion-toast').last()).toContainText('Foto bukti wajib diupload');
-  await form.getByRole('button', { name: 'Upload foto bukti' }).click();
+  await form.getByRole('button', { name: /Tap untuk upload foto/ }).click();
   const sheet = page.locator('ion-modal.photo-sheet');
   const kamera = sheet.getByRole('button', { name: 'Kamera' });
   await kamera.click({ trial: true });

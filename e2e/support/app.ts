@@ -60,15 +60,24 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-/** Waits until no page is coming in and no animation that ends is running (a slide, a fade). */
+/**
+ * Waits until no page is coming in and no animation that ends is running (a slide, a fade), those
+ * inside shadow roots included: Ionic fades its overlays in there, where `document.getAnimations()`
+ * does not look.
+ */
 export async function steady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('.ion-page-invisible') &&
-      document
+  await page.waitForFunction(() => {
+    if (document.querySelector('.ion-page-invisible')) return false;
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i += 1) {
+      for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
+    return roots.every((root) =>
+      root
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+    );
+  });
 }
 
 /**

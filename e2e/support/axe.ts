@@ -1,6 +1,7 @@
 // The accessibility rules every screen is held to, checked by axe-core in the page as it stands.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { steady } from './app';
 
 /** What no screen may show. */
 export const ENFORCED_RULES = [
@@ -13,38 +14,58 @@ export const ENFORCED_RULES = [
 ] as const;
 
 /**
- * Text contrast: checked on every screen, but only reported until the theme's colours are
- * brought up to it; then this turns to `true` (or `AXE_CONTRAST=enforce` tries it meanwhile).
+ * Text contrast fails the test on every screen; `AXE_CONTRAST=report` turns it to a report only, to
+ * survey a change of the theme.
  */
-export const CONTRAST_ENFORCED = process.env.AXE_CONTRAST === 'enforce' || false;
+export const CONTRAST_ENFORCED = process.env.AXE_CONTRAST !== 'report';
 const CONTRAST = 'color-contrast';
 
-/**
- * Colours the design itself gives: the primary green with white text, the registration green, the
- * status oranges, the snack bars' reds, the unread and "BARU" badges, the inbox's green and orange
- * labels, the price list's colours. A pair with one of them is the app's look and is kept, so it is
- * reported and never fails the test.
- */
-const DESIGN_COLOURS = new Set([
-  '#4caf50',
-  '#22c55e',
-  '#ffa000',
-  '#ff9800',
-  '#ef6c00',
-  '#ef4444',
-  '#e53935',
-  '#f44336',
-  '#2196f3',
-  '#388e3c',
-  '#00bcd4',
-  '#e91e63',
-]);
+/** A text colour on a ground that the design itself gives, with the screens that show it. */
+export interface DesignPair {
+  text: string;
+  ground: string;
+  on: string;
+}
 
-function keptFromDesign(f: Finding): boolean {
-  if (f.rule !== CONTRAST) return false;
-  const fg = /foreground color: (#[0-9a-f]{6})/i.exec(f.summary)?.[1]?.toLowerCase();
-  const bg = /background color: (#[0-9a-f]{6})/i.exec(f.summary)?.[1]?.toLowerCase();
-  return (fg !== undefined && DESIGN_COLOURS.has(fg)) || (bg !== undefined && DESIGN_COLOURS.has(bg));
+/**
+ * The pairs the design gives, short of 4.5:1 but the app's look: a finding of exactly one of them is
+ * reported and never fails the test. A pair the project chose fails, even where it shares one colour
+ * with a pair here.
+ */
+export const DESIGN_PAIRS: readonly DesignPair[] = [
+  {
+    text: '#ffffff',
+    ground: '#4caf50',
+    on: 'primary green: welcome, sign-in, reset and deposit form buttons, bottom bars, green snack bars, green dialog buttons, profile "Simpan", officer deposit "Setujui", officer inbox chosen tab, pickup photo sheet camera button, article list "Baca", profile date picker chosen day',
+  },
+  {
+    text: '#4caf50',
+    ground: '#ffffff',
+    on: 'green on white: homes "Lihat Semua", officer sign-out "Batal", profile date picker buttons, price list green chip',
+  },
+  { text: '#ffffff', ground: '#22c55e', on: 'registration header' },
+  { text: '#22c55e', ground: '#ffffff', on: 'registration date picker buttons' },
+  {
+    text: '#ffffff',
+    ground: '#f44336',
+    on: 'red: officer sign-out and deposit rejection buttons, inbox "BARU" and count badges',
+  },
+  { text: '#ffffff', ground: '#2196f3', on: 'pickup photo sheet gallery button' },
+  { text: '#2196f3', ground: '#ffffff', on: 'report detail location link, price list blue chip' },
+  { text: '#ff9800', ground: '#ffffff', on: 'price list orange chip' },
+  { text: '#e91e63', ground: '#ffffff', on: 'price list pink chip' },
+  { text: '#00bcd4', ground: '#ffffff', on: 'price list cyan chip' },
+  { text: '#ef6c00', ground: '#fff3e0', on: 'deposit history pending label, citizen inbox deposit label' },
+  { text: '#ff9800', ground: '#fff3e0', on: 'officer deposit history pending badge' },
+  { text: '#ffffff', ground: '#ffa000', on: 'report detail badge under review' },
+];
+
+/** The design pair a contrast finding is about, if it is one. */
+export function designPairOf(f: Finding): DesignPair | undefined {
+  if (f.rule !== CONTRAST) return undefined;
+  const text = /foreground color: (#[0-9a-f]{6})\b/i.exec(f.summary)?.[1]?.toLowerCase();
+  const ground = /background color: (#[0-9a-f]{6})\b/i.exec(f.summary)?.[1]?.toLowerCase();
+  return DESIGN_PAIRS.find((p) => p.text === text && p.ground === ground);
 }
 
 /**
@@ -68,30 +89,50 @@ export interface Finding {
 
 const line = (f: Finding) => `${f.where}: ${f.rule} at ${f.target}: ${f.summary}`;
 
+/** A reported finding, with why it does not fail. */
+function reportLine(f: Finding): string {
+  const pair = designPairOf(f);
+  return pair ? `${line(f)} [kept: ${pair.on}]` : line(f);
+}
+
 /** Collects what axe finds on the screens of one test; `done` fails the test on what must not be. */
 export class Audit {
   private readonly found: Finding[] = [];
 
   constructor(private readonly testInfo: TestInfo) {}
 
-  /** Checks the page as it is now, named `where` in the findings. */
+  /** Checks the page once it stands still, named `where` in the findings. */
   async check(page: Page, where: string): Promise<void> {
+    await this.analyze(page, where);
+    // A snack bar's host spans the screen, so while one is up axe finds every other text overlapped
+    // and measures none of it: once the bars have gone, the rest is looked at too.
+    const bars = page.locator('ion-toast');
+    if ((await bars.count()) > 0) {
+      await expect(bars).toHaveCount(0, { timeout: 30_000 });
+      await this.analyze(page, where);
+    }
+  }
+
+  private async analyze(page: Page, where: string): Promise<void> {
+    // A colour measured mid-fade is a blend that no one reads: measure the page at rest.
+    await steady(page);
     const rules: string[] = [...ENFORCED_RULES, CONTRAST];
     const result = await new AxeBuilder({ page }).withRules(rules).analyze();
     for (const violation of result.violations) {
       for (const node of violation.nodes) {
-        this.found.push({
+        const finding: Finding = {
           where,
           rule: violation.id,
           target: node.target.map(String).join(' '),
           summary: (node.failureSummary ?? violation.help).replace(/\s+/g, ' ').trim(),
-        });
+        };
+        if (!this.found.some((f) => line(f) === line(finding))) this.found.push(finding);
       }
     }
   }
 
   private reportedOnly(f: Finding): boolean {
-    return ionicOwn(f) || keptFromDesign(f) || (f.rule === CONTRAST && !CONTRAST_ENFORCED);
+    return ionicOwn(f) || designPairOf(f) !== undefined || (f.rule === CONTRAST && !CONTRAST_ENFORCED);
   }
 
   /** Attaches what is only reported to the test's results; returns what fails the test. */
@@ -99,7 +140,7 @@ export class Audit {
     const reported = this.found.filter((f) => this.reportedOnly(f));
     if (reported.length > 0) {
       await this.testInfo.attach('accessibility, reported only', {
-        body: reported.map(line).join('\n'),
+        body: reported.map(reportLine).join('\n'),
         contentType: 'text/plain',
       });
     }

@@ -165,14 +165,18 @@ test('an officer sees each deposit and pickup in its colours, and the pickup pho
       .filter({ has: page.locator('.rsa-card__badge', { hasText: badge }) })
       .first();
   await look(page, 'kit-officer-deposits', card('PENDING'));
-  for (const [badge, rgb] of [
-    ['PENDING', '255, 152, 0'],
-    ['EXPIRED', '255, 152, 0'],
-    ['SELESAI', '46, 125, 50'],
-    ['DIBATALKAN', '244, 67, 54'],
+  for (const [badge, rgb, fill] of [
+    // The done badge's fill is paler, so its small dark-green text still reads.
+    ['PENDING', '255, 152, 0', 0.12],
+    ['EXPIRED', '255, 152, 0', 0.12],
+    ['SELESAI', '46, 125, 50', 0.08],
+    ['DIBATALKAN', '244, 67, 54', 0.12],
   ] as const) {
     await expect(card(badge).locator('.rsa-card__badge')).toHaveCSS('color', `rgb(${rgb})`);
-    await expect(card(badge).locator('.rsa-card__badge')).toHaveCSS('background-color', `rgba(${rgb}, 0.12)`);
+    await expect(card(badge).locator('.rsa-card__badge')).toHaveCSS(
+      'background-color',
+      `rgba(${rgb}, ${fill})`,
+    );
   }
   await expect(card('SELESAI').locator('.rsa-card__result')).toHaveCSS('background-color', PALE_GREEN);
   await expect(card('DIBATALKAN').locator('.rsa-card__result')).toHaveCSS('color', RED);

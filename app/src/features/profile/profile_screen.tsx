@@ -519,6 +519,7 @@ export function ProfileScreen() {
         confirmText="Ya, Keluar"
         cancelText="Batal"
         tone="red"
+        className="profile-logout-dialog"
         icon={logOutOutline}
         onCancel={() => setLogoutOpen(false)}
         onConfirm={() => {

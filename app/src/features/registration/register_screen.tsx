@@ -382,6 +382,7 @@ export function RegisterScreen() {
         </div>
         <BirthDatePicker
           isOpen={pickerOpen}
+          palette="registration"
           windowAt={birthDateWindow}
           onDismiss={() => setPickerOpen(false)}
           onConfirm={(date) => {

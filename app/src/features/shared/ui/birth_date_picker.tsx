@@ -11,18 +11,20 @@ export type DateWindow = (now: Date) => { first: string; last: string; initial: 
 /**
  * The "Tanggal Lahir" picker over the dates `windowAt` gives, opening at its initial date every time.
  * "Konfirmasi" hands over the date as "yyyy-MM-dd"; "Batal", a tap outside and a back action change
- * nothing.
+ * nothing. It is drawn in the app's green, or in the registration's own with `palette`.
  */
 export function BirthDatePicker({
   isOpen,
   onConfirm,
   onDismiss,
   windowAt,
+  palette,
 }: {
   isOpen: boolean;
   onConfirm(date: string): void;
   onDismiss(): void;
   windowAt: DateWindow;
+  palette?: 'registration';
 }) {
   const [range, setRange] = useState(() => windowAt(new Date()));
   const [picked, setPicked] = useState(range.initial);
@@ -31,7 +33,7 @@ export function BirthDatePicker({
   return (
     <IonModal
       isOpen={isOpen}
-      className="birth-date-modal"
+      className={`birth-date-modal${palette ? ` birth-date-modal--${palette}` : ''}`}
       {...dialogAttributes(isOpen, titleId)}
       onWillPresent={() => {
         const w = windowAt(new Date());

@@ -20,11 +20,32 @@ export const ENFORCED_RULES = [
 export const CONTRAST_ENFORCED = process.env.AXE_CONTRAST !== 'report';
 const CONTRAST = 'color-contrast';
 
-/** A text colour on a ground that the design itself gives, with the screens that show it. */
+/** A ground that is the text's own colour, faint over white: the pale fill under a state's badge. */
+export const PALE_FILL = 'pale fill of the text colour';
+
+/**
+ * A text colour on a ground that the design itself gives, with the screens that show it; `at`, where
+ * given, names the elements it is kept on (required for a pale fill, which the project's own colours
+ * use too).
+ */
 export interface DesignPair {
   text: string;
   ground: string;
+  at?: RegExp;
   on: string;
+}
+
+const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+/** Whether `ground` is `text` laid over white at 20 % or less (axe rounds each channel). */
+export function isPaleFillOf(ground: string, text: string): boolean {
+  const [g, t] = [channels(ground), channels(text)];
+  const deepest = t.indexOf(Math.min(...t));
+  if (t[deepest] === 255) return false;
+  const alpha = (255 - g[deepest]) / (255 - t[deepest]);
+  return (
+    alpha > 0 && alpha <= 0.2 && g.every((c, i) => Math.abs(c - (t[i] * alpha + 255 * (1 - alpha))) <= 2)
+  );
 }
 
 /**
@@ -56,7 +77,31 @@ export const DESIGN_PAIRS: readonly DesignPair[] = [
   { text: '#e91e63', ground: '#ffffff', on: 'price list pink chip' },
   { text: '#00bcd4', ground: '#ffffff', on: 'price list cyan chip' },
   { text: '#ef6c00', ground: '#fff3e0', on: 'deposit history pending label, citizen inbox deposit label' },
-  { text: '#ff9800', ground: '#fff3e0', on: 'officer deposit history pending badge' },
+  { text: '#388e3c', ground: '#e8f5e9', on: 'citizen inbox withdrawal label' },
+  {
+    text: '#ff9800',
+    ground: PALE_FILL,
+    at: /rsa-card__badge|stat-pending/,
+    on: 'orange on its pale fill: officer deposit history pending and expired badges, officer home "Pending" count',
+  },
+  {
+    text: '#f44336',
+    ground: PALE_FILL,
+    at: /rsa-card__badge|stat-dibatalkan/,
+    on: 'red on its pale fill: officer deposit history cancelled badge, officer home "Dibatalkan" count',
+  },
+  {
+    text: '#2196f3',
+    ground: PALE_FILL,
+    at: /stat-transaksi/,
+    on: 'blue on its pale fill: officer home "Transaksi" count',
+  },
+  {
+    text: '#4caf50',
+    ground: PALE_FILL,
+    at: /stat-selesai/,
+    on: 'green on its pale fill: officer home "Selesai" count',
+  },
   { text: '#ffffff', ground: '#ffa000', on: 'report detail badge under review' },
 ];
 
@@ -65,7 +110,13 @@ export function designPairOf(f: Finding): DesignPair | undefined {
   if (f.rule !== CONTRAST) return undefined;
   const text = /foreground color: (#[0-9a-f]{6})\b/i.exec(f.summary)?.[1]?.toLowerCase();
   const ground = /background color: (#[0-9a-f]{6})\b/i.exec(f.summary)?.[1]?.toLowerCase();
-  return DESIGN_PAIRS.find((p) => p.text === text && p.ground === ground);
+  if (text === undefined || ground === undefined) return undefined;
+  return DESIGN_PAIRS.find(
+    (p) =>
+      p.text === text &&
+      (p.at === undefined || p.at.test(f.target)) &&
+      (p.ground === ground || (p.ground === PALE_FILL && isPaleFillOf(ground, text))),
+  );
 }
 
 /**

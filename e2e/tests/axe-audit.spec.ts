@@ -33,6 +33,17 @@ test('only the exact pairs the design gives are spared, not a pair that shares o
   ]);
 });
 
+test('a state colour on a pale fill of itself is spared only where the design draws it so', async ({
+  page,
+}, testInfo) => {
+  const badge = (cls: string) =>
+    `<p class="${cls}" style="color: #f44336; background: rgba(244, 67, 54, 0.12); font: bold 11px sans-serif">DIBATALKAN</p>`;
+  await page.setContent(`<main>${badge('rsa-card__badge')}${badge('chip-of-our-own')}</main>`);
+  const found = await failures(page, testInfo);
+  expect(found).toHaveLength(1);
+  expect(found[0]).toContain('.chip-of-our-own');
+});
+
 test('a dialog fading in inside a shadow root is measured once it has come in', async ({
   page,
 }, testInfo) => {

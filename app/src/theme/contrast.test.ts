@@ -54,41 +54,43 @@ function contrast(text: string, ground: Ground): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+const pairs: [text: string, ground: Ground][] = [
+  // Secondary texts, dates and hints on the cards, rows, chips and inbox entries.
+  ...[
+    '--pelmo-white',
+    '--pelmo-grey-50',
+    '--pelmo-grey-100',
+    '--pelmo-blue-50',
+    '--pelmo-green-75',
+    '--pelmo-green-50',
+  ].flatMap((ground): [string, Ground][] => [
+    ['--pelmo-text-soft', ground],
+    ['--pelmo-text-hint', ground],
+  ]),
+  // The registration's hints and unmet password rules.
+  ['--pelmo-slate-500', '--pelmo-slate-50'],
+  ['--pelmo-slate-500', '--pelmo-white'],
+  ...['--pelmo-slate-50', '--pelmo-vivid-orange-50', '--pelmo-orange-50'].map((ground): [string, Ground] => [
+    '--pelmo-slate-600',
+    ground,
+  ]),
+  // The home's card labels, the pickup card's state in process, the correction dialog's note.
+  ['--pelmo-green-850', '--pelmo-green-50'],
+  ['--pelmo-orange-950', '--pelmo-orange-50'],
+  // The officer histories' switch, the home's "Baca" chip.
+  ['--pelmo-green-800', '--pelmo-green-50'],
+  // The officer deposit card's done badge.
+  ['--pelmo-green-800', ['--pelmo-green-dark-a08', '--pelmo-white']],
+  // The registration's buttons, filled and outlined, on the card and on the page.
+  ['--pelmo-white', '--pelmo-vivid-green-700'],
+  ['--pelmo-vivid-green-700', '--pelmo-white'],
+  ['--pelmo-vivid-green-700', '--pelmo-slate-100'],
+  // The profile's sign-out button.
+  ['--pelmo-white', '--pelmo-red-700'],
+];
+
 describe('the theme text colours', () => {
-  it.each([
-    // Secondary texts, dates and hints on the cards, rows, chips and inbox entries.
-    ...[
-      '--pelmo-white',
-      '--pelmo-grey-50',
-      '--pelmo-grey-100',
-      '--pelmo-blue-50',
-      '--pelmo-green-75',
-      '--pelmo-green-50',
-    ].flatMap((ground) => [
-      ['--pelmo-text-soft', ground],
-      ['--pelmo-text-hint', ground],
-    ]),
-    // The registration's hints and unmet password rules.
-    ['--pelmo-slate-500', '--pelmo-slate-50'],
-    ['--pelmo-slate-500', '--pelmo-white'],
-    ...['--pelmo-slate-50', '--pelmo-vivid-orange-50', '--pelmo-orange-50'].map((ground) => [
-      '--pelmo-slate-600',
-      ground,
-    ]),
-    // The home's card labels, the pickup card's state in process, the correction dialog's note.
-    ['--pelmo-green-850', '--pelmo-green-50'],
-    ['--pelmo-orange-950', '--pelmo-orange-50'],
-    // The officer histories' switch, the home's "Baca" chip.
-    ['--pelmo-green-800', '--pelmo-green-50'],
-    // The officer deposit card's done badge.
-    ['--pelmo-green-800', ['--pelmo-green-dark-a08', '--pelmo-white']],
-    // The registration's buttons, filled and outlined, on the card and on the page.
-    ['--pelmo-white', '--pelmo-vivid-green-700'],
-    ['--pelmo-vivid-green-700', '--pelmo-white'],
-    ['--pelmo-vivid-green-700', '--pelmo-slate-100'],
-    // The profile's sign-out button.
-    ['--pelmo-white', '--pelmo-red-700'],
-  ] satisfies [string, Ground][])('%s on %s reaches 4.5:1', (text, ground) => {
+  it.each(pairs)('%s on %s reaches 4.5:1', (text, ground) => {
     expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
   });
 });

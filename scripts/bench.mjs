@@ -25,7 +25,7 @@ import { benchPickups } from './bench/pickups.mjs';
 import { benchPictures } from './bench/pictures.mjs';
 import { benchReports } from './bench/reports.mjs';
 import { benchSites } from './bench/sites.mjs';
-import { benchHistories } from './bench/histories.mjs';
+import { BENCH_ACCOUNTS_SQL, benchHistories } from './bench/histories.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const serverDir = join(root, 'server');
@@ -322,13 +322,7 @@ async function freshPostgresDatabase(serverUrl) {
 // ---- 100,000 deposits: 10 officers and 100 citizens, of every status, over the last 70 days ----
 
 const GROW_SQL = `
-insert into petugas (nama, email, password_hash, nama_wilayah)
-select 'Petugas Uji ' || g, 'petugas-uji-' || g || '@bench.pelmo.id', p.password_hash, p.nama_wilayah
-from petugas p, generate_series(1, 9) g where p.email = '${OFFICER_EMAIL}';
-insert into masyarakat (nama, email, password_hash, id_desa, barcode_id)
-select 'Warga Uji ' || g, 'warga-uji-' || g || '@bench.pelmo.id', m.password_hash, m.id_desa,
-  'PLM-BENCH' || lpad(g::text, 19, '0')
-from masyarakat m, generate_series(1, 99) g where m.email = '${DEMO_EMAIL}';
+${BENCH_ACCOUNTS_SQL}
 with m as (select array_agg(id_masyarakat order by id_masyarakat) a from masyarakat),
   p as (select array_agg(id_petugas order by id_petugas) a from petugas),
   j as (select array_agg(id_jenis_sampah order by id_jenis_sampah) a,

@@ -11,19 +11,23 @@ const LATER = 4;
 const CITIZEN = 'warga@pelmo.id';
 const OFFICER = 'petugas@pelmo.id';
 
-// 100,000 rows in each growing table, over the last 70 days. The demo citizen holds a tenth of the deposits,
-// withdrawals, reports and citizen entries; the demo officer three tenths of the deposits, pickups and
-// officer entries. One entry in 20 is unread and one withdrawal in 20 in process, scattered (the tenth of
-// the ids decides, so an owner's share of them holds the same mix), so a filtered page is spread over 20
-// times as many rows of its owner.
-export const GROW_SQL = `
+/** Nine more officers and 99 more citizens beside the demo ones, with their sign-in and region. */
+export const BENCH_ACCOUNTS_SQL = `
 insert into petugas (nama, email, password_hash, nama_wilayah)
 select 'Petugas Uji ' || g, 'petugas-uji-' || g || '@bench.pelmo.id', p.password_hash, p.nama_wilayah
 from petugas p, generate_series(1, 9) g where p.email = '${OFFICER}';
 insert into masyarakat (nama, email, password_hash, id_desa, barcode_id)
 select 'Warga Uji ' || g, 'warga-uji-' || g || '@bench.pelmo.id', m.password_hash, m.id_desa,
   'PLM-BENCH' || lpad(g::text, 19, '0')
-from masyarakat m, generate_series(1, 99) g where m.email = '${CITIZEN}';
+from masyarakat m, generate_series(1, 99) g where m.email = '${CITIZEN}';`;
+
+// 100,000 rows in each growing table, over the last 70 days. The demo citizen holds a tenth of the deposits,
+// withdrawals, reports and citizen entries; the demo officer three tenths of the deposits, pickups and
+// officer entries. One entry in 20 is unread and one withdrawal in 20 in process, scattered (the tenth of
+// the ids decides, so an owner's share of them holds the same mix), so a filtered page is spread over 20
+// times as many rows of its owner.
+export const GROW_SQL = `
+${BENCH_ACCOUNTS_SQL}
 create temporary table bench_ids as
 select (select id_masyarakat from masyarakat where email = '${CITIZEN}') citizen,
   (select id_petugas from petugas where email = '${OFFICER}') officer,

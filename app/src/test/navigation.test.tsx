@@ -89,6 +89,15 @@ const testRoutes = [
 
 const topText = () => topPage()?.textContent ?? '';
 
+/** The app in the browser's own history, moved from A on to B. */
+async function openBInBrowserHistory() {
+  renderAppInBrowserHistory('/t/a', testRoutes);
+  await screen.findByText('Halaman A');
+  fireEvent.click(screen.getByText('ke B'));
+  await waitFor(() => expect(topText()).toContain('Halaman B'));
+  await waitFor(() => expect(window.location.pathname).toBe('/t/b'));
+}
+
 describe('navigation', () => {
   it('passes arguments intact and returns to the screen below as it was left', async () => {
     renderApp('/t/a', testRoutes);
@@ -200,11 +209,7 @@ describe('navigation', () => {
   });
 
   it("gives the browser's back to the open overlay and leaves the page as it is", async () => {
-    renderAppInBrowserHistory('/t/a', testRoutes);
-    await screen.findByText('Halaman A');
-    fireEvent.click(screen.getByText('ke B'));
-    await waitFor(() => expect(topText()).toContain('Halaman B'));
-    await waitFor(() => expect(window.location.pathname).toBe('/t/b'));
+    await openBInBrowserHistory();
     const onBack = vi.fn();
     const close = openOverlay(onBack);
     try {
@@ -224,11 +229,7 @@ describe('navigation', () => {
   });
 
   it("lets the app's own step back through while an overlay is still on the stack", async () => {
-    renderAppInBrowserHistory('/t/a', testRoutes);
-    await screen.findByText('Halaman A');
-    fireEvent.click(screen.getByText('ke B'));
-    await waitFor(() => expect(topText()).toContain('Halaman B'));
-    await waitFor(() => expect(window.location.pathname).toBe('/t/b'));
+    await openBInBrowserHistory();
     // A dialog's button that closes the screen: the dialog leaves the stack only after the step.
     const onBack = vi.fn();
     const close = openOverlay(onBack);
